@@ -1,0 +1,101 @@
+import { expect, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
+
+async function nextSlide(page: Page, key = 'ArrowRight') {
+  await page.locator('.tutorial__viewport').press(key);
+}
+
+test.describe('tutorial in French', () => {
+  test('slides, bold product name, skip control across the slides and back', async ({ page }) => {
+    await page.goto('./');
+    await expect(page).toHaveURL(/#\/tutorial$/);
+    await expect(
+      page.getByRole('heading', { name: "Bienvenue dans l'application Talvoria" }),
+    ).toBeVisible();
+    const bold = page.locator('.tutorial__description b').first();
+    await expect(bold).toHaveText('Talvoria');
+    await expect(page.locator('.tutorial__description').first()).toHaveText(
+      'Talvoria est une application ludique proposant des quiz de culture générale.',
+    );
+    const skip = page.getByRole('button', { name: 'Passer' });
+    await expect(skip).toBeVisible();
+    await nextSlide(page);
+    await expect(
+      page.getByRole('heading', { name: "Comment utiliser l'application Talvoria" }),
+    ).toBeVisible();
+    await expect(skip).toBeVisible();
+    await nextSlide(page);
+    await expect(page.getByRole('heading', { name: 'Pour commencer' })).toBeVisible();
+    await expect(skip).toBeVisible();
+    await nextSlide(page);
+    await expect(page.getByRole('heading', { name: 'Vous êtes prêts ?' })).toBeVisible();
+    await expect(skip).toBeHidden();
+    await nextSlide(page, 'ArrowLeft');
+    await expect(skip).toBeVisible();
+    // No menu button on the tutorial, and a swipe from the edge opens nothing.
+    await expect(page.getByRole('button', { name: 'Menu' })).toHaveCount(0);
+    await expect(page.locator('.side-menu__panel')).toBeHidden();
+  });
+
+  test('the skip control leads to the welcome screen', async ({ page }) => {
+    await page.goto('./');
+    await page.getByRole('button', { name: 'Passer' }).click();
+    await expect(page).toHaveURL(/#\/welcome$/);
+  });
+
+  test('the closing slide leads to the welcome screen', async ({ page }) => {
+    await page.goto('./');
+    await expect(page.getByRole('heading', { name: 'Pour commencer' })).toBeAttached();
+    for (let i = 0; i < 3; i++) await nextSlide(page);
+    await page.getByRole('button', { name: 'Go' }).click();
+    await expect(page).toHaveURL(/#\/welcome$/);
+  });
+
+  test('an address of a screen that needs a player starts at the tutorial', async ({ page }) => {
+    await page.goto('./#/list-master');
+    await expect(page).toHaveURL(/#\/tutorial$/);
+    await expect(page.getByRole('button', { name: 'Passer' })).toBeVisible();
+  });
+});
+
+test.describe('tutorial in English', () => {
+  test.use({ locale: 'en-US' });
+  test('English controls, French slides', async ({ page }) => {
+    await page.goto('./');
+    await expect(page.getByRole('button', { name: 'Skip' })).toBeVisible();
+    await expect(
+      page.getByRole('heading', { name: "Bienvenue dans l'application Talvoria" }),
+    ).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Ready to Play?' })).toBeAttached();
+    await expect(page.getByRole('button', { name: 'Go', includeHidden: true })).toBeAttached();
+  });
+});
+
+test.describe('tutorial in German', () => {
+  test.use({ locale: 'de-DE' });
+  test('every text in French', async ({ page }) => {
+    await page.goto('./');
+    await expect(page.getByRole('button', { name: 'Passer' })).toBeVisible();
+    await expect(
+      page.getByRole('heading', { name: 'Vous êtes prêts ?', includeHidden: true }),
+    ).toBeAttached();
+  });
+});
+
+test.describe('tutorial right to left', () => {
+  test.use({ locale: 'ar-EG' });
+  test('slides lay out from right to left', async ({ page }) => {
+    await page.goto('./');
+    const slides = page.locator('.tutorial__slide');
+    await expect(slides).toHaveCount(4);
+    const first = await slides.nth(0).boundingBox();
+    const second = await slides.nth(1).boundingBox();
+    expect(first).not.toBeNull();
+    expect(second).not.toBeNull();
+    expect(second?.x ?? 0).toBeLessThan(first?.x ?? 0);
+    await nextSlide(page, 'ArrowLeft');
+    await expect(
+      page.getByRole('heading', { name: "Comment utiliser l'application Talvoria" }),
+    ).toBeInViewport();
+  });
+});

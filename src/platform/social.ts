@@ -1,0 +1,41 @@
+/** The Facebook sign-in result: `status` is "connected" when the player granted access. */
+export interface FacebookLoginResult {
+  status: string;
+  [member: string]: unknown;
+}
+
+/** The Facebook profile from the graph request. */
+export interface FacebookProfile {
+  id?: string;
+  name?: string;
+  email?: string;
+  picture?: unknown;
+  [member: string]: unknown;
+}
+
+/** The Google sign-in result. */
+export interface GoogleLoginResult {
+  userId?: string;
+  displayName?: string;
+  email?: string;
+  [member: string]: unknown;
+}
+
+/** The phone's Facebook sign-in, as the user service uses it. */
+export interface FacebookSignIn {
+  login(permissions: string[]): Promise<FacebookLoginResult>;
+  api(path: string, permissions: string[]): Promise<FacebookProfile>;
+  logout(): Promise<void>;
+}
+
+/** The phone's Google sign-in, as the user service uses it. */
+export interface GoogleSignIn {
+  login(options: Record<string, never>): Promise<GoogleLoginResult>;
+  logout(): Promise<void>;
+}
+
+/** The sign-ins of a build where the provider is not configured: every attempt fails. */
+export function unavailableSignIn(provider: string): FacebookSignIn & GoogleSignIn {
+  const fail = () => Promise.reject(new Error(`${provider} sign-in is not configured`));
+  return { login: fail, api: fail, logout: () => Promise.resolve() };
+}

@@ -1,0 +1,54 @@
+/** The app's settings, read at start from config.json beside index.html. */
+export interface Settings {
+  /** The API base URL, without a trailing slash. */
+  apiUrl: string;
+  /** The support address shown on the about screen. */
+  supportEmail: string;
+  /** How long a request may run before it counts as failed. */
+  requestTimeoutMs: number;
+  facebookAppId?: string;
+  googleClientId?: string;
+}
+
+export const DEFAULT_SETTINGS: Settings = {
+  apiUrl: '/api',
+  supportEmail: 'support@talvoria.example',
+  requestTimeoutMs: 30000,
+};
+
+function text(value: unknown): string | undefined {
+  return typeof value === 'string' && value.trim() !== '' ? value.trim() : undefined;
+}
+
+/** Settings from a parsed config.json; anything missing or malformed keeps its default. */
+export function parseSettings(raw: unknown): Settings {
+  const source = raw !== null && typeof raw === 'object' ? (raw as Record<string, unknown>) : {};
+  const settings: Settings = { ...DEFAULT_SETTINGS };
+  const apiUrl = text(source['apiUrl']);
+  if (apiUrl !== undefined) settings.apiUrl = apiUrl.replace(/\/+$/, '');
+  const supportEmail = text(source['supportEmail']);
+  if (supportEmail !== undefined) settings.supportEmail = supportEmail;
+  const timeout = source['requestTimeoutMs'];
+  if (typeof timeout === 'number' && Number.isFinite(timeout) && timeout > 0) {
+    settings.requestTimeoutMs = timeout;
+  }
+  const facebookAppId = text(source['facebookAppId']);
+  if (facebookAppId !== undefined) settings.facebookAppId = facebookAppId;
+  const googleClientId = text(source['googleClientId']);
+  if (googleClientId !== undefined) settings.googleClientId = googleClientId;
+  return settings;
+}
+
+/** Reads config.json; an unreadable file leaves every default in place. */
+export async function loadSettings(
+  fetchImpl: typeof fetch = fetch,
+  address = './config.json',
+): Promise<Settings> {
+  try {
+    const response = await fetchImpl(address, { cache: 'no-store' });
+    if (!response.ok) return { ...DEFAULT_SETTINGS };
+    return parseSettings(await response.json());
+  } catch {
+    return { ...DEFAULT_SETTINGS };
+  }
+}

@@ -1,0 +1,82 @@
+import type { Platform } from '../platform/platform';
+import type { LookConfig } from './look';
+import { openMenuEntry } from './menu-entry';
+import type { MenuEntry, SignOut } from './menu-entry';
+import type { NavHost } from './nav-host';
+import type { Notices } from './overlays';
+import { pageForAddress, ROOT_CONNECTED_PAGE, ROOT_PAGE } from './pages';
+import type { PageName } from './pages';
+import type { TranslateService } from './translate';
+import { chooseLanguage } from './translate';
+
+/** What the shell's root object is built with. */
+export interface AppRootDeps {
+  translate: TranslateService;
+  platform: Pick<Platform, 'ready' | 'statusBar' | 'splashScreen' | 'languages'>;
+  look: LookConfig;
+  notices: Notices;
+  user: SignOut;
+  nav: NavHost;
+  /** The address the app was opened at ("#/login"); a public screen there becomes the first root. */
+  address?: string;
+}
+
+/** The side menu's entries, in order. */
+export function sideMenuEntries(): MenuEntry[] {
+  return [
+    { title: 'Home', component: 'MenuPage', icon: 'home' },
+    { title: 'Jouer', component: 'ListMasterPage', icon: 'play' },
+    { title: 'Mon compte', component: 'SettingsPage', icon: 'cog' },
+    { title: 'A propos', component: 'InfoPage', icon: 'information-circle' },
+    { title: 'Se déconnecter', component: 'WelcomePage', icon: 'log-out' },
+  ];
+}
+
+/** The app's root object: created once, it lives for the whole process. */
+export class AppRoot {
+  rootPage: PageName;
+  rootConnectedPage: PageName;
+  pages: MenuEntry[];
+  toastString = '';
+
+  constructor(private readonly deps: AppRootDeps) {
+    this.rootPage = ROOT_PAGE;
+    this.rootConnectedPage = ROOT_CONNECTED_PAGE;
+    this.pages = sideMenuEntries();
+
+    const { platform } = deps;
+    void platform
+      .ready()
+      .then(() => platform.statusBar.styleDefault())
+      .catch(() => undefined)
+      .then(() => platform.splashScreen.hide())
+      .catch(() => undefined);
+
+    this.initTranslate();
+
+    void deps.translate.get(['DISCONNECT_STRING']).then((texts) => {
+      this.toastString = texts['DISCONNECT_STRING'] ?? '';
+    });
+
+    deps.nav.setRoot(deps.address === undefined ? this.rootPage : pageForAddress(deps.address));
+  }
+
+  initTranslate(): void {
+    const { translate, platform, look } = this.deps;
+    translate.setDefaultLang('fr');
+    translate.use(chooseLanguage(platform.languages()));
+    void translate.get(['BACK_BUTTON_TEXT']).then((texts) => {
+      look.backButtonText.value = texts['BACK_BUTTON_TEXT'] ?? '';
+    });
+  }
+
+  /** A tap on a side menu entry, after the panel has closed. */
+  openPage(entry: MenuEntry): void {
+    openMenuEntry(entry, {
+      user: this.deps.user,
+      notices: this.deps.notices,
+      setRoot: (page) => this.deps.nav.setRoot(page),
+      toastString: this.toastString,
+    });
+  }
+}

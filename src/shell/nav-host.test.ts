@@ -1,0 +1,105 @@
+import { describe, expect, it } from 'vitest';
+import { NavHost } from './nav-host';
+import type { NavHandle, Screen } from './nav-host';
+import type { PageName } from './pages';
+
+function setup(guard: (page: PageName) => unknown = () => undefined) {
+  const log: string[] = [];
+  const handles = new Map<PageName, NavHandle>();
+  const host = new NavHost();
+  let count = 0;
+  host.setFactory((page, nav) => {
+    const name = `${page}#${++count}`;
+    handles.set(page, nav);
+    log.push(`${name} created`);
+    const screen: Screen = {
+      canEnter: () => guard(page),
+      loaded: () => log.push(`${name} loaded`),
+      willEnter: () => log.push(`${name} willEnter`),
+      entered: () => log.push(`${name} entered`),
+      willLeave: () => log.push(`${name} willLeave`),
+      ended: () => log.push(`${name} ended`),
+    };
+    return screen;
+  });
+  return { host, log, handles, pages: () => host.stack.value.map((e) => e.page) };
+}
+
+describe('navigation host', () => {
+  it('push keeps the screen beneath; back shows it again; hooks run in order', () => {
+    const { host, log, pages } = setup();
+    host.setRoot('ListMasterPage');
+    log.length = 0;
+    host.push('ItemDetailPage');
+    expect(pages()).toEqual(['ListMasterPage', 'ItemDetailPage']);
+    expect(log).toEqual([
+      'ItemDetailPage#2 created',
+      'ItemDetailPage#2 willEnter',
+      'ListMasterPage#1 willLeave',
+      'ItemDetailPage#2 loaded',
+      'ItemDetailPage#2 entered',
+    ]);
+    log.length = 0;
+    expect(host.pop()).toBe(true);
+    expect(pages()).toEqual(['ListMasterPage']);
+    expect(log).toEqual([
+      'ListMasterPage#1 willEnter',
+      'ItemDetailPage#2 willLeave',
+      'ListMasterPage#1 entered',
+      'ItemDetailPage#2 ended',
+    ]);
+    expect(host.pop()).toBe(false);
+  });
+
+  it('set root ends every screen on the stack, the one that asked included', () => {
+    const { host, log, pages } = setup();
+    host.setRoot('ListMasterPage');
+    host.push('ItemDetailPage');
+    host.push('EndGamePage');
+    log.length = 0;
+    host.setRoot('MenuPage');
+    expect(pages()).toEqual(['MenuPage']);
+    expect(log.filter((line) => line.endsWith('ended'))).toEqual([
+      'ListMasterPage#1 ended',
+      'ItemDetailPage#2 ended',
+      'EndGamePage#3 ended',
+    ]);
+    expect(log).toContain('EndGamePage#3 willLeave');
+  });
+
+  it('hands parameters by reference and answers undefined for missing ones', () => {
+    const { host, handles } = setup();
+    const item = { name: 'A' };
+    host.setRoot('ListMasterPage');
+    host.push('ItemDetailPage', { item });
+    expect(handles.get('ItemDetailPage')?.get('item')).toBe(item);
+    expect(handles.get('ItemDetailPage')?.get('questionnaire')).toBeUndefined();
+    expect(handles.get('ItemDetailPage')?.isRoot()).toBe(false);
+    expect(handles.get('ListMasterPage')?.isRoot()).toBe(true);
+  });
+
+  it.each([
+    [false, false],
+    [true, true],
+    [undefined, true],
+    [0, true],
+    ['false', true],
+    [null, true],
+  ])('an entry guard answering %j lets the screen in: %s', (answer, enters) => {
+    const { host, pages } = setup((page) => (page === 'ItemDetailPage' ? answer : undefined));
+    host.setRoot('ListMasterPage');
+    host.push('ItemDetailPage');
+    expect(pages().includes('ItemDetailPage')).toBe(enters);
+  });
+
+  it('a change asked from inside a hook waits for the one in progress', () => {
+    const host = new NavHost();
+    host.setFactory((page, nav) => ({
+      loaded: () => {
+        if (page === 'QuestionAskedPage') nav.push('EndGamePage');
+      },
+    }));
+    host.setRoot('QuestionAskedPage');
+    expect(host.stack.value.map((e) => e.page)).toEqual(['QuestionAskedPage', 'EndGamePage']);
+  });
+});

@@ -1,0 +1,177 @@
+import { signal } from '@preact/signals-core';
+import type { PageName } from './pages';
+
+/** The lifecycle hooks a screen may implement; the navigation host calls them. */
+export interface Screen {
+  /** Once, after the screen's view has been built. */
+  loaded?(): void;
+  /** Each time before the screen becomes the active one. */
+  willEnter?(): void;
+  /** Each time after the screen has become the active one. */
+  entered?(): void;
+  /** Each time before the screen stops being the active one. */
+  willLeave?(): void;
+  /** Before the screen is entered: only an answer of exactly `false` refuses. */
+  canEnter?(): unknown;
+  /** When the screen leaves the stack for good. */
+  ended?(): void;
+}
+
+/** Named parameters, handed by reference. */
+export type NavParams = Readonly<Record<string, unknown>>;
+
+/** How a new root comes in. */
+export interface RootOptions {
+  animate?: boolean;
+  direction?: 'forward' | 'back';
+}
+
+/** What a screen uses of the navigation host. */
+export interface NavHandle {
+  setRoot(page: PageName, params?: NavParams, options?: RootOptions): void;
+  push(page: PageName, params?: NavParams): void;
+  pop(): void;
+  /** The parameter passed under `name`, or undefined when none was. */
+  get(name: string): unknown;
+  /** Whether this screen is the root of the stack (it then shows the menu button). */
+  isRoot(): boolean;
+}
+
+/** One screen on the stack. */
+export interface StackEntry {
+  readonly id: number;
+  readonly page: PageName;
+  readonly params: NavParams;
+  readonly screen: Screen;
+  readonly nav: NavHandle;
+}
+
+/** The animation of the latest change of the active screen. */
+export interface Transition {
+  kind: 'forward' | 'back' | 'none';
+  /** The entry that came to the top. */
+  entryId: number;
+}
+
+/** What a change did, for the browser history. */
+export type NavChange = 'root' | 'push' | 'pop';
+
+/** Creates a screen of the given page with its own navigation handle. */
+export type ScreenFactory = (page: PageName, nav: NavHandle) => Screen;
+
+/** The one stack of screens of the app. */
+export class NavHost {
+  readonly stack = signal<readonly StackEntry[]>([]);
+  readonly transition = signal<Transition>({ kind: 'none', entryId: 0 });
+  private readonly listeners: ((change: NavChange, entry: StackEntry) => void)[] = [];
+  private readonly queue: (() => void)[] = [];
+  private running = false;
+  private nextId = 1;
+  private factory: ScreenFactory | undefined;
+
+  /** The factory is given once the registry is wired (it needs this host to build handles). */
+  setFactory(factory: ScreenFactory): void {
+    this.factory = factory;
+  }
+
+  get active(): StackEntry | undefined {
+    return this.stack.value.at(-1);
+  }
+
+  canGoBack(): boolean {
+    return this.stack.value.length > 1;
+  }
+
+  /** Called after every change of the stack. */
+  onChange(listener: (change: NavChange, entry: StackEntry) => void): void {
+    this.listeners.push(listener);
+  }
+
+  setRoot(page: PageName, params: NavParams = {}, options: RootOptions = {}): void {
+    this.run(() => {
+      const entry = this.create(page, params);
+      if (entry === undefined) return;
+      const ended = this.stack.value;
+      const kind = options.animate === true ? (options.direction ?? 'forward') : 'none';
+      this.activate(entry, () => (this.stack.value = [entry]), kind);
+      for (const old of ended) old.screen.ended?.();
+      this.emit('root', entry);
+    });
+  }
+
+  push(page: PageName, params: NavParams = {}): void {
+    this.run(() => {
+      const entry = this.create(page, params);
+      if (entry === undefined) return;
+      this.activate(entry, () => (this.stack.value = [...this.stack.value, entry]), 'forward');
+      this.emit('push', entry);
+    });
+  }
+
+  /** Back: removes the top screen where one lies beneath; returns whether it did. */
+  pop(): boolean {
+    if (!this.canGoBack() && !this.running) return false;
+    let popped = false;
+    this.run(() => {
+      const stack = this.stack.value;
+      const top = stack.at(-1);
+      const beneath = stack.at(-2);
+      if (top === undefined || beneath === undefined) return;
+      beneath.screen.willEnter?.();
+      top.screen.willLeave?.();
+      this.stack.value = stack.slice(0, -1);
+      this.transition.value = { kind: 'back', entryId: beneath.id };
+      beneath.screen.entered?.();
+      top.screen.ended?.();
+      popped = true;
+      this.emit('pop', beneath);
+    });
+    return popped;
+  }
+
+  private create(page: PageName, params: NavParams): StackEntry | undefined {
+    if (this.factory === undefined) throw new Error('The navigation host has no screens yet');
+    const id = this.nextId++;
+    const nav: NavHandle = {
+      setRoot: (name, rootParams, options) => this.setRoot(name, rootParams, options),
+      push: (name, pushParams) => this.push(name, pushParams),
+      pop: () => void this.pop(),
+      get: (name) => (Object.hasOwn(params, name) ? params[name] : undefined),
+      isRoot: () => this.stack.value[0]?.id === id,
+    };
+    const screen = this.factory(page, nav);
+    if (screen.canEnter?.() === false) {
+      screen.ended?.();
+      return undefined;
+    }
+    return { id, page, params, screen, nav };
+  }
+
+  private activate(entry: StackEntry, place: () => void, kind: Transition['kind']): void {
+    const previous = this.active;
+    entry.screen.willEnter?.();
+    previous?.screen.willLeave?.();
+    place();
+    this.transition.value = { kind, entryId: entry.id };
+    entry.screen.loaded?.();
+    entry.screen.entered?.();
+  }
+
+  private emit(change: NavChange, entry: StackEntry): void {
+    for (const listener of this.listeners) listener(change, entry);
+  }
+
+  // A screen may navigate from inside a hook (a game with no question ends as it loads): such a
+  // change waits until the one in progress has finished, so hooks always see a settled stack.
+  private run(change: () => void): void {
+    this.queue.push(change);
+    if (this.running) return;
+    this.running = true;
+    try {
+      while (this.queue.length > 0) this.queue.shift()?.();
+    } finally {
+      this.running = false;
+      this.queue.length = 0;
+    }
+  }
+}

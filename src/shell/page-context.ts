@@ -1,0 +1,28 @@
+import type { DiagnosticConsole } from '../platform/console';
+import type { Platform } from '../platform/platform';
+import type { Settings } from '../services/settings';
+import type { LookConfig } from './look';
+import type { NavHandle } from './nav-host';
+import type { BusyOverlays, Dialogs, Notices } from './overlays';
+import type { SideMenu } from './side-menu';
+import type { TranslateService } from './translate';
+
+/** The app-wide collaborators every screen may ask for. */
+export interface AppContext {
+  translate: TranslateService;
+  loading: BusyOverlays;
+  notices: Notices;
+  dialogs: Dialogs;
+  menu: SideMenu;
+  look: LookConfig;
+  platform: Platform;
+  settings: Settings;
+  console: DiagnosticConsole;
+  /** Uniform numbers in [0, 1); fixed in tests. */
+  random: () => number;
+}
+
+/** What a screen's constructor receives: the app's collaborators and its own navigation handle. */
+export interface PageContext extends AppContext {
+  nav: NavHandle;
+}

@@ -1,0 +1,120 @@
+import { signal } from '@preact/signals-core';
+import type { ReadonlySignal, Signal } from '@preact/signals-core';
+
+/** A flat table from catalogue key to text. */
+export type TextCatalogue = Record<string, string>;
+
+/** Reads one language's catalogue; a missing or unreadable file counts as an empty catalogue. */
+export type CatalogueLoader = (language: string) => Promise<TextCatalogue>;
+
+/**
+ * The language that the app takes from the device's first preferred tag: its language part, with
+ * Chinese split by script, and English when the device tells nothing.
+ */
+export function chooseLanguage(tags: readonly string[]): string | undefined {
+  const culture = tags[0];
+  const language = culture?.split(/[-_]/)[0];
+  if (culture === undefined || language === undefined || language === '') return 'en';
+  if (language === 'zh') {
+    if (/-CN|CHS|Hans/i.test(culture)) return 'zh-cmn-Hans';
+    if (/-TW|CHT|Hant/i.test(culture)) return 'zh-cmn-Hant';
+    return undefined;
+  }
+  return language;
+}
+
+/** Loads catalogues from "./assets/i18n/<language>.json" beside the app. */
+export function fetchCatalogue(fetchImpl: typeof fetch = fetch): CatalogueLoader {
+  return async (language) => {
+    try {
+      const response = await fetchImpl(`./assets/i18n/${language}.json`);
+      if (!response.ok) return {};
+      const data: unknown = await response.json();
+      if (data === null || typeof data !== 'object' || Array.isArray(data)) return {};
+      const catalogue: TextCatalogue = {};
+      for (const [key, text] of Object.entries(data)) {
+        if (typeof text === 'string') catalogue[key] = text;
+      }
+      return catalogue;
+    } catch {
+      return {};
+    }
+  };
+}
+
+/** The translation service: languages, lookup with fallback, and answers once the texts are read. */
+export class TranslateService {
+  private readonly catalogues = new Map<string, Promise<TextCatalogue>>();
+  private readonly read = new Map<string, TextCatalogue>();
+  private readonly bindings = new Map<string, Signal<string>>();
+  private defaultLang = 'fr';
+  private currentLang: string | undefined;
+  private ready: Promise<void> = Promise.resolve();
+
+  constructor(private readonly loader: CatalogueLoader) {}
+
+  /** The language whose texts come first; unset when none was chosen. */
+  get currentLanguage(): string | undefined {
+    return this.currentLang;
+  }
+
+  setDefaultLang(language: string): void {
+    this.defaultLang = language;
+    this.settle(this.load(language));
+  }
+
+  use(language: string | undefined): void {
+    this.currentLang = language;
+    if (language !== undefined) this.settle(this.load(language));
+  }
+
+  /** The text of one key, or of several as a map; answered once, asynchronously. */
+  get(key: string): Promise<string>;
+  get(keys: readonly string[]): Promise<Record<string, string>>;
+  async get(keys: string | readonly string[]): Promise<string | Record<string, string>> {
+    await this.ready;
+    if (typeof keys === 'string') return this.instant(keys);
+    const texts: Record<string, string> = {};
+    for (const key of keys) texts[key] = this.instant(key);
+    return texts;
+  }
+
+  /** The text of a key from what has been read so far. */
+  instant(key: string): string {
+    const current = this.currentLang === undefined ? undefined : this.read.get(this.currentLang);
+    return current?.[key] ?? this.read.get(this.defaultLang)?.[key] ?? key;
+  }
+
+  /** A view binding: empty until the catalogues are read, then the key's text. */
+  text(key: string): ReadonlySignal<string> {
+    let binding = this.bindings.get(key);
+    if (binding === undefined) {
+      const created = signal('');
+      binding = created;
+      this.bindings.set(key, created);
+      void this.get(key).then((text) => (created.value = text));
+    }
+    return binding;
+  }
+
+  private load(language: string): Promise<TextCatalogue> {
+    let pending = this.catalogues.get(language);
+    if (pending === undefined) {
+      pending = this.loader(language)
+        .catch((): TextCatalogue => ({}))
+        .then((catalogue) => {
+          this.read.set(language, catalogue);
+          return catalogue;
+        });
+      this.catalogues.set(language, pending);
+    }
+    return pending;
+  }
+
+  // Every answer waits for every catalogue asked for so far, so a key is never answered from the
+  // default language while the current one is still being read.
+  private settle(pending: Promise<unknown>): void {
+    const before = this.ready;
+    this.ready = Promise.all([before, pending]).then(() => undefined);
+  }
+}

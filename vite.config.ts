@@ -1,0 +1,16 @@
+import { defineConfig } from 'vite';
+import preact from '@preact/preset-vite';
+
+export default defineConfig({
+  // Relative asset paths: the same build is served by the quiz server at / and bundled into the
+  // phone app, whose web view loads it from its own origin.
+  base: './',
+  plugins: [preact({ prerender: { enabled: false } })],
+  build: {
+    outDir: 'dist',
+    target: 'es2022',
+    sourcemap: false,
+  },
+  server: { host: '127.0.0.1' },
+  preview: { host: '127.0.0.1' },
+});
