@@ -26,6 +26,10 @@ class PendingPage implements Screen {
     readonly ctx: PageContext,
     readonly name: PageName,
   ) {}
+
+  loaded(): void {
+    this.ctx.console.log(`${this.name} is not built yet`);
+  }
 }
 function PendingView({ screen: pending }: { screen: PendingPage }) {
   return h(

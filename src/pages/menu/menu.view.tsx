@@ -1,0 +1,32 @@
+import { Icon } from '../../ui/icon';
+import type { MenuPage } from './menu.page';
+import './menu.css';
+
+export function MenuView({ screen }: { screen: MenuPage }) {
+  return (
+    <div class="menu" style={{ backgroundImage: "url('assets/img/herm%C3%A8s.jpg')" }}>
+      <div class="menu__top" style={{ backgroundImage: "url('assets/img/login-bg.jpg')" }}>
+        <img
+          class="menu__logo"
+          src="assets/img/talvoria.png"
+          alt="Talvoria"
+          width={128}
+          height={128}
+        />
+      </div>
+      <div class="menu__buttons">
+        {screen.pages.map((entry, index) => (
+          <button
+            key={entry.title}
+            type="button"
+            class={`menu__button menu__button--${index + 1}`}
+            onClick={() => screen.openPage(entry)}
+          >
+            <span>{entry.title}</span>
+            <Icon name={entry.icon} />
+          </button>
+        ))}
+      </div>
+    </div>
+  );
+}
