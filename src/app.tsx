@@ -2,6 +2,8 @@ import type { VNode } from 'preact';
 import { createBrowserPlatform } from './platform/browser-platform';
 import { createCapacitorPlatform, isNativePlatform } from './platform/capacitor-platform';
 import type { Platform } from './platform/platform';
+import { createSignIns } from './platform/social-capgo';
+import { createServices } from './services/index';
 import { loadSettings } from './services/settings';
 import type { Settings } from './services/settings';
 import { AppRoot } from './shell/app-root';
@@ -28,8 +30,10 @@ export interface AppOptions {
 /** Builds the whole app: its collaborators, the shell and the first screen. */
 export async function createApp(options: AppOptions = {}): Promise<{ root: AppRoot; view: VNode }> {
   const settings = options.settings ?? (await loadSettings());
+  const signIns = createSignIns(settings);
   const platform =
-    options.platform ?? (isNativePlatform() ? createCapacitorPlatform() : createBrowserPlatform());
+    options.platform ??
+    (isNativePlatform() ? createCapacitorPlatform(signIns) : createBrowserPlatform(signIns));
   const look = new LookConfig();
   look.mode.value = platform.look();
   document.documentElement.dataset['look'] = look.mode.value;
@@ -43,6 +47,7 @@ export async function createApp(options: AppOptions = {}): Promise<{ root: AppRo
     look,
     platform,
     settings,
+    services: createServices(settings, platform),
     console: platform.console,
     random: options.random ?? Math.random,
   };
@@ -58,7 +63,7 @@ export async function createApp(options: AppOptions = {}): Promise<{ root: AppRo
     platform,
     look,
     notices: app.notices,
-    user: { logout: () => undefined },
+    user: app.services.user,
     nav: host,
     address: window.location.hash,
   });

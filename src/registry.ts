@@ -1,11 +1,31 @@
-import { h } from 'preact';
 import type { ComponentType } from 'preact';
-import { TitleBar } from './ui/title-bar';
 import type { Screen } from './shell/nav-host';
 import type { PageContext } from './shell/page-context';
 import type { PageName } from './shell/pages';
 import { TutorialPage } from './pages/tutorial/tutorial.page';
 import { TutorialView } from './pages/tutorial/tutorial.view';
+import { MenuPage } from './pages/menu/menu.page';
+import { MenuView } from './pages/menu/menu.view';
+import { ListMasterPage } from './pages/list-master/list-master.page';
+import { ListMasterView } from './pages/list-master/list-master.view';
+import { ItemDetailPage } from './pages/item-detail/item-detail.page';
+import { ItemDetailView } from './pages/item-detail/item-detail.view';
+import { EndGamePage } from './pages/end-game/end-game.page';
+import { EndGameView } from './pages/end-game/end-game.view';
+import { InfoPage } from './pages/info/info.page';
+import { InfoView } from './pages/info/info.view';
+import { QuestionAskedPage } from './pages/question-asked/question-asked.page';
+import { QuestionAskedView } from './pages/question-asked/question-asked.view';
+import { WelcomePage } from './pages/welcome/welcome.page';
+import { WelcomeView } from './pages/welcome/welcome.view';
+import { LoginPage } from './pages/login/login.page';
+import { LoginView } from './pages/login/login.view';
+import { SignupPage } from './pages/signup/signup.page';
+import { SignupView } from './pages/signup/signup.view';
+import { SettingsPage } from './pages/settings/settings.page';
+import { SettingsView } from './pages/settings/settings.view';
+import { EditProfilePage } from './pages/edit-profile/edit-profile.page';
+import { EditProfileView } from './pages/edit-profile/edit-profile.view';
 
 /** A screen's code: how it is made and how it is drawn. */
 export interface ScreenModule<S extends Screen = Screen> {
@@ -13,45 +33,29 @@ export interface ScreenModule<S extends Screen = Screen> {
   View: ComponentType<{ screen: S }>;
 }
 
-function screen<S extends Screen>(
+// Hooks are all optional, so a screen without any is still a screen.
+function screen<S extends object>(
   create: (ctx: PageContext) => S,
   View: ComponentType<{ screen: S }>,
 ): ScreenModule {
   return { create, View } as unknown as ScreenModule;
 }
 
-// Screens still being built show their name under a title bar until their own code lands.
-class PendingPage implements Screen {
-  constructor(
-    readonly ctx: PageContext,
-    readonly name: PageName,
-  ) {}
-
-  loaded(): void {
-    this.ctx.console.log(`${this.name} is not built yet`);
-  }
-}
-function PendingView({ screen: pending }: { screen: PendingPage }) {
-  return h(
-    'div',
-    null,
-    h(TitleBar, { nav: pending.ctx.nav, title: pending.name, menuButton: true }),
-  );
-}
-const pending = (name: PageName) => screen((ctx) => new PendingPage(ctx, name), PendingView);
-
 /** Every screen of the app by page name. */
 export const SCREENS: Record<PageName, ScreenModule> = {
   TutorialPage: screen((ctx) => new TutorialPage(ctx), TutorialView),
-  WelcomePage: pending('WelcomePage'),
-  LoginPage: pending('LoginPage'),
-  SignupPage: pending('SignupPage'),
-  SettingsPage: pending('SettingsPage'),
-  EditProfilePage: pending('EditProfilePage'),
-  MenuPage: pending('MenuPage'),
-  ListMasterPage: pending('ListMasterPage'),
-  ItemDetailPage: pending('ItemDetailPage'),
-  QuestionAskedPage: pending('QuestionAskedPage'),
-  EndGamePage: pending('EndGamePage'),
-  InfoPage: pending('InfoPage'),
+  WelcomePage: screen((ctx) => new WelcomePage(ctx, ctx.services.user), WelcomeView),
+  LoginPage: screen((ctx) => new LoginPage(ctx, ctx.services.user), LoginView),
+  SignupPage: screen((ctx) => new SignupPage(ctx, ctx.services.user), SignupView),
+  SettingsPage: screen((ctx) => new SettingsPage(ctx, ctx.services.user), SettingsView),
+  EditProfilePage: screen((ctx) => new EditProfilePage(ctx, ctx.services.user), EditProfileView),
+  MenuPage: screen((ctx) => new MenuPage(ctx, ctx.services.user), MenuView),
+  ListMasterPage: screen((ctx) => new ListMasterPage(ctx, ctx.services.user), ListMasterView),
+  ItemDetailPage: screen(
+    (ctx) => new ItemDetailPage(ctx, ctx.services.user, ctx.services.questions),
+    ItemDetailView,
+  ),
+  QuestionAskedPage: screen((ctx) => new QuestionAskedPage(ctx), QuestionAskedView),
+  EndGamePage: screen((ctx) => new EndGamePage(ctx), EndGameView),
+  InfoPage: screen((ctx) => new InfoPage(ctx), InfoView),
 };

@@ -1,6 +1,10 @@
 /** The Facebook sign-in result: `status` is "connected" when the player granted access. */
 export interface FacebookLoginResult {
   status: string;
+  /** The access token, the proof of the identity on Android and in a browser. */
+  accessToken?: string;
+  /** The OpenID token that iOS's limited login returns instead of a usable access token. */
+  idToken?: string;
   [member: string]: unknown;
 }
 
@@ -18,6 +22,8 @@ export interface GoogleLoginResult {
   userId?: string;
   displayName?: string;
   email?: string;
+  /** The OpenID token, the proof of the identity that the server verifies. */
+  idToken?: string;
   [member: string]: unknown;
 }
 

@@ -1,5 +1,6 @@
 import type { DiagnosticConsole } from '../platform/console';
 import type { Platform } from '../platform/platform';
+import type { Services } from '../services/index';
 import type { Settings } from '../services/settings';
 import type { LookConfig } from './look';
 import type { NavHandle } from './nav-host';
@@ -17,6 +18,8 @@ export interface AppContext {
   look: LookConfig;
   platform: Platform;
   settings: Settings;
+  /** The shared services: the API client, the user service, the question provider. */
+  services: Services;
   console: DiagnosticConsole;
   /** Uniform numbers in [0, 1); fixed in tests. */
   random: () => number;

@@ -1,0 +1,38 @@
+import { expect } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
+
+let counter = 0;
+
+/** A fresh, valid account of the service (not yet created). */
+export function newAccount(prefix = 'p') {
+  counter += 1;
+  const unique = `${prefix}${Date.now().toString(36).slice(-6)}${process.pid % 1000}${counter}`;
+  const login = unique.slice(0, 15);
+  return { login, email: `${login}@example.com`, password: 'Secret1!' };
+}
+
+/** Creates an account through the API, as set-up for a journey that does not test sign-up. */
+export async function createAccount(request: APIRequestContext, prefix = 'p') {
+  const account = newAccount(prefix);
+  const response = await request.post('api/user/signup.php', { data: account });
+  expect(response.ok()).toBe(true);
+  const body = (await response.json()) as { success: boolean; message: string };
+  expect(body.success, body.message).toBe(true);
+  return account;
+}
+
+/** Signs in through the sign-in screen and waits for the main menu. */
+export async function signIn(page: Page, account: { login: string; password: string }) {
+  await page.goto('./#/login');
+  await page.getByLabel(/^(Identifiant|Login)$/).fill(account.login);
+  await page.getByLabel(/^(Mot de passe|Password)$/).fill(account.password);
+  await page.getByRole('button', { name: /^(Connexion|Sign in)$/ }).click();
+  await expect(page).toHaveURL(/#\/menu$/);
+}
+
+/** Every console line of the page, to check that no secret is written there. */
+export function recordConsole(page: Page): string[] {
+  const lines: string[] = [];
+  page.on('console', (message) => lines.push(message.text()));
+  return lines;
+}

@@ -1,0 +1,103 @@
+import { signal } from '@preact/signals-core';
+import type { ReadonlySignal } from '@preact/signals-core';
+import type { ProfileChange, UserService } from '../../services/user-service';
+import {
+  bindReadiness,
+  createMatchingPasswordsGroup,
+  fieldMessages,
+  FormGroup,
+  groupMessages,
+  guardSubmit,
+  PASSWORD_VALIDATION_MESSAGES,
+} from '../../shell/forms';
+import type { FormField, SubmitEventLike } from '../../shell/forms';
+import type { Screen } from '../../shell/nav-host';
+import type { PageContext } from '../../shell/page-context';
+import { ROOT_CONNECTED_PAGE } from '../../shell/pages';
+
+/** The texts each message area of the password change form shows now. */
+export interface EditProfileMessages {
+  password: ReadonlySignal<readonly string[]>;
+  confirm_password: ReadonlySignal<readonly string[]>;
+  matching_passwords: ReadonlySignal<readonly string[]>;
+}
+
+/** The signed-in player's new password, confirmed, under the same rules as at sign-up. */
+export class EditProfilePage implements Screen {
+  /** The new password exactly as typed; the confirmation is not part of it. */
+  readonly account: { password: string };
+  readonly matching_passwords_group: FormGroup;
+  readonly global_form: FormGroup;
+  readonly validation_messages = PASSWORD_VALIDATION_MESSAGES;
+  readonly isReadyToSave = signal(false);
+  signupErrorString: string | undefined;
+  loadingString: string | undefined;
+  readonly messages: EditProfileMessages;
+  /** The form's submit handler, for the submit control and the keyboard's submit action. */
+  readonly submit: (event?: SubmitEventLike) => void;
+
+  constructor(
+    readonly ctx: PageContext,
+    private readonly user: UserService,
+  ) {
+    this.account = { password: '' };
+    this.matching_passwords_group = createMatchingPasswordsGroup(this.account);
+    this.global_form = new FormGroup({ matching_passwords: this.matching_passwords_group });
+    const lists = this.validation_messages;
+    const confirm = this.field('matching_passwords.confirm_password');
+    this.messages = {
+      password: fieldMessages(this.field('matching_passwords.password'), lists.password),
+      confirm_password: fieldMessages(confirm, lists.confirm_password),
+      // Armed by the confirmation alone, as at sign-up.
+      matching_passwords: groupMessages(
+        this.matching_passwords_group,
+        lists.matching_passwords,
+        confirm,
+      ),
+    };
+    bindReadiness(this.global_form, this.isReadyToSave);
+    this.submit = guardSubmit(this.isReadyToSave, () => this.doEdit());
+    void ctx.translate.get('SIGNUP_ERROR').then((text) => (this.signupErrorString = text));
+    void ctx.translate.get('LOADING_STRING').then((text) => (this.loadingString = text));
+  }
+
+  loaded(): void {
+    this.ctx.console.log('EditProfilePage loaded');
+  }
+
+  /** The form's field at `path` ("matching_passwords.password"). */
+  field(path: string): FormField {
+    return this.global_form.field(path);
+  }
+
+  doEdit(): void {
+    const { loading, notices, nav } = this.ctx;
+    // Read now, not at creation: the record is whatever the service holds at this moment.
+    const current = this.user.get();
+    if (current === undefined) {
+      // Only a signed-in player reaches this screen; without one there is nobody to change.
+      notices.show(this.signupErrorString ?? '', 3000, 'top');
+      return;
+    }
+    // The service adds the signed-in user's token itself.
+    const change: ProfileChange = {
+      id: current.id,
+      login: current.login,
+      email: current.email,
+      password: this.account.password,
+    };
+    const overlay = loading.create(this.loadingString ?? '');
+    overlay.present();
+    this.user.edit(change).subscribe(
+      (reply) => {
+        overlay.dismiss();
+        notices.show(reply.message ?? '', 3000, 'top');
+        if (reply.success) nav.setRoot(ROOT_CONNECTED_PAGE);
+      },
+      () => {
+        overlay.dismiss();
+        notices.show(this.signupErrorString ?? '', 3000, 'top');
+      },
+    );
+  }
+}

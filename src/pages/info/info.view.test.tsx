@@ -1,0 +1,56 @@
+// @vitest-environment happy-dom
+import '@preact/signals';
+import { render } from 'preact';
+import { act } from 'preact/test-utils';
+import { afterEach, describe, expect, it } from 'vitest';
+import { settle, testPageContext } from '../../shell/testing/page-context';
+import { AppContextValue } from '../../ui/app-context';
+import { InfoPage } from './info.page';
+import { InfoView } from './info.view';
+
+let mount: HTMLElement;
+
+afterEach(() => {
+  render(null, mount);
+  mount.remove();
+});
+
+describe('the about screen', () => {
+  it('shows its two French paragraphs, the support address as a mail link, and the menu button', async () => {
+    const ctx = testPageContext(
+      {},
+      {
+        language: 'en',
+        catalogues: {
+          fr: { INFO_TITLE: 'A propos de Talvoria' },
+          en: { INFO_TITLE: 'About Talvoria' },
+        },
+        settings: { supportEmail: 'aide@talvoria.test' },
+      },
+    );
+    const screen = new InfoPage(ctx);
+    screen.loaded();
+    mount = document.createElement('div');
+    document.body.append(mount);
+    await act(() => {
+      render(
+        <AppContextValue.Provider value={ctx}>
+          <InfoView screen={screen} />
+        </AppContextValue.Provider>,
+        mount,
+      );
+    });
+    await act(settle);
+
+    expect(mount.querySelector('.title-bar__title')?.textContent).toBe('About Talvoria');
+    expect(mount.querySelector('button[aria-label="Menu"]')).not.toBeNull();
+    expect([...mount.querySelectorAll('p')].map((p) => p.textContent)).toEqual([
+      "Talvoria est une société d'édition de jeux de société.",
+      'Pour tout contact, veuillez vous adresser à aide@talvoria.test',
+    ]);
+    const link = mount.querySelector('a');
+    expect(link?.getAttribute('href')).toBe('mailto:aide@talvoria.test');
+    expect(link?.textContent).toBe('aide@talvoria.test');
+    expect(ctx.console.lines).toEqual([{ channel: 'log', items: ['InfoPage loaded'] }]);
+  });
+});

@@ -1,0 +1,131 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { json, startHttpStub } from '../../services/testing/http-stub';
+import type { HttpStub } from '../../services/testing/http-stub';
+import type { Question, Questionnaire } from '../../services/quiz-records';
+import { settle, testPageContext } from '../../shell/testing/page-context';
+import { ItemDetailPage, NO_QUESTION_NOTICE, UNPLAYABLE_NOTICE } from './item-detail.page';
+
+const CATALOGUES = {
+  fr: { LOGIN_ERROR: 'Connexion impossible.', LOADING_STRING: 'Veuillez patienter...' },
+  en: { LOGIN_ERROR: 'Unable to sign in.', LOADING_STRING: 'Please wait...' },
+};
+const question = (text: string): Question => ({
+  strQuestion: text,
+  answers: [{ strAnswer: 'a', isRight: 1 }],
+});
+
+let stub: HttpStub;
+beforeAll(async () => {
+  stub = await startHttpStub();
+});
+afterAll(() => stub.close());
+
+async function signedIn(item: unknown, language = 'fr') {
+  const game: Questionnaire = { id: 7, name: 'Histoire', questions: [] };
+  stub.on(
+    '/user/connect.php',
+    json({
+      success: true,
+      message: 'ok',
+      result: {
+        user: {
+          id: 3,
+          login: 'ana',
+          email: 'a@b.c',
+          token: 'tok',
+          questionnaires: { free: [game] },
+        },
+      },
+    }),
+  );
+  const ctx = testPageContext(item === undefined ? {} : { item: item === 'game' ? game : item }, {
+    catalogues: CATALOGUES,
+    language,
+    settings: { apiUrl: stub.url },
+  });
+  await new Promise<void>((resolve, reject) => {
+    ctx.services.user.login({ login: 'ana', password: 'x' }).subscribe(() => resolve(), reject);
+  });
+  const page = new ItemDetailPage(ctx, ctx.services.user, ctx.services.questions);
+  await settle();
+  return { ctx, page, game };
+}
+
+async function tapPlay(page: ItemDetailPage, ctx: ReturnType<typeof testPageContext>) {
+  const requests = stub.requests.length;
+  page.play();
+  expect(ctx.loading.shown.value).toHaveLength(1);
+  for (let i = 0; i < 50 && ctx.loading.shown.value.length > 0; i++) await settle();
+  return stub.requests.slice(requests);
+}
+
+describe('loading the questions of a game', () => {
+  it('sends the user and the game in order, attaches the questions and starts the game', async () => {
+    const { ctx, page, game } = await signedIn('game');
+    const loaded = [question('1'), question('2'), question('3')];
+    stub.on(
+      '/question/get.php',
+      json({ success: true, message: 'ignored', result: { questionnaire: { questions: loaded } } }),
+    );
+    const sent = await tapPlay(page, ctx);
+    expect(sent).toHaveLength(1);
+    expect(sent[0]?.text).toBe(JSON.stringify({ idUser: 3, login: 'ana', token: 'tok', id: 7 }));
+    expect(game.questions).toEqual(loaded);
+    expect(ctx.notices.current.value).toBeNull();
+    expect(ctx.nav.calls).toEqual([
+      {
+        op: 'setRoot',
+        page: 'QuestionAskedPage',
+        params: { questionnaire: game },
+        options: undefined,
+      },
+    ]);
+    const call = ctx.nav.calls[0];
+    expect(call?.op === 'setRoot' && call.params?.['questionnaire']).toBe(game);
+    // A second play with the same reply keeps each question once.
+    await tapPlay(page, ctx);
+    expect(game.questions).toHaveLength(3);
+  });
+
+  it.each([
+    [
+      'an empty list',
+      json({ success: true, message: 'm', result: { questionnaire: { questions: [] } } }),
+      'fr',
+      NO_QUESTION_NOTICE,
+    ],
+    [
+      'an empty list, in English',
+      json({ success: true, result: { questionnaire: { questions: [] } } }),
+      'en',
+      NO_QUESTION_NOTICE,
+    ],
+    ['a refusal', json({ success: false, message: 'Accès refusé.' }), 'fr', 'Accès refusé.'],
+    ['a refusal without message', json({ success: false }), 'fr', ''],
+    ['a server fault', json({ success: false, message: 'x' }, 500), 'fr', 'Connexion impossible.'],
+    ['a fault, in English', { status: 502, body: '<html>' }, 'en', 'Unable to sign in.'],
+  ])(
+    '%s: the overlay goes, the notice shows, the screen stays',
+    async (_case, answer, language, notice) => {
+      const { ctx, page, game } = await signedIn('game', language);
+      stub.on('/question/get.php', answer);
+      await tapPlay(page, ctx);
+      expect(ctx.loading.shown.value).toHaveLength(0);
+      expect(ctx.notices.current.value?.message).toBe(notice);
+      expect(ctx.nav.calls).toEqual([]);
+      expect(game.questions).toEqual([]);
+    },
+  );
+
+  it('opened without a game, it shows the default record and plays nothing', async () => {
+    const { ctx, page } = await signedIn(undefined);
+    expect(page.item.name).toBe('Jeu indisponible');
+    expect(page.questionnaire).toBeUndefined();
+    const before = stub.requests.length;
+    page.play();
+    await settle();
+    expect(stub.requests.length).toBe(before);
+    expect(ctx.loading.shown.value).toHaveLength(0);
+    expect(ctx.notices.current.value?.message).toBe(UNPLAYABLE_NOTICE);
+  });
+});

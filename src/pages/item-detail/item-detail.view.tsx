@@ -1,0 +1,28 @@
+import { useApp } from '../../ui/app-context';
+import { TitleBar } from '../../ui/title-bar';
+import type { ItemDetailPage } from './item-detail.page';
+import './item-detail.css';
+
+export function ItemDetailView({ screen }: { screen: ItemDetailPage }) {
+  const { translate } = useApp();
+  const game = screen.questionnaire;
+  const img = game?.img;
+  const background =
+    typeof img === 'string' && img !== '' ? { backgroundImage: `url(${JSON.stringify(img)})` } : {};
+  return (
+    <div class="item-detail">
+      <TitleBar nav={screen.ctx.nav} menuButton title={screen.item.name} />
+      <div class="item-detail__body" style={background}>
+        <div class="item-detail__band">
+          <h2 class="item-detail__name">{screen.item.name}</h2>
+          {game?.description !== undefined && (
+            <p class="item-detail__description">{game.description}</p>
+          )}
+        </div>
+        <button type="button" class="button-block item-detail__play" onClick={() => screen.play()}>
+          {translate.text('PLAY_BUTTON')}
+        </button>
+      </div>
+    </div>
+  );
+}

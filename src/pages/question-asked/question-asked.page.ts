@@ -1,0 +1,164 @@
+import { computed, signal } from '@preact/signals-core';
+import { isRight } from '../../services/quiz-records';
+import type { Answer, Question, Questionnaire } from '../../services/quiz-records';
+import type { Screen } from '../../shell/nav-host';
+import type { PageContext } from '../../shell/page-context';
+import { ROOT_CONNECTED_PAGE } from '../../shell/pages';
+
+/** The base colour of the first four answer positions; later ones keep the default background. */
+export const BASE_COLORS: readonly string[] = [
+  'rgba(255, 195, 15, 0.8)',
+  'rgba(255, 87, 51, 0.8)',
+  'rgba(199, 0, 57, 0.8)',
+  'rgba(144, 12, 63, 0.8)',
+];
+export const RIGHT_COLOR = 'rgba(46, 204, 113, 0.8)';
+export const WRONG_COLOR = 'rgba(231, 76, 60, 0.8)';
+export const BACKGROUND = 'assets/img/back-card.jpg';
+
+/** How an answer row is drawn once the question is answered, beyond its colour. */
+export type RevealMark = 'right' | 'wrong' | null;
+
+/** A position in a list of `length` items, drawn from a number in [0, 1). */
+export function drawPosition(random: () => number, length: number): number {
+  // A source that ever answers 1 would point past the end: keep it on the last item.
+  return Math.min(length - 1, Math.floor(random() * length));
+}
+
+/** The items of `list` in a random order, every order as likely; `list` itself is left as it was. */
+export function shuffled<T>(list: readonly T[], random: () => number): T[] {
+  const working = [...list];
+  const result: T[] = [];
+  const count = working.length;
+  for (let i = 0; i < count; i++) {
+    const [picked] = working.splice(drawPosition(random, working.length), 1);
+    result.push(picked as T);
+  }
+  return result;
+}
+
+function isQuestionnaire(value: unknown): value is Questionnaire {
+  return value !== null && typeof value === 'object';
+}
+
+// Without a game there is nothing to play: the screen stands on an empty one and leaves for the
+// menu as soon as it is shown.
+const NO_GAME: Questionnaire = { name: '', questions: [] };
+
+/** The game play screen: asks each question of a questionnaire once, in random order. */
+export class QuestionAskedPage implements Screen {
+  readonly currentQuestionnaire: Questionnaire;
+  readonly toAskQuestions: Question[];
+  readonly askedQuestions: Question[] = [];
+  readonly currentQuestion = signal<Question | null>(null);
+  readonly answers = signal<readonly Answer[]>([]);
+  readonly questionNumber = signal(-1);
+  readonly showAnswer = signal<0 | 1>(0);
+  readonly clickedAnswer = signal<Answer | null>(null);
+  readonly nextVisibility = signal<'hidden' | 'visible'>('hidden');
+  readonly colors: readonly string[] = [...BASE_COLORS];
+  private readonly hasGame: boolean;
+
+  /** What a screen reader is told of the outcome; empty until the question is answered. */
+  readonly outcome = computed(() => {
+    const clicked = this.clickedAnswer.value;
+    if (this.showAnswer.value !== 1 || clicked === null) return '';
+    if (isRight(clicked)) return 'Bonne réponse !';
+    const right = this.answers.value.filter((answer) => isRight(answer));
+    if (right.length === 0) return 'Mauvaise réponse.';
+    const texts = right.map((answer) => answer.strAnswer).join(', ');
+    return right.length === 1
+      ? `Mauvaise réponse. La bonne réponse était : ${texts}.`
+      : `Mauvaise réponse. Les bonnes réponses étaient : ${texts}.`;
+  });
+
+  constructor(readonly ctx: PageContext) {
+    const given = ctx.nav.get('questionnaire');
+    this.hasGame = isQuestionnaire(given);
+    this.currentQuestionnaire = isQuestionnaire(given) ? given : NO_GAME;
+    const questions = this.currentQuestionnaire.questions as Question[] | undefined;
+    this.toAskQuestions = Array.isArray(questions) ? [...questions] : [];
+  }
+
+  canEnter(): boolean {
+    return Array.isArray(this.toAskQuestions);
+  }
+
+  loaded(): void {
+    this.ctx.console.log('QuestionAskedPage loaded');
+    if (!this.hasGame) {
+      this.ctx.nav.setRoot(ROOT_CONNECTED_PAGE);
+      return;
+    }
+    this.randomQuestion();
+  }
+
+  randomQuestion(): void {
+    this.resetForm();
+    this.questionNumber.value += 1;
+    if (this.toAskQuestions.length === 0) {
+      this.endQuestionnaire();
+      return;
+    }
+    const position = drawPosition(this.ctx.random, this.toAskQuestions.length);
+    const [question] = this.toAskQuestions.splice(position, 1);
+    if (question === undefined) return;
+    this.askedQuestions.push(question);
+    this.loadAnswers(question);
+    this.currentQuestion.value = question;
+  }
+
+  resetForm(): void {
+    this.nextVisibility.value = 'hidden';
+    this.showAnswer.value = 0;
+    this.clickedAnswer.value = null;
+  }
+
+  loadAnswers(question: Question): void {
+    const answers = question.answers as Answer[] | undefined;
+    this.answers.value = shuffled(Array.isArray(answers) ? answers : [], this.ctx.random);
+  }
+
+  checkAnswer(answer: Answer): void {
+    // The buttons are disabled once answered; this keeps a late second tap from counting either.
+    if (this.showAnswer.value === 1) return;
+    this.nextVisibility.value = 'visible';
+    this.showAnswer.value = 1;
+    this.clickedAnswer.value = answer;
+  }
+
+  /** The background of an answer button; undefined leaves the button's default one. */
+  getColor(answer: Answer, position: number): string | undefined {
+    if (this.showAnswer.value === 0) return this.colors[position];
+    if (isRight(answer)) return RIGHT_COLOR;
+    if (answer === this.clickedAnswer.value) return WRONG_COLOR;
+    return 'transparent';
+  }
+
+  getVisibility(answer: Answer, _position: number): 'visible' | 'hidden' {
+    if (this.showAnswer.value === 0) return 'visible';
+    return isRight(answer) || answer === this.clickedAnswer.value ? 'visible' : 'hidden';
+  }
+
+  /** The mark that tells the reveal without colour: the right answers, and a wrong tapped one. */
+  getMark(answer: Answer): RevealMark {
+    if (this.showAnswer.value === 0) return null;
+    if (isRight(answer)) return 'right';
+    return answer === this.clickedAnswer.value ? 'wrong' : null;
+  }
+
+  stopPlaying(): void {
+    this.ctx.dialogs.present({
+      title: 'Fin de la partie',
+      message: 'Etes-vous sûr de vouloir abandonner la partie en cours ?',
+      buttons: [
+        { text: 'Annuler', role: 'cancel' },
+        { text: 'Confirmer', handler: () => this.ctx.nav.setRoot(ROOT_CONNECTED_PAGE) },
+      ],
+    });
+  }
+
+  endQuestionnaire(): void {
+    this.ctx.nav.push('EndGamePage', { questionnaire: this.currentQuestionnaire });
+  }
+}

@@ -1,0 +1,119 @@
+// @vitest-environment happy-dom
+import '@preact/signals';
+import { render } from 'preact';
+import { act } from 'preact/test-utils';
+import { afterEach, describe, expect, it } from 'vitest';
+import type { Questionnaire } from '../../services/quiz-records';
+import { settle, testPageContext } from '../../shell/testing/page-context';
+import { AppContextValue } from '../../ui/app-context';
+import { QuestionAskedPage, RIGHT_COLOR, WRONG_COLOR } from './question-asked.page';
+import { QuestionAskedView } from './question-asked.view';
+
+const RECORD: Questionnaire = {
+  name: 'Capitales',
+  questions: [
+    {
+      strQuestion: 'Capitale du Pérou ?',
+      answers: [
+        { strAnswer: 'Lima', isRight: '1' },
+        { strAnswer: 'Quito', isRight: 0 },
+        { strAnswer: 'Bogota', isRight: 0 },
+        { strAnswer: 'La Paz', isRight: false },
+      ],
+    },
+    { strQuestion: 'Capitale du Chili ?', answers: [{ strAnswer: 'Santiago', isRight: 1 }] },
+  ],
+};
+
+let mount: HTMLElement;
+
+async function show() {
+  const ctx = testPageContext(
+    { questionnaire: RECORD },
+    { random: () => 0, catalogues: { fr: { NB_QUESTION: 'Questions répondues :' } } },
+  );
+  const screen = new QuestionAskedPage(ctx);
+  screen.loaded();
+  mount = document.createElement('div');
+  document.body.append(mount);
+  await act(() => {
+    render(
+      <AppContextValue.Provider value={ctx}>
+        <QuestionAskedView screen={screen} />
+      </AppContextValue.Provider>,
+      mount,
+    );
+  });
+  await act(settle);
+  const answerButtons = () =>
+    [...mount.querySelectorAll<HTMLButtonElement>('.question-asked__answer')].map((button) => ({
+      button,
+      text: button.querySelector('.question-asked__answer-text')?.textContent,
+      background: button.style.backgroundColor,
+      visibility: button.style.visibility,
+      marks: [...button.querySelectorAll('[role="img"]')].map((m) => m.getAttribute('aria-label')),
+    }));
+  const byLabel = (label: string) =>
+    mount.querySelector<HTMLButtonElement>(`button[aria-label="${label}"]`);
+  return { screen, ctx, answerButtons, byLabel };
+}
+
+afterEach(() => {
+  render(null, mount);
+  mount.remove();
+});
+
+describe('the play view', () => {
+  it('shows the question, the counter and four coloured answers, the next control hidden', async () => {
+    const { answerButtons, byLabel } = await show();
+    expect(mount.querySelector('.title-bar__title')?.textContent).toBe('Capitales');
+    expect(mount.querySelector('.title-bar__start')?.children).toHaveLength(0);
+    expect(mount.querySelector('.question-asked__count')?.textContent).toBe(
+      'Questions répondues : 0',
+    );
+    expect(mount.querySelector('h2')?.textContent).toBe('Capitale du Pérou ?');
+    const rows = answerButtons();
+    expect(rows.map((r) => r.text)).toEqual(['Lima', 'Quito', 'Bogota', 'La Paz']);
+    expect(rows.every((r) => !r.button.disabled && r.visibility === 'visible')).toBe(true);
+    expect(rows[0]?.background).toBe('rgba(255, 195, 15, 0.8)');
+    expect(byLabel('Abandonner la partie')).not.toBeNull();
+    expect(byLabel('Question suivante')?.style.visibility).toBe('hidden');
+    expect(document.activeElement).toBe(rows[0]?.button);
+  });
+
+  it('a wrong tap marks both answers, hides the others in place and announces the outcome', async () => {
+    const { answerButtons, byLabel } = await show();
+    await act(() => answerButtons()[2]?.button.click());
+    const rows = answerButtons();
+    expect(rows).toHaveLength(4);
+    expect(rows.map((r) => [r.background, r.visibility, r.marks])).toEqual([
+      [RIGHT_COLOR, 'visible', ['Bonne réponse']],
+      ['transparent', 'hidden', []],
+      [WRONG_COLOR, 'visible', ['Mauvaise réponse']],
+      ['transparent', 'hidden', []],
+    ]);
+    expect(rows.every((r) => r.button.disabled)).toBe(true);
+    expect(mount.querySelector('[role="status"]')?.textContent).toBe(
+      'Mauvaise réponse. La bonne réponse était : Lima.',
+    );
+    const next = byLabel('Question suivante');
+    expect(next?.style.visibility).toBe('visible');
+    expect(document.activeElement).toBe(next);
+
+    await act(() => next?.click());
+    expect(mount.querySelector('.question-asked__count')?.textContent).toBe(
+      'Questions répondues : 1',
+    );
+    expect(answerButtons().map((r) => [r.text, r.button.disabled, r.marks])).toEqual([
+      ['Santiago', false, []],
+    ]);
+    expect(mount.querySelector('[role="status"]')?.textContent).toBe('');
+    expect(document.activeElement).toBe(answerButtons()[0]?.button);
+  });
+
+  it('the cross asks before abandoning', async () => {
+    const { byLabel, ctx } = await show();
+    await act(() => byLabel('Abandonner la partie')?.click());
+    expect(ctx.dialogs.current.value?.title).toBe('Fin de la partie');
+  });
+});

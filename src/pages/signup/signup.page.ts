@@ -1,0 +1,95 @@
+import { signal } from '@preact/signals-core';
+import type { ReadonlySignal } from '@preact/signals-core';
+import type { NewAccount, UserService } from '../../services/user-service';
+import {
+  bindReadiness,
+  createMatchingPasswordsGroup,
+  emailRules,
+  fieldMessages,
+  FormField,
+  FormGroup,
+  groupMessages,
+  guardSubmit,
+  loginRules,
+  SIGNUP_VALIDATION_MESSAGES,
+} from '../../shell/forms';
+import type { SubmitEventLike } from '../../shell/forms';
+import type { PageContext } from '../../shell/page-context';
+import { ROOT_CONNECTED_PAGE } from '../../shell/pages';
+
+/** The texts each message area of the sign-up form shows now. */
+export interface SignupMessages {
+  login: ReadonlySignal<readonly string[]>;
+  email: ReadonlySignal<readonly string[]>;
+  password: ReadonlySignal<readonly string[]>;
+  confirm_password: ReadonlySignal<readonly string[]>;
+  matching_passwords: ReadonlySignal<readonly string[]>;
+}
+
+/** Creates an account of the service from a login, an address and a confirmed password. */
+export class SignupPage {
+  /** The account exactly as typed; the confirmation is not part of it. */
+  readonly account: NewAccount;
+  readonly matching_passwords_group: FormGroup;
+  readonly global_form: FormGroup;
+  readonly validation_messages = SIGNUP_VALIDATION_MESSAGES;
+  readonly isReadyToSave = signal(false);
+  signupErrorString: string | undefined;
+  loadingString: string | undefined;
+  readonly messages: SignupMessages;
+  /** The form's submit handler, for the submit control and the keyboard's submit action. */
+  readonly submit: (event?: SubmitEventLike) => void;
+
+  constructor(
+    readonly ctx: PageContext,
+    private readonly user: UserService,
+  ) {
+    this.account = { login: '', email: '', password: '' };
+    this.matching_passwords_group = createMatchingPasswordsGroup(this.account);
+    this.global_form = new FormGroup({
+      login: new FormField('', loginRules()).mirror(this.account, 'login'),
+      email: new FormField('', emailRules()).mirror(this.account, 'email'),
+      matching_passwords: this.matching_passwords_group,
+    });
+    const lists = this.validation_messages;
+    const confirm = this.field('matching_passwords.confirm_password');
+    this.messages = {
+      login: fieldMessages(this.field('login'), lists.login),
+      email: fieldMessages(this.field('email'), lists.email),
+      password: fieldMessages(this.field('matching_passwords.password'), lists.password),
+      confirm_password: fieldMessages(confirm, lists.confirm_password),
+      // Armed by the confirmation alone: a mismatch is news only once the player confirms.
+      matching_passwords: groupMessages(
+        this.matching_passwords_group,
+        lists.matching_passwords,
+        confirm,
+      ),
+    };
+    bindReadiness(this.global_form, this.isReadyToSave);
+    this.submit = guardSubmit(this.isReadyToSave, () => this.doSignup());
+    void ctx.translate.get('SIGNUP_ERROR').then((text) => (this.signupErrorString = text));
+    void ctx.translate.get('LOADING_STRING').then((text) => (this.loadingString = text));
+  }
+
+  /** The form's field at `path` ("login", "matching_passwords.password"). */
+  field(path: string): FormField {
+    return this.global_form.field(path);
+  }
+
+  doSignup(): void {
+    const { loading, notices, nav } = this.ctx;
+    const overlay = loading.create(this.loadingString ?? '');
+    overlay.present();
+    this.user.signup(this.account).subscribe(
+      (reply) => {
+        overlay.dismiss();
+        notices.show(reply.message ?? '', 3000, 'top');
+        if (reply.success) nav.setRoot(ROOT_CONNECTED_PAGE);
+      },
+      () => {
+        overlay.dismiss();
+        notices.show(this.signupErrorString ?? '', 3000, 'top');
+      },
+    );
+  }
+}

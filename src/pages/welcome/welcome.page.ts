@@ -1,0 +1,88 @@
+import type { ExternalAccount, UserService } from '../../services/user-service';
+import type { PageContext } from '../../shell/page-context';
+import { ROOT_CONNECTED_PAGE } from '../../shell/pages';
+
+export const BACKGROUND = 'assets/img/login-bg.jpg';
+export const LOGO = 'assets/img/talvoria.png';
+
+/** Where a signed-out player chooses how to come in: sign-up, own account, Facebook or Google. */
+export class WelcomePage {
+  /** The outside identity sent to the server; every attempt that reaches it rewrites it whole. */
+  readonly account: ExternalAccount;
+  loginErrorString: string | undefined;
+  loadingString: string | undefined;
+
+  constructor(
+    readonly ctx: PageContext,
+    private readonly user: UserService,
+  ) {
+    this.account = { id: '', login: '', email: '', type: '' };
+    void ctx.translate.get('LOGIN_ERROR').then((text) => (this.loginErrorString = text));
+    void ctx.translate.get('LOADING_STRING').then((text) => (this.loadingString = text));
+  }
+
+  signup(): void {
+    this.ctx.nav.push('SignupPage');
+  }
+
+  login(): void {
+    this.ctx.nav.push('LoginPage');
+  }
+
+  /** A cancelled or failed Facebook sign-in, or a failed profile request, goes no further. */
+  fbLogin(): void {
+    this.user.loginFb().subscribe((connected) => {
+      if (!connected) return;
+      this.user.getProfile().subscribe((profile) => {
+        // The profile is only empty when no connected sign-in is held: nothing to send then.
+        if (profile === undefined) return;
+        this.ctx.console.log(profile);
+        this.user.sessionFb = profile;
+        // A member the profile lacks stays undefined, so the request carries no such field.
+        this.fill(profile.id, profile.name, profile.email, '2');
+        this.loginTalvoria();
+      });
+    });
+  }
+
+  gpLogin(): void {
+    this.user.loginGp().subscribe((signedIn) => {
+      if (!signedIn) return;
+      const session = this.user.sessionGp;
+      this.fill(session?.userId, session?.displayName, session?.email, '3');
+      this.loginTalvoria();
+    });
+  }
+
+  loginTalvoria(): void {
+    const { loading, notices, nav } = this.ctx;
+    const overlay = loading.create(this.loadingString ?? '');
+    overlay.present();
+    this.user.loginExt(this.account).subscribe(
+      (reply) => {
+        overlay.dismiss();
+        notices.show(reply.message ?? '', 3000, 'top');
+        if (reply.success) nav.setRoot(ROOT_CONNECTED_PAGE);
+      },
+      () => {
+        overlay.dismiss();
+        notices.show(this.loginErrorString ?? '', 3000, 'top');
+      },
+    );
+  }
+
+  private fill(
+    id: string | undefined,
+    login: string | undefined,
+    email: string | undefined,
+    type: '2' | '3',
+  ): void {
+    const account = this.account;
+    account.id = id;
+    account.login = login;
+    account.email = email;
+    account.type = type;
+    // The server checks the identity with the provider's own proof of it.
+    account.token = this.user.externalProof();
+  }
+}

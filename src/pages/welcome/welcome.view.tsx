@@ -1,0 +1,50 @@
+import { useApp } from '../../ui/app-context';
+import { Icon } from '../../ui/icon';
+import { BACKGROUND, LOGO } from './welcome.page';
+import type { WelcomePage } from './welcome.page';
+import './welcome.css';
+
+export function WelcomeView({ screen }: { screen: WelcomePage }) {
+  const { translate } = useApp();
+  return (
+    <div class="welcome">
+      <div class="welcome__band" style={{ backgroundImage: `url('${BACKGROUND}')` }} />
+      <div class="welcome__block">
+        <img class="welcome__logo" src={LOGO} alt="Talvoria" width={128} height={128} />
+        <p class="welcome__intro">{translate.text('WELCOME_INTRO')}</p>
+      </div>
+      <div class="welcome__buttons">
+        <button
+          type="button"
+          class="button-block welcome__button welcome__button--signup"
+          onClick={() => screen.signup()}
+        >
+          {translate.text('SIGNUP')}
+        </button>
+        <button
+          type="button"
+          class="button-block welcome__button welcome__button--login"
+          onClick={() => screen.login()}
+        >
+          {translate.text('LOGIN')}
+        </button>
+        <button
+          type="button"
+          class="button-block welcome__button welcome__button--facebook"
+          onClick={() => screen.fbLogin()}
+        >
+          <Icon name="logo-facebook" />
+          <span>{translate.text('LOGIN_FB')}</span>
+        </button>
+        <button
+          type="button"
+          class="button-block welcome__button welcome__button--google"
+          onClick={() => screen.gpLogin()}
+        >
+          <Icon name="logo-googleplus" />
+          <span>{translate.text('LOGIN_GOOGLE')}</span>
+        </button>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,148 @@
+import { SocialLogin } from '@capgo/capacitor-social-login';
+import type {
+  FacebookGetProfileOptions,
+  FacebookGetProfileResponse,
+  FacebookLoginOptions,
+  FacebookLoginResponse,
+  GoogleLoginOptions,
+  GoogleLoginResponse,
+  InitializeOptions,
+} from '@capgo/capacitor-social-login';
+import type { Settings } from '../services/settings';
+import { unavailableSignIn } from './social';
+import type {
+  FacebookLoginResult,
+  FacebookSignIn,
+  GoogleLoginResult,
+  GoogleSignIn,
+} from './social';
+
+/** The calls of `@capgo/capacitor-social-login` that the sign-ins make. */
+export interface SocialLoginPort {
+  initialize(options: InitializeOptions): Promise<void>;
+  login(options: {
+    provider: 'facebook';
+    options: FacebookLoginOptions;
+  }): Promise<{ result: FacebookLoginResponse }>;
+  login(options: {
+    provider: 'google';
+    options: GoogleLoginOptions;
+  }): Promise<{ result: GoogleLoginResponse }>;
+  logout(options: { provider: 'facebook' | 'google' }): Promise<void>;
+  providerSpecificCall(options: {
+    call: 'facebook#getProfile';
+    options: FacebookGetProfileOptions;
+  }): Promise<FacebookGetProfileResponse>;
+}
+
+/** The Facebook and Google sign-ins of a build. */
+export interface SocialSignIns {
+  facebook: FacebookSignIn;
+  google: GoogleSignIn;
+}
+
+/** A copy without the members the plugin reports as null, so they read as absent, as in JSON. */
+function present<T extends object>(record: T): { [K in keyof T]?: Exclude<T[K], null> } {
+  return Object.fromEntries(
+    Object.entries(record).filter(([, value]) => value !== null && value !== undefined),
+  ) as { [K in keyof T]?: Exclude<T[K], null> };
+}
+
+function facebookResult(result: FacebookLoginResponse): FacebookLoginResult {
+  const accessToken = result.accessToken?.token || undefined;
+  const idToken = result.idToken ?? undefined;
+  const proven = accessToken !== undefined || idToken !== undefined;
+  return { ...present(result), status: proven ? 'connected' : 'unknown', accessToken, idToken };
+}
+
+function googleResult(result: GoogleLoginResponse): GoogleLoginResult {
+  // Offline mode answers with a code for a backend only; we never initialise it, but say so.
+  if (result.responseType !== 'online') throw new Error('Google sign-in gave no profile');
+  const { id, name, ...profile } = present(result.profile);
+  return {
+    ...profile,
+    userId: id,
+    displayName: name,
+    idToken: result.idToken ?? undefined,
+    accessToken: result.accessToken?.token,
+  };
+}
+
+/** The fields of a "/me?fields=…" graph path; the plugin reads only the player's own profile. */
+function profileFields(path: string): string[] {
+  const [resource, query = ''] = path.split('?', 2);
+  if (resource !== '/me') throw new Error(`Unsupported graph request ${path}`);
+  const fields = (new URLSearchParams(query).get('fields') ?? '')
+    .split(',')
+    .map((field) => field.trim())
+    .filter((field) => field !== '');
+  return fields.includes('id') ? fields : ['id', ...fields];
+}
+
+/**
+ * The sign-ins through `@capgo/capacitor-social-login`, on a phone and in a browser. A provider
+ * whose id is not configured gets a sign-in that always fails.
+ */
+export function createSignIns(
+  settings: Pick<Settings, 'facebookAppId' | 'googleClientId'>,
+  plugin: SocialLoginPort = SocialLogin,
+): SocialSignIns {
+  const options: InitializeOptions = {};
+  if (settings.facebookAppId !== undefined) options.facebook = { appId: settings.facebookAppId };
+  if (settings.googleClientId !== undefined) {
+    options.google = { webClientId: settings.googleClientId };
+  }
+  // The plugin is set up on first use, once for both providers; a failed set-up is tried again.
+  let ready: Promise<void> | undefined;
+  const initialized = (): Promise<void> =>
+    (ready ??= plugin.initialize(options).catch((fault: unknown) => {
+      ready = undefined;
+      throw fault;
+    }));
+
+  const facebook: FacebookSignIn =
+    options.facebook === undefined
+      ? unavailableSignIn('Facebook')
+      : {
+          login: async (permissions) => {
+            await initialized();
+            const { result } = await plugin.login({
+              provider: 'facebook',
+              options: { permissions },
+            });
+            return facebookResult(result);
+          },
+          // The plugin reads the profile with the sign-in's own grant, which always holds
+          // "public_profile", so the permission list has nothing to add.
+          api: async (path) => {
+            const fields = profileFields(path);
+            await initialized();
+            const answer = await plugin.providerSpecificCall({
+              call: 'facebook#getProfile',
+              options: { fields },
+            });
+            return present(answer.profile);
+          },
+          logout: async () => {
+            await initialized();
+            await plugin.logout({ provider: 'facebook' });
+          },
+        };
+
+  const google: GoogleSignIn =
+    options.google === undefined
+      ? unavailableSignIn('Google')
+      : {
+          login: async (loginOptions) => {
+            await initialized();
+            const { result } = await plugin.login({ provider: 'google', options: loginOptions });
+            return googleResult(result);
+          },
+          logout: async () => {
+            await initialized();
+            await plugin.logout({ provider: 'google' });
+          },
+        };
+
+  return { facebook, google };
+}

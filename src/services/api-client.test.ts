@@ -1,0 +1,111 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { ApiClient } from './api-client';
+import type { ResponseEnvelope } from './envelope';
+import type { PendingReply } from './pending-reply';
+import { RequestFailure } from './request-failure';
+import { DEFAULT_SETTINGS } from './settings';
+import { json, startHttpStub } from './testing/http-stub';
+import type { HttpStub } from './testing/http-stub';
+
+let stub: HttpStub;
+let api: ApiClient;
+
+beforeAll(async () => {
+  stub = await startHttpStub();
+  api = new ApiClient({ ...DEFAULT_SETTINGS, apiUrl: stub.url });
+});
+afterAll(() => stub.close());
+
+/** The outcome of a reply: its envelope, or its failure. */
+function outcome<T>(reply: PendingReply<T>): Promise<T | Error> {
+  return new Promise((resolve) => {
+    reply.subscribe(resolve, resolve);
+  });
+}
+
+const OK = { success: true, message: 'ok', result: {} };
+
+describe('requests on the wire', () => {
+  it('joins the address, sends JSON bodies and no header of its own', async () => {
+    stub.on('/user/logout.php', json(OK));
+    const record = { id: 3, login: 'ana', nested: { a: [1, 'é'] } };
+    expect(api.url).toBe(stub.url);
+    await outcome(api.post('user/logout.php', record));
+    const request = stub.requests.at(-1);
+    expect(request?.method).toBe('POST');
+    expect(request?.url).toBe('/user/logout.php');
+    expect(request?.body).toEqual(record);
+    expect(request?.headers['content-type']).toBe('application/json');
+    expect(request?.headers['authorization']).toBeUndefined();
+  });
+
+  it.each([
+    ['PUT', (path: string) => api.put(path, { a: 1 }), { a: 1 }],
+    ['PATCH', (path: string) => api.patch(path, { b: 2 }), { b: 2 }],
+    ['DELETE', (path: string) => api.delete(path), undefined],
+  ])('%s goes to the same address', async (method, call, body) => {
+    stub.on('/items/1', json(OK));
+    expect(await outcome(call('items/1'))).toEqual(OK);
+    const request = stub.requests.at(-1);
+    expect(request?.method).toBe(method);
+    expect(request?.body).toEqual(body);
+  });
+
+  it('GET carries exactly its params, encoded, in place of those of the options', async () => {
+    stub.on('/search', json(OK));
+    await outcome(api.get('search', { q: 'café & thé', page: 2 }, { params: { stale: 'yes' } }));
+    const request = stub.requests.at(-1);
+    expect(request?.method).toBe('GET');
+    expect(request?.url).toBe('/search?q=caf%C3%A9%20%26%20th%C3%A9&page=2');
+    expect(request?.headers['content-type']).toBeUndefined();
+    await outcome(api.get('search', undefined, { params: { only: 'this' } }));
+    expect(stub.requests.at(-1)?.url).toBe('/search?only=this');
+    await outcome(api.get('search'));
+    expect(stub.requests.at(-1)?.url).toBe('/search');
+  });
+});
+
+describe('replies read as envelopes', () => {
+  it.each([
+    ['a JSON array', 'question/get.php', [OK], 'not-envelope'],
+    ['success as text', 'user/connect.php', { success: 'true', result: {} }, 'not-envelope'],
+    [
+      'questions missing',
+      'question/get.php',
+      { success: true, result: { questionnaire: {} } },
+      'incomplete',
+    ],
+    [
+      'questions not a list',
+      'question/get.php',
+      { success: true, result: { questionnaire: { questions: {} } } },
+      'incomplete',
+    ],
+    [
+      'a sign-up without user',
+      'user/signup.php',
+      { success: true, result: { user: null } },
+      'incomplete',
+    ],
+    ['an external sign-in without result', 'user/connectExt.php', { success: true }, 'incomplete'],
+  ])('%s fails', async (_case, endpoint, body, kind) => {
+    stub.on(`/${endpoint}`, json(body));
+    const answer = await outcome(api.post(endpoint, {}));
+    expect(answer).toBeInstanceOf(RequestFailure);
+    expect(answer).toMatchObject({ kind });
+  });
+
+  it.each([
+    ['a refusal without result', 'user/connect.php', { success: false, message: 'Non' }],
+    ['a password change without result', 'user/editProfile.php', { success: true, message: 'Oui' }],
+    [
+      'questions present',
+      'question/get.php',
+      { success: true, result: { questionnaire: { questions: [] } }, extra: 1 },
+    ],
+  ])('%s reaches the reply handlers', async (_case, endpoint, body) => {
+    stub.on(`/${endpoint}`, json(body));
+    const answer = (await outcome(api.post(endpoint, {}))) as ResponseEnvelope;
+    expect(answer).toEqual(body);
+  });
+});

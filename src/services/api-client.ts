@@ -1,0 +1,163 @@
+import { readEnvelope } from './envelope';
+import type { ResponseEnvelope } from './envelope';
+import { PendingReply } from './pending-reply';
+import { RequestFailure } from './request-failure';
+import type { Settings } from './settings';
+
+/** Query parameters: each member becomes one parameter, its value written as text. */
+export type QueryParams = Record<string, string | number | boolean>;
+
+/** Options of one request. */
+export interface RequestOptions {
+  /** Query parameters of the address (a `get` with its own `params` replaces them). */
+  params?: QueryParams;
+}
+
+type Method = 'GET' | 'POST' | 'PUT' | 'DELETE' | 'PATCH';
+
+function queryOf(params: QueryParams | undefined): string {
+  if (params === undefined) return '';
+  const pairs = Object.entries(params).map(
+    ([name, value]) => `${encodeURIComponent(name)}=${encodeURIComponent(String(value))}`,
+  );
+  return pairs.length === 0 ? '' : `?${pairs.join('&')}`;
+}
+
+function describe(fault: unknown): string {
+  if (!(fault instanceof Error)) return String(fault);
+  const cause: unknown = fault.cause;
+  return cause instanceof Error ? `${fault.message}: ${cause.message}` : fault.message;
+}
+
+/** The one way to the quiz server: every call returns the pending reply of one request. */
+export class ApiClient {
+  /** The API base URL, without a trailing slash. */
+  readonly url: string;
+
+  constructor(
+    private readonly settings: Pick<Settings, 'apiUrl' | 'requestTimeoutMs'>,
+    // Called as a plain function: a browser's fetch refuses to run with another `this`.
+    private readonly fetchImpl: typeof fetch = (input, init) => fetch(input, init),
+  ) {
+    this.url = settings.apiUrl;
+  }
+
+  get<R = unknown>(
+    endpoint: string,
+    params?: QueryParams,
+    options?: RequestOptions,
+  ): PendingReply<ResponseEnvelope<R>> {
+    return this.request<R>('GET', endpoint, params ?? options?.params);
+  }
+
+  post<R = unknown>(
+    endpoint: string,
+    body: unknown,
+    options?: RequestOptions,
+  ): PendingReply<ResponseEnvelope<R>> {
+    return this.request<R>('POST', endpoint, options?.params, body);
+  }
+
+  put<R = unknown>(
+    endpoint: string,
+    body: unknown,
+    options?: RequestOptions,
+  ): PendingReply<ResponseEnvelope<R>> {
+    return this.request<R>('PUT', endpoint, options?.params, body);
+  }
+
+  delete<R = unknown>(
+    endpoint: string,
+    options?: RequestOptions,
+  ): PendingReply<ResponseEnvelope<R>> {
+    return this.request<R>('DELETE', endpoint, options?.params);
+  }
+
+  patch<R = unknown>(
+    endpoint: string,
+    body: unknown,
+    options?: RequestOptions,
+  ): PendingReply<ResponseEnvelope<R>> {
+    return this.request<R>('PATCH', endpoint, options?.params, body);
+  }
+
+  private request<R>(
+    method: Method,
+    endpoint: string,
+    params: QueryParams | undefined,
+    ...body: [] | [unknown]
+  ): PendingReply<ResponseEnvelope<R>> {
+    const address = `${this.url}/${endpoint}${queryOf(params)}`;
+    const init: RequestInit = { method };
+    if (body.length > 0) {
+      init.headers = { 'Content-Type': 'application/json' };
+      init.body = JSON.stringify(body[0] ?? null);
+    }
+    return new PendingReply(
+      () => this.exchange(address, init, endpoint) as Promise<ResponseEnvelope<R>>,
+    );
+  }
+
+  private async exchange(
+    address: string,
+    init: RequestInit,
+    endpoint: string,
+  ): Promise<ResponseEnvelope> {
+    const limit = this.settings.requestTimeoutMs;
+    const abort = new AbortController();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // A screen waits behind its busy overlay until the reply or the failure: a request that
+    // never ends must end here.
+    const timeout = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => {
+        reject(new RequestFailure('timeout', `No reply after ${limit} ms`));
+        abort.abort();
+      }, limit);
+    });
+    try {
+      return await Promise.race([
+        this.receive(address, { ...init, signal: abort.signal }, endpoint),
+        timeout,
+      ]);
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
+  private async receive(
+    address: string,
+    init: RequestInit,
+    endpoint: string,
+  ): Promise<ResponseEnvelope> {
+    let response: Response;
+    try {
+      response = await this.fetchImpl(address, init);
+    } catch (cause) {
+      throw new RequestFailure('network', `The request could not be sent (${describe(cause)})`, {
+        cause,
+      });
+    }
+    const status = response.status;
+    if (!response.ok) {
+      // Nothing more is read from it: release the connection.
+      void response.body?.cancel().catch(() => undefined);
+      throw new RequestFailure('http-status', `HTTP ${status}`, { status });
+    }
+    let text: string;
+    try {
+      text = await response.text();
+    } catch (cause) {
+      throw new RequestFailure('network', `The reply could not be read (${describe(cause)})`, {
+        status,
+        cause,
+      });
+    }
+    let body: unknown;
+    try {
+      body = JSON.parse(text);
+    } catch (cause) {
+      throw new RequestFailure('not-json', 'The reply is not JSON', { status, cause });
+    }
+    return readEnvelope(endpoint, body);
+  }
+}

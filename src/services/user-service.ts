@@ -1,0 +1,231 @@
+import type { DiagnosticConsole } from '../platform/console';
+import type {
+  FacebookLoginResult,
+  FacebookProfile,
+  FacebookSignIn,
+  GoogleLoginResult,
+  GoogleSignIn,
+} from '../platform/social';
+import type { ApiClient } from './api-client';
+import { ENDPOINTS } from './envelope';
+import type { ResponseEnvelope, SuccessEnvelope, UserResult } from './envelope';
+import { never, PendingReply } from './pending-reply';
+import type { UserRecord } from './user-record';
+
+/** The kind of the current sign-in; empty when no one is signed in. */
+export type SessionType = '' | 'Talvoria' | 'Facebook' | 'Google';
+
+/** What the sign-in screen sends. */
+export interface Credentials {
+  login: string;
+  password: string;
+}
+
+/** What the sign-up screen sends (the confirmation stays on the screen). */
+export interface NewAccount {
+  login: string;
+  email: string;
+  password: string;
+}
+
+/** An outside identity, as the welcome screen sends it after a Facebook or Google sign-in. */
+export interface ExternalAccount {
+  id?: string | undefined;
+  login?: string | undefined;
+  email?: string | undefined;
+  /** "2" for Facebook, "3" for Google. */
+  type: string;
+  /** The provider's proof of the identity, from `externalProof()`, so the server can verify it. */
+  token?: string | undefined;
+}
+
+/** What the password change screen sends; the service adds the signed-in user's token. */
+export interface ProfileChange {
+  id: UserRecord['id'];
+  login: string;
+  email: string;
+  password: string;
+}
+
+/** The graph request that reads the profile after a Facebook sign-in. */
+export const FACEBOOK_PROFILE_PATH = '/me?fields=name,picture,email';
+
+/** Calls `work` now; a synchronous throw becomes a rejected promise. */
+function attempt<T>(work: () => Promise<T>): Promise<T> {
+  try {
+    return work();
+  } catch (fault) {
+    return Promise.reject(fault instanceof Error ? fault : new Error(String(fault)));
+  }
+}
+
+/** The signed-in player and every account operation. */
+export class UserService {
+  _user: UserRecord | undefined = undefined;
+  /** The Facebook sign-in result; the welcome screen then puts the profile here. */
+  sessionFb: FacebookLoginResult | FacebookProfile | undefined = undefined;
+  /** The Google sign-in result. */
+  sessionGp: GoogleLoginResult | undefined = undefined;
+  sessionType: SessionType = '';
+  // Kept apart from sessionFb, which the welcome screen replaces with the profile.
+  private facebookProof: string | undefined = undefined;
+
+  constructor(
+    private readonly api: ApiClient,
+    private readonly facebook: FacebookSignIn,
+    private readonly google: GoogleSignIn,
+    private readonly console: DiagnosticConsole,
+  ) {}
+
+  login(account: Credentials): PendingReply<ResponseEnvelope<UserResult>> {
+    return this.send(ENDPOINTS.connect, account, (reply) => {
+      this.console.log(reply);
+      if (reply.success) {
+        this._loggedIn(reply);
+        this.sessionType = 'Talvoria';
+      }
+    });
+  }
+
+  /** Leaves the session type as the outside sign-in set it. */
+  loginExt(account: ExternalAccount): PendingReply<ResponseEnvelope<UserResult>> {
+    return this.send(ENDPOINTS.connectExt, account, (reply) => {
+      this.console.log(reply);
+      if (reply.success) this._loggedIn(reply);
+    });
+  }
+
+  signup(account: NewAccount): PendingReply<ResponseEnvelope<UserResult>> {
+    return this.send(ENDPOINTS.signup, account, (reply) => {
+      if (!reply.success) return;
+      this.console.log(reply);
+      this._loggedIn(reply);
+      this.sessionType = 'Talvoria';
+    });
+  }
+
+  /** Sends the new password with the signed-in user's token, so the server can check who asks. */
+  edit(data: ProfileChange): PendingReply<ResponseEnvelope> {
+    const request = { ...data, token: this._user?.token };
+    return this.send<unknown>(ENDPOINTS.editProfile, request, (reply) => {
+      if (reply.success) this.console.log(reply);
+    });
+  }
+
+  /** Signs out at once; the server's answer only reaches the diagnostic log. */
+  logout(): void {
+    this.api.post(ENDPOINTS.logout, this._user).subscribe((reply) => {
+      if (!reply.success) this.console.log(reply.message);
+    }, this.logFailure);
+    if (this.sessionFb !== undefined) this.quietly(() => this.facebook.logout());
+    if (this.sessionGp !== undefined) this.quietly(() => this.google.logout());
+    this._loggedOut();
+  }
+
+  /** Delivers true when Facebook answers "connected", false for another status, else nothing. */
+  loginFb(): PendingReply<boolean> {
+    return new PendingReply(() =>
+      attempt(() => this.facebook.login(['email'])).then(
+        (answer) => {
+          if (answer.status !== 'connected') return false;
+          this.sessionFb = answer;
+          this.sessionType = 'Facebook';
+          this.facebookProof = answer.idToken ?? answer.accessToken;
+          this.console.log(answer);
+          return true;
+        },
+        (failure: unknown) => this.signInFailed(failure),
+      ),
+    );
+  }
+
+  /**
+   * Delivers the Facebook profile while a connected sign-in is held, or an empty value; fails when
+   * no Facebook sign-in is held; delivers nothing when the graph request fails.
+   */
+  getProfile(): PendingReply<FacebookProfile | undefined> {
+    return new PendingReply(() => {
+      const session = this.sessionFb;
+      if (session === undefined) return Promise.reject(new Error('No Facebook sign-in is held'));
+      if (session['status'] !== 'connected') return Promise.resolve(undefined);
+      return attempt(() => this.facebook.api(FACEBOOK_PROFILE_PATH, ['public_profile'])).then(
+        (profile) => {
+          this.console.log(profile);
+          return profile;
+        },
+        (failure: unknown) => this.signInFailed(failure),
+      );
+    });
+  }
+
+  /** Delivers true when Google answers, else nothing (never false). */
+  loginGp(): PendingReply<boolean> {
+    return new PendingReply(() =>
+      attempt(() => this.google.login({})).then(
+        (answer) => {
+          this.console.log(answer);
+          this.sessionGp = answer;
+          this.sessionType = 'Google';
+          return true;
+        },
+        (failure: unknown) => this.signInFailed(failure),
+      ),
+    );
+  }
+
+  /**
+   * The provider's proof of the outside identity now held, for `ExternalAccount.token`: Google's
+   * ID token; Facebook's ID token where the phone gave one, else its access token.
+   */
+  externalProof(): string | undefined {
+    if (this.sessionType === 'Facebook') return this.facebookProof;
+    if (this.sessionType === 'Google') return this.sessionGp?.idToken;
+    return undefined;
+  }
+
+  get(): UserRecord | undefined {
+    return this._user;
+  }
+
+  getSessionType(): SessionType {
+    return this.sessionType;
+  }
+
+  _loggedIn(reply: SuccessEnvelope<UserResult>): void {
+    this._user = reply.result.user;
+  }
+
+  _loggedOut(): void {
+    this._user = undefined;
+    this.sessionFb = undefined;
+    this.sessionGp = undefined;
+    this.sessionType = '';
+    this.facebookProof = undefined;
+  }
+
+  private readonly logFailure = (failure: Error): void => {
+    this.console.error('ERROR', failure);
+  };
+
+  /** Posts `body`, attaches the service's observer first and hands the shared reply on. */
+  private send<R>(
+    endpoint: string,
+    body: unknown,
+    onReply: (reply: ResponseEnvelope<R>) => void,
+  ): PendingReply<ResponseEnvelope<R>> {
+    const reply = this.api.post<R>(endpoint, body).share();
+    reply.subscribe(onReply, this.logFailure);
+    return reply;
+  }
+
+  /** A failed or cancelled outside sign-in reaches the caller as nothing at all. */
+  private signInFailed(failure: unknown): Promise<never> {
+    this.console.log(failure);
+    return never();
+  }
+
+  /** A provider sign-out whose outcome nobody observes. */
+  private quietly(signOut: () => Promise<void>): void {
+    attempt(signOut).catch(() => undefined);
+  }
+}
