@@ -1,0 +1,88 @@
+// `npm run build:phone`: the app built for Capacitor's web view, with the config.json it bundles.
+import { writeFile } from 'node:fs/promises';
+import { join, resolve } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+
+const ROOT = fileURLToPath(new URL('..', import.meta.url));
+const DEFAULT_SUPPORT_EMAIL = 'support@talvoria.example';
+
+/** A setting that makes no usable phone build. */
+export class PhoneConfigError extends Error {
+  name = 'PhoneConfigError';
+}
+
+function text(env, name) {
+  const value = env[name]?.trim();
+  return value === undefined || value === '' ? undefined : value;
+}
+
+function refuse(reason) {
+  return new PhoneConfigError(
+    `API_URL ${reason}: a phone build needs the absolute https:// address of the quiz API, ` +
+      'for example API_URL=https://quiz.example.com/api',
+  );
+}
+
+/** The API address of a phone build: the web view has no server of its own to reach "/api". */
+function apiUrl(raw) {
+  if (raw === undefined) throw refuse('is not set');
+  let url;
+  try {
+    url = new URL(raw);
+  } catch {
+    throw refuse(`"${raw}" is not an absolute address`);
+  }
+  // "https:/host" parses too; only the written-out form says what the operator meant.
+  if (url.protocol !== 'https:' || !/^https:\/\//i.test(raw)) {
+    throw refuse(`"${raw}" is not an https:// address`);
+  }
+  // fetch() refuses an address with credentials in it.
+  if (url.username !== '' || url.password !== '') {
+    throw refuse(`"${raw}" carries a user name or password`);
+  }
+  // The endpoint paths are appended to it.
+  if (url.search !== '' || url.hash !== '') {
+    throw refuse(`"${raw}" has a query or fragment`);
+  }
+  return url.href.replace(/\/+$/, '');
+}
+
+/** The config.json of a phone build, from API_URL, SUPPORT_EMAIL, FACEBOOK_APP_ID, GOOGLE_CLIENT_ID. */
+export function phoneConfig(env = process.env) {
+  const config = {
+    apiUrl: apiUrl(text(env, 'API_URL')),
+    supportEmail: text(env, 'SUPPORT_EMAIL') ?? DEFAULT_SUPPORT_EMAIL,
+  };
+  const facebookAppId = text(env, 'FACEBOOK_APP_ID');
+  if (facebookAppId !== undefined) config.facebookAppId = facebookAppId;
+  const googleClientId = text(env, 'GOOGLE_CLIENT_ID');
+  if (googleClientId !== undefined) config.googleClientId = googleClientId;
+  return config;
+}
+
+/** Builds the app with Vite (into `outDir`, else the config's dist/) and writes its config.json. */
+export async function buildPhone({ env = process.env, root = ROOT, outDir, logLevel } = {}) {
+  // Checked first: a refused address costs no build.
+  const config = phoneConfig(env);
+  const { build } = await import('vite');
+  await build({
+    root,
+    ...(logLevel === undefined ? {} : { logLevel }),
+    ...(outDir === undefined ? {} : { build: { outDir, emptyOutDir: true } }),
+  });
+  const target = resolve(root, outDir ?? 'dist');
+  // Replaces the copy of public/config.json, which points at the quiz server's own /api.
+  await writeFile(join(target, 'config.json'), `${JSON.stringify(config, null, 2)}\n`);
+  return { outDir: target, config };
+}
+
+if (process.argv[1] !== undefined && import.meta.url === pathToFileURL(process.argv[1]).href) {
+  try {
+    const { outDir, config } = await buildPhone();
+    console.log(`\nPhone build in ${outDir}, API at ${config.apiUrl}. Next: npx cap sync`);
+  } catch (error) {
+    if (!(error instanceof PhoneConfigError)) throw error;
+    console.error(error.message);
+    process.exitCode = 1;
+  }
+}
