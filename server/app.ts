@@ -1,0 +1,79 @@
+import { isAbsolute, resolve } from 'node:path';
+import Fastify, { type FastifyInstance } from 'fastify';
+import type { LoggerOptions } from 'pino';
+import { createContext } from './context';
+import { openDatabase } from './db/database';
+import { installErrorReplies } from './errors';
+import { loggerOptions, OneLinePerRequest } from './logging';
+import { apiRoutes } from './routes/api';
+import { siteRoutes } from './routes/site';
+import { loadSettings, REPO_ROOT, type Settings } from './settings';
+
+/** How to build the server; everything defaults to the environment's settings. */
+export interface BuildOptions {
+  /** Defaults to `loadSettings(process.env)`. */
+  settings?: Settings;
+  /** `sqlite:PATH`; defaults to the settings' DATABASE_URL. */
+  databaseUrl?: string;
+  /** The clock in milliseconds since the epoch; tests move it to expire sessions. */
+  now?: () => number;
+  /** The built app's folder; defaults to the settings' STATIC_ROOT (`dist`), from the repository. */
+  staticRoot?: string;
+  /** Pino options, or false for no logs at all. */
+  logger?: LoggerOptions | false;
+}
+
+/** The body limit of every request. */
+export const BODY_LIMIT = 64 * 1024;
+
+/** Builds the server over its database (migrated, with the sample games when new), not listening. */
+export async function buildApp(options: BuildOptions = {}): Promise<FastifyInstance> {
+  const settings = options.settings ?? loadSettings(process.env);
+  const now = options.now ?? Date.now;
+  const staticRoot = options.staticRoot ?? settings.staticRoot;
+  const db = await openDatabase(options.databaseUrl ?? settings.databaseUrl);
+  const app = Fastify({
+    logger: options.logger ?? loggerOptions(settings.logLevel),
+    logController: new OneLinePerRequest(),
+    bodyLimit: BODY_LIMIT,
+    onProtoPoisoning: 'error',
+    onConstructorPoisoning: 'error',
+    trustProxy: settings.trustProxy,
+    ...(settings.requestTimeoutMs === undefined
+      ? {}
+      : { requestTimeout: settings.requestTimeoutMs }),
+    // Keep-alive requests that arrive while closing are still served the envelope, not a bare 503.
+    return503OnClosing: false,
+    ajv: {
+      customOptions: {
+        coerceTypes: false,
+        removeAdditional: false,
+        useDefaults: false,
+        allowUnionTypes: true,
+      },
+    },
+  });
+  app.addHook('onClose', async () => {
+    await db.destroy();
+  });
+  try {
+    // Plain text is no way to send the API a body.
+    app.removeContentTypeParser('text/plain');
+    app.addHook('onSend', async (_request, reply) => {
+      reply.header('X-Content-Type-Options', 'nosniff');
+    });
+    installErrorReplies(app);
+    const context = createContext(db, settings, now);
+    await app.register(apiRoutes(context), { prefix: '/api' });
+    await siteRoutes(
+      app,
+      settings,
+      isAbsolute(staticRoot) ? staticRoot : resolve(REPO_ROOT, staticRoot),
+    );
+    await app.ready();
+  } catch (error) {
+    await app.close();
+    throw error;
+  }
+  return app;
+}

@@ -1,0 +1,34 @@
+import { randomBytes } from 'node:crypto';
+import { hash, verify, type Algorithm } from '@node-rs/argon2';
+
+// Algorithm.Argon2id: the package declares its enum `const`, which isolated modules cannot read.
+// eslint-disable-next-line @typescript-eslint/no-unsafe-enum-assignment
+const ARGON2ID: Algorithm = 2;
+// OWASP's argon2id baseline: 19 MiB, two passes, one lane.
+const OPTIONS = { algorithm: ARGON2ID, memoryCost: 19456, timeCost: 2, parallelism: 1 };
+
+let dummyHash: Promise<string> | undefined;
+
+/** The argon2id hash of a password, in PHC text form (salt and parameters included). */
+export function hashPassword(password: string): Promise<string> {
+  return hash(password, OPTIONS);
+}
+
+/**
+ * Whether the password matches the stored hash. Without a hash (no such account, or one that
+ * signs in only through Facebook or Google) a throwaway hash is checked all the same, so that the
+ * time taken does not tell which logins exist.
+ */
+export async function verifyPassword(stored: string | null, password: string): Promise<boolean> {
+  if (stored === null) {
+    dummyHash ??= hashPassword(randomBytes(16).toString('base64url'));
+    await verify(await dummyHash, password).catch(() => false);
+    return false;
+  }
+  try {
+    return await verify(stored, password);
+  } catch {
+    // A malformed stored hash is a refusal, never a way in.
+    return false;
+  }
+}

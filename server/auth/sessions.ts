@@ -1,0 +1,65 @@
+import type { Account, AccountRepository } from '../db/accounts';
+import type { SessionRepository } from '../db/sessions';
+import { newToken, tokenDigest } from './tokens';
+
+const DAY = 24 * 60 * 60 * 1000;
+/** A session ends after this long unused... */
+export const SESSION_IDLE_MS = 30 * DAY;
+/** ...and after this long in all, however often it is used. */
+export const SESSION_LIFETIME_MS = 90 * DAY;
+
+/** A live session and its account. */
+export interface LiveSession {
+  sessionId: number;
+  account: Account;
+}
+
+/** Issues, checks and revokes sign-in sessions. */
+export class SessionService {
+  constructor(
+    private readonly sessions: SessionRepository,
+    private readonly accounts: AccountRepository,
+    private readonly now: () => number,
+  ) {}
+
+  /** Opens a new session for the account and returns its token, which is never stored. */
+  async issue(accountId: number): Promise<string> {
+    const now = this.now();
+    await this.sessions.deleteExpired(accountId, now - SESSION_IDLE_MS, now - SESSION_LIFETIME_MS);
+    const token = newToken();
+    await this.sessions.insert(accountId, tokenDigest(token), now);
+    return token;
+  }
+
+  /**
+   * The live session of `token`, provided it belongs to the account with this id and login;
+   * undefined otherwise. A successful check counts as a use of the session.
+   */
+  async check(token: string, accountId: number, login: string): Promise<LiveSession | undefined> {
+    const session = await this.sessions.find(tokenDigest(token));
+    if (session === undefined) return undefined;
+    const now = this.now();
+    if (
+      now - session.lastUsedAt > SESSION_IDLE_MS ||
+      now - session.createdAt > SESSION_LIFETIME_MS
+    ) {
+      await this.sessions.delete(session.id);
+      return undefined;
+    }
+    if (session.accountId !== accountId) return undefined;
+    const account = await this.accounts.findById(accountId);
+    if (account?.login !== login) return undefined;
+    await this.sessions.touch(session.id, now);
+    return { sessionId: session.id, account };
+  }
+
+  /** Ends the session of this token, and only that one. */
+  revoke(token: string): Promise<void> {
+    return this.sessions.deleteByHash(tokenDigest(token));
+  }
+
+  /** Ends every session of the account except the one given. */
+  revokeOthers(accountId: number, keepSessionId: number): Promise<void> {
+    return this.sessions.deleteOthers(accountId, keepSessionId);
+  }
+}

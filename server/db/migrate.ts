@@ -1,0 +1,22 @@
+import { Migrator, type Kysely, type Migration } from 'kysely';
+import { initialSchema } from './migrations/001-initial-schema';
+import { sampleGames } from './migrations/002-sample-games';
+import type { Database } from './schema';
+
+// Listed here rather than read from a folder, so that tsx, a bundle and tests all see the same set.
+const MIGRATIONS: Record<string, Migration> = {
+  '001-initial-schema': initialSchema,
+  '002-sample-games': sampleGames,
+};
+
+/** Applies every migration not yet applied; throws when one fails. */
+export async function migrateToLatest(db: Kysely<Database>): Promise<void> {
+  const migrator = new Migrator({
+    db,
+    provider: { getMigrations: () => Promise.resolve(MIGRATIONS) },
+  });
+  const { error } = await migrator.migrateToLatest();
+  if (error !== undefined) {
+    throw error instanceof Error ? error : new Error('migration failed', { cause: error });
+  }
+}

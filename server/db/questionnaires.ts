@@ -1,0 +1,97 @@
+import type { Kysely, Selectable } from 'kysely';
+import { LISTS, type Database, type ListName, type QuestionnaireTable } from './schema';
+
+/** A game row as read back. */
+export type QuestionnaireRow = Selectable<QuestionnaireTable>;
+
+/** A question with its answers in their stored order. */
+export interface QuestionWithAnswers {
+  wording: string;
+  answers: { wording: string; isRight: boolean }[];
+}
+
+function isList(value: string | null): value is ListName {
+  return (LISTS as readonly (string | null)[]).includes(value);
+}
+
+/** Owns the SQL of games, their questions and which account may play which game. */
+export class QuestionnaireRepository {
+  constructor(private readonly db: Kysely<Database>) {}
+
+  /** Every game the account may play, with the list it belongs to, in display order. */
+  async listFor(accountId: number): Promise<{ list: ListName; row: QuestionnaireRow }[]> {
+    const open = await this.db
+      .selectFrom('questionnaires')
+      .selectAll()
+      .where('public_list', 'is not', null)
+      .execute();
+    const granted = await this.db
+      .selectFrom('questionnaire_access')
+      .innerJoin('questionnaires', 'questionnaires.id', 'questionnaire_access.questionnaire_id')
+      .selectAll('questionnaires')
+      .select('questionnaire_access.list as list')
+      .where('questionnaire_access.account_id', '=', accountId)
+      .execute();
+    const byId = new Map<number, { list: ListName; row: QuestionnaireRow }>();
+    for (const row of open) {
+      if (isList(row.public_list)) byId.set(row.id, { list: row.public_list, row });
+    }
+    // A grant to the account outranks the list a game has for everyone.
+    for (const { list, ...row } of granted) {
+      if (isList(list)) byId.set(row.id, { list, row });
+    }
+    return [...byId.values()].sort(
+      (a, b) => a.row.position - b.row.position || a.row.id - b.row.id,
+    );
+  }
+
+  /** The game if the account may play it; undefined when it may not or when there is none. */
+  async findPlayable(accountId: number, questionnaireId: number) {
+    return this.db
+      .selectFrom('questionnaires')
+      .selectAll()
+      .where('id', '=', questionnaireId)
+      .where((eb) =>
+        eb.or([
+          eb('public_list', 'in', [...LISTS]),
+          eb.exists(
+            eb
+              .selectFrom('questionnaire_access')
+              .select('questionnaire_access.account_id')
+              .where('questionnaire_access.account_id', '=', accountId)
+              .whereRef('questionnaire_access.questionnaire_id', '=', 'questionnaires.id')
+              .where('questionnaire_access.list', 'in', [...LISTS]),
+          ),
+        ]),
+      )
+      .executeTakeFirst();
+  }
+
+  async questionsOf(questionnaireId: number): Promise<QuestionWithAnswers[]> {
+    const questions = await this.db
+      .selectFrom('questions')
+      .select(['id', 'wording'])
+      .where('questionnaire_id', '=', questionnaireId)
+      .orderBy('position')
+      .orderBy('id')
+      .execute();
+    if (questions.length === 0) return [];
+    const answers = await this.db
+      .selectFrom('answers')
+      .innerJoin('questions', 'questions.id', 'answers.question_id')
+      .select(['answers.question_id', 'answers.wording', 'answers.is_right'])
+      .where('questions.questionnaire_id', '=', questionnaireId)
+      .orderBy('answers.position')
+      .orderBy('answers.id')
+      .execute();
+    const byQuestion = new Map<number, QuestionWithAnswers>();
+    for (const { id, wording } of questions) byQuestion.set(id, { wording, answers: [] });
+    for (const answer of answers) {
+      byQuestion.get(answer.question_id)?.answers.push({
+        wording: answer.wording,
+        isRight: answer.is_right === 1,
+      });
+    }
+    return [...byQuestion.values()];
+  }
+}

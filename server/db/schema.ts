@@ -1,0 +1,95 @@
+import type { ColumnType, Generated } from 'kysely';
+
+/** Whole milliseconds since the epoch, in a bigint column, which PostgreSQL hands back as text. */
+export type Millis = ColumnType<number | string, number, number>;
+
+/** An account: of the service (with a password) or created by a Facebook or Google sign-in. */
+export interface AccountTable {
+  id: Generated<number>;
+  login: string;
+  /** The login in lower case: logins are unique whatever their letter case. */
+  login_key: string;
+  email: string;
+  /** The e-mail in lower case for accounts of the service; null for external accounts. */
+  email_key: string | null;
+  /** The argon2id hash; null for external accounts, which sign in only through their provider. */
+  password_hash: string | null;
+  created_at: Millis;
+}
+
+/** The outside identity (provider and subject) that an external account signs in with. */
+export interface ExternalIdentityTable {
+  id: Generated<number>;
+  account_id: number;
+  provider: string;
+  subject: string;
+  created_at: Millis;
+}
+
+/** A sign-in session; only the SHA-256 of its token is kept. */
+export interface SessionTable {
+  id: Generated<number>;
+  account_id: number;
+  token_hash: string;
+  created_at: Millis;
+  last_used_at: Millis;
+}
+
+/** A game. `public_list` names the list it appears in for every account, if any. */
+export interface QuestionnaireTable {
+  id: Generated<number>;
+  name: string;
+  description: string;
+  img: string;
+  note: string | null;
+  position: number;
+  public_list: string | null;
+}
+
+/** One question of a game. */
+export interface QuestionTable {
+  id: Generated<number>;
+  questionnaire_id: number;
+  position: number;
+  wording: string;
+}
+
+/** One answer of a question; `is_right` is 1 or 0. */
+export interface AnswerTable {
+  id: Generated<number>;
+  question_id: number;
+  position: number;
+  wording: string;
+  is_right: number;
+}
+
+/** A game granted to one account, in one of its lists. */
+export interface QuestionnaireAccessTable {
+  account_id: number;
+  questionnaire_id: number;
+  list: string;
+}
+
+/** One counted attempt (a failed sign-in, a sign-up) under a bucket such as "signin-ip:…". */
+export interface AttemptTable {
+  id: Generated<number>;
+  bucket: string;
+  at: Millis;
+}
+
+/** The whole schema, as Kysely sees it. */
+export interface Database {
+  accounts: AccountTable;
+  external_identities: ExternalIdentityTable;
+  sessions: SessionTable;
+  questionnaires: QuestionnaireTable;
+  questions: QuestionTable;
+  answers: AnswerTable;
+  questionnaire_access: QuestionnaireAccessTable;
+  attempts: AttemptTable;
+}
+
+/** The lists a game can appear in, in the order the app shows them. */
+export const LISTS = ['bought', 'free', 'semi'] as const;
+/** One of the three lists of an account's games. */
+export type ListName = (typeof LISTS)[number];

@@ -1,0 +1,45 @@
+import { LogController, type FastifyReply, type FastifyRequest } from 'fastify';
+import type { LoggerOptions } from 'pino';
+
+/**
+ * Paths that pino blanks out wherever they appear in a log line. Bodies are never logged, but a
+ * handler that logs an object by mistake must still not write a password or a token.
+ */
+export const REDACTED_PATHS = [
+  'req.body.password',
+  'req.body.token',
+  'req.headers.authorization',
+  'req.headers.cookie',
+  'body.password',
+  'body.token',
+  'password',
+  'token',
+  '*.password',
+  '*.token',
+  '*.appSecret',
+  '*.access_token',
+  '*.input_token',
+];
+
+/** The pino options of the server: JSON lines at `level`, secrets redacted. */
+export function loggerOptions(level: string): LoggerOptions {
+  return { level, redact: { paths: REDACTED_PATHS, censor: '[redacted]' } };
+}
+
+/** One line per request, written when it completes, instead of Fastify's two. */
+export class OneLinePerRequest extends LogController {
+  override incomingRequest(): void {
+    // Folded into the completion line.
+  }
+
+  override requestCompleted(
+    error: Error | null | undefined,
+    request: FastifyRequest,
+    reply: FastifyReply,
+  ): void {
+    if (this.isLogDisabled(request)) return;
+    const line = { req: request, res: reply, responseTime: reply.elapsedTime };
+    if (error) reply.log.error({ ...line, err: error }, 'request errored');
+    else reply.log.info(line, 'request completed');
+  }
+}

@@ -1,0 +1,25 @@
+import type { FastifyInstance } from 'fastify';
+import type { ServerContext } from '../context';
+import { connectRoute } from './connect';
+import { connectExtRoute } from './connect-ext';
+import { editProfileRoute } from './edit-profile';
+import { logoutRoute } from './logout';
+import { questionGetRoute } from './question-get';
+import { signupRoute } from './signup';
+
+/** The quiz API, to be registered under `/api`. */
+export function apiRoutes(context: ServerContext) {
+  return (api: FastifyInstance): Promise<void> => {
+    // Replies carry tokens and players' data: no cache may keep them.
+    api.addHook('onRequest', async (_request, reply) => {
+      reply.header('Cache-Control', 'no-store');
+    });
+    connectRoute(api, context);
+    connectExtRoute(api, context);
+    signupRoute(api, context);
+    editProfileRoute(api, context);
+    logoutRoute(api, context);
+    questionGetRoute(api, context);
+    return Promise.resolve();
+  };
+}

@@ -1,0 +1,106 @@
+import type { FastifyInstance } from 'fastify';
+import { loginCandidates, loginFromName } from '../auth/derive-login';
+import type { Provider, VerifiedIdentity } from '../auth/external';
+import { emailProblem } from '../auth/rules';
+import type { ServerContext } from '../context';
+import type { Account } from '../db/accounts';
+import { isUniqueViolation } from '../db/database';
+import { MESSAGES, refusal, success } from '../envelope';
+import { bodySchema, TEXT } from './fields';
+import { userRecord } from './records';
+import { signInKeys } from './connect';
+
+interface Body {
+  id: string;
+  type: string;
+  login?: string | null;
+  email?: string | null;
+  token?: string;
+}
+
+const PROVIDERS: Record<string, Provider> = { '2': 'facebook', '3': 'google' };
+const PROVIDER_NAMES: Record<Provider, string> = { facebook: 'Facebook', google: 'Google' };
+const NULLABLE_TEXT = { type: ['string', 'null'] } as const;
+
+/** The account of a verified identity, created on its first sign-in with a free login. */
+async function accountFor(
+  context: ServerContext,
+  identity: VerifiedIdentity,
+  name: string | undefined,
+  claimedEmail: string | undefined,
+): Promise<Account> {
+  const existing = await context.accounts.findExternal(identity.provider, identity.subject);
+  if (existing !== undefined) return existing;
+  // The provider's own checked address first; the app's copy is only shown back to the player.
+  const email =
+    identity.email ??
+    (claimedEmail !== undefined && emailProblem(claimedEmail) === undefined ? claimedEmail : '');
+  for (const login of loginCandidates(loginFromName(name, email))) {
+    if (await context.accounts.loginTaken(login)) continue;
+    try {
+      const id = await context.accounts.createExternal(
+        identity.provider,
+        identity.subject,
+        login,
+        email,
+        context.now(),
+      );
+      const account = await context.accounts.findById(id);
+      if (account !== undefined) return account;
+    } catch (error) {
+      if (!isUniqueViolation(error)) throw error;
+      // Either the login went to someone else meanwhile, or this very identity signed in twice
+      // at once: in that case the other request's account is the one.
+      const raced = await context.accounts.findExternal(identity.provider, identity.subject);
+      if (raced !== undefined) return raced;
+    }
+  }
+  throw new Error('no free login found');
+}
+
+/** `user/connectExt.php`: sign-in with a Facebook or Google account, proven by `token`. */
+export function connectExtRoute(app: FastifyInstance, context: ServerContext): void {
+  app.post<{ Body: Body }>(
+    '/user/connectExt.php',
+    {
+      schema: bodySchema(
+        { id: TEXT, type: TEXT, login: NULLABLE_TEXT, email: NULLABLE_TEXT, token: TEXT },
+        ['id', 'type'],
+      ),
+    },
+    async (request, reply) => {
+      const { id, type, login, email, token } = request.body;
+      const provider = PROVIDERS[type];
+      if (provider === undefined) return refusal('Type de compte externe inconnu.');
+      if (!context.external.configured(provider)) {
+        return refusal(
+          `La connexion avec ${PROVIDER_NAMES[provider]} n'est pas disponible sur ce serveur.`,
+        );
+      }
+      const keys = signInKeys(request.ip);
+      if (await context.signInLimiter.isBlocked(keys)) {
+        return reply.code(429).send(refusal(MESSAGES.tooManyAttempts));
+      }
+      if (token === undefined || token === '') {
+        return refusal(
+          `La preuve de connexion ${PROVIDER_NAMES[provider]} est absente, veuillez vous reconnecter.`,
+        );
+      }
+      const verification = await context.external.verify(provider, token, id);
+      if (!verification.ok) {
+        if (verification.counts) await context.signInLimiter.record(keys);
+        return refusal(verification.message);
+      }
+      const account = await accountFor(
+        context,
+        verification.identity,
+        login ?? undefined,
+        email ?? undefined,
+      );
+      const sessionToken = await context.sessions.issue(account.id);
+      return success('Connexion réussie.', {
+        user: await userRecord(context, account, sessionToken),
+      });
+    },
+  );
+}

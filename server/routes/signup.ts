@@ -1,0 +1,62 @@
+import type { FastifyInstance } from 'fastify';
+import { hashPassword } from '../auth/passwords';
+import { emailProblem, loginProblem, passwordProblem } from '../auth/rules';
+import type { ServerContext } from '../context';
+import { isUniqueViolation } from '../db/database';
+import { MESSAGES, refusal, success } from '../envelope';
+import { bodySchema, TEXT } from './fields';
+import { userRecord } from './records';
+
+interface Body {
+  login: string;
+  email: string;
+  password: string;
+}
+
+const LOGIN_TAKEN = 'Cet identifiant est déjà utilisé.';
+const EMAIL_TAKEN = 'Cette adresse mail est déjà utilisée.';
+
+/** `user/signup.php`: creation of an account of the service. */
+export function signupRoute(app: FastifyInstance, context: ServerContext): void {
+  app.post<{ Body: Body }>(
+    '/user/signup.php',
+    {
+      schema: bodySchema({ login: TEXT, email: TEXT, password: TEXT }, [
+        'login',
+        'email',
+        'password',
+      ]),
+    },
+    async (request, reply) => {
+      const { login, email, password } = request.body;
+      const keys = [`ip:${request.ip}`];
+      if (await context.signupLimiter.isBlocked(keys)) {
+        return reply.code(429).send(refusal(MESSAGES.tooManyAttempts));
+      }
+      const problem = loginProblem(login) ?? emailProblem(email) ?? passwordProblem(password);
+      if (problem !== undefined) return refusal(problem);
+      await context.signupLimiter.record(keys);
+
+      const taken = async () => {
+        if (await context.accounts.loginTaken(login)) return LOGIN_TAKEN;
+        if (await context.accounts.emailTaken(email)) return EMAIL_TAKEN;
+        return undefined;
+      };
+      const takenBefore = await taken();
+      if (takenBefore !== undefined) return refusal(takenBefore);
+      const passwordHash = await hashPassword(password);
+      let id: number;
+      try {
+        id = await context.accounts.createWithPassword(login, email, passwordHash, context.now());
+      } catch (error) {
+        // Another sign-up took the login or the address while the password was being hashed.
+        if (isUniqueViolation(error)) return refusal((await taken()) ?? LOGIN_TAKEN);
+        throw error;
+      }
+      const account = await context.accounts.findById(id);
+      if (account === undefined) throw new Error('the new account cannot be read back');
+      const token = await context.sessions.issue(id);
+      return success('Inscription réussie.', { user: await userRecord(context, account, token) });
+    },
+  );
+}
