@@ -34,8 +34,9 @@ export default defineConfig({
     },
   },
   webServer: {
-    command: `npx vite preview --port ${port} --strictPort --bypass-lock`,
-    url: `http://127.0.0.1:${port}/`,
+    // The reference server on a fresh database, serving the built app and the API.
+    command: 'node scripts/e2e-server.mjs',
+    url: `http://127.0.0.1:${port}/config.json`,
     reuseExistingServer: false,
     timeout: 60_000,
   },

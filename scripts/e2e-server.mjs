@@ -6,7 +6,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 const folder = mkdtempSync(join(tmpdir(), 'talvoria-e2e-'));
-const server = spawn('npx', ['tsx', 'server/main.ts'], {
+// Node itself, not npx, so that a signal reaches the server and not only a wrapper.
+const server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
   stdio: 'inherit',
   env: {
     ...process.env,
@@ -16,6 +17,8 @@ const server = spawn('npx', ['tsx', 'server/main.ts'], {
     STATIC_ROOT: 'dist',
     SUPPORT_EMAIL: 'support@talvoria.example',
     LOG_LEVEL: 'warn',
+    // Every journey signs up from 127.0.0.1.
+    SIGNUP_LIMIT_PER_HOUR: '100000',
   },
 });
 const stop = (signal) => server.kill(signal);
