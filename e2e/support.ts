@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+import AxeBuilder from '@axe-core/playwright';
 import { expect } from '@playwright/test';
 import type { APIRequestContext, Page } from '@playwright/test';
 
@@ -35,4 +37,40 @@ export function recordConsole(page: Page): string[] {
   const lines: string[] = [];
   page.on('console', (message) => lines.push(message.text()));
   return lines;
+}
+
+type Catalogue = Record<string, string>;
+const catalogues: Record<string, Catalogue> = {
+  fr: JSON.parse(readFileSync('public/assets/i18n/fr.json', 'utf8')) as Catalogue,
+  en: JSON.parse(readFileSync('public/assets/i18n/en.json', 'utf8')) as Catalogue,
+};
+
+/**
+ * The texts a device in `locale` sees: English for English, French for every other language, and
+ * French where the English catalogue has no such text (the tutorial's slides).
+ */
+export function textsFor(locale: string): (key: string) => string {
+  const catalogue = locale.startsWith('en') ? catalogues['en'] : catalogues['fr'];
+  return (key) => {
+    const text = catalogue?.[key] ?? catalogues['fr']?.[key];
+    if (text === undefined) throw new Error(`no text ${key}`);
+    return text;
+  };
+}
+
+/** Fails on any serious or critical accessibility violation of the screen as it stands. */
+export async function expectAccessible(page: Page, screen: string) {
+  const results = await new AxeBuilder({ page }).analyze();
+  const grave = results.violations
+    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+    .map(
+      (violation) =>
+        `${violation.id}: ${violation.help} (${violation.nodes.map((node) => node.target.join(' ')).join(', ')})`,
+    );
+  expect(grave, `accessibility of ${screen}`).toEqual([]);
+}
+
+/** The notice region's text, where the app announces its notices. */
+export function notice(page: Page) {
+  return page.locator('.notice-region');
 }
