@@ -23,9 +23,18 @@ export async function createAccount(request: APIRequestContext, prefix = 'p') {
   return account;
 }
 
+/**
+ * Opens an address of the app as a new start: a change of the hash alone does not reload the page,
+ * and the app reads the address only when it starts.
+ */
+export async function openFresh(page: Page, address: string) {
+  await page.goto('about:blank');
+  await page.goto(address);
+}
+
 /** Signs in through the sign-in screen and waits for the main menu. */
 export async function signIn(page: Page, account: { login: string; password: string }) {
-  await page.goto('./#/login');
+  await openFresh(page, './#/login');
   await page.getByLabel(/^(Identifiant|Login)$/).fill(account.login);
   await page.getByLabel(/^(Mot de passe|Password)$/).fill(account.password);
   await page.getByRole('button', { name: /^(Connexion|Sign in)$/ }).click();
