@@ -2,6 +2,7 @@
 import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { findChromium } from './find-chromium.mjs';
+import { startPostgres } from './postgres.mjs';
 
 function run(title, command, args, env = process.env) {
   console.log(`\n▶ ${title}`);
@@ -32,6 +33,41 @@ function ensureChromium() {
   return chromium;
 }
 
+// The server tests once more, each test app on a new database of a throwaway PostgreSQL server.
+async function serverTestsOnPostgres() {
+  let postgres;
+  try {
+    // A server of the developer's own (TEST_DATABASE_URL) is used as it is, never stopped.
+    const own = process.env.TEST_DATABASE_URL?.trim();
+    postgres = own ? { url: own, stop: async () => undefined } : await startPostgres();
+  } catch (error) {
+    console.error(`✗ PostgreSQL is installed but would not start: ${error.message}`);
+    process.exit(1);
+  }
+  if (postgres === null) {
+    console.log(
+      '\n○ server tests on PostgreSQL skipped: no PostgreSQL server binaries found.' +
+        ' Install them (Debian: `sudo apt-get install postgresql`, or `.ci/run` does it)' +
+        ' or point PG_BIN at the folder holding initdb and postgres.',
+    );
+    return;
+  }
+  console.log(`\n▶ server tests on PostgreSQL (${new URL(postgres.url).host})`);
+  // Ctrl-C reaches vitest and PostgreSQL alike; we live on to remove the server's folder.
+  const keepGoing = () => undefined;
+  process.on('SIGINT', keepGoing);
+  const result = spawnSync(npx, ['vitest', 'run', 'server'], {
+    stdio: 'inherit',
+    env: { ...process.env, TEST_DATABASE_URL: postgres.url },
+  });
+  await postgres.stop();
+  process.off('SIGINT', keepGoing);
+  if (result.status !== 0) {
+    console.error('✗ server tests on PostgreSQL failed');
+    process.exit(result.status ?? 1);
+  }
+}
+
 const only = process.argv[2];
 const npx = 'npx';
 if (only === undefined || only === 'static') {
@@ -39,7 +75,9 @@ if (only === undefined || only === 'static') {
   run('lint', npx, ['eslint', '--max-warnings', '0', '.']);
 }
 if (only === undefined || only === 'unit') {
-  run('unit and server tests', npx, ['vitest', 'run']);
+  // SQLite first, whatever the environment says; TEST_DATABASE_URL is for the run below.
+  run('unit and server tests', npx, ['vitest', 'run'], { ...process.env, TEST_DATABASE_URL: '' });
+  await serverTestsOnPostgres();
 }
 if (only === undefined || only === 'e2e') {
   const chromium = ensureChromium();

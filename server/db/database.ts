@@ -1,7 +1,8 @@
 import { mkdirSync } from 'node:fs';
 import { dirname, isAbsolute, resolve } from 'node:path';
 import SQLite from 'better-sqlite3';
-import { Kysely, SqliteDialect } from 'kysely';
+import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
+import pg from 'pg';
 import { REPO_ROOT } from '../settings';
 import { migrateToLatest } from './migrate';
 import type { Database } from './schema';
@@ -10,19 +11,33 @@ import type { Database } from './schema';
 export function sqlitePath(databaseUrl: string): string {
   const match = /^sqlite:(?:\/\/)?(.+)$/.exec(databaseUrl);
   if (match?.[1] === undefined) {
-    if (/^postgres(ql)?:/.test(databaseUrl)) {
-      throw new Error(
-        'DATABASE_URL: PostgreSQL is not supported by this build yet; use sqlite:PATH',
-      );
-    }
-    throw new Error(`DATABASE_URL must read sqlite:PATH, not "${databaseUrl}"`);
+    throw new Error(`DATABASE_URL must read sqlite:PATH or postgres://…, not "${databaseUrl}"`);
   }
   const path = match[1];
   return path === ':memory:' || isAbsolute(path) ? path : resolve(REPO_ROOT, path);
 }
 
-/** Opens the database that `databaseUrl` names and brings its schema up to date. */
-export async function openDatabase(databaseUrl: string): Promise<Kysely<Database>> {
+/** Whether an address names a PostgreSQL server rather than a SQLite file. */
+export function isPostgresUrl(databaseUrl: string): boolean {
+  return /^postgres(ql)?:\/\//.test(databaseUrl);
+}
+
+const INT8_OID = 20;
+
+// Counts and our millisecond timestamps are bigint; below 2^53 they are exact as numbers, and
+// the code above the repositories then sees the same types on both databases.
+const builtInParser = pg.types.getTypeParser.bind(pg.types) as (
+  oid: number,
+  format?: 'text' | 'binary',
+) => unknown;
+const pgTypes = {
+  getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
+    oid === INT8_OID && format !== 'binary'
+      ? (value: string) => Number(value)
+      : builtInParser(oid, format)) as typeof pg.types.getTypeParser,
+};
+
+function sqliteDialect(databaseUrl: string): SqliteDialect {
   const path = sqlitePath(databaseUrl);
   if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
   const sqlite = new SQLite(path);
@@ -31,7 +46,35 @@ export async function openDatabase(databaseUrl: string): Promise<Kysely<Database
   sqlite.pragma('journal_mode = WAL');
   sqlite.pragma('busy_timeout = 5000');
   sqlite.pragma('foreign_keys = ON');
-  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
+  return new SqliteDialect({ database: sqlite });
+}
+
+function postgresDialect(databaseUrl: string, poolSize: number): PostgresDialect {
+  const pool = new pg.Pool({ connectionString: databaseUrl, max: poolSize, types: pgTypes });
+  // An idle client that loses its server (a restart, a dropped connection) must not crash us:
+  // the pool discards it and the next query opens a new one.
+  pool.on('error', () => undefined);
+  return new PostgresDialect({ pool });
+}
+
+/** How to open a database. */
+export interface OpenOptions {
+  /** The most PostgreSQL connections this process holds at once (default 10). */
+  poolSize?: number;
+}
+
+/**
+ * Opens the database that `databaseUrl` names (`sqlite:PATH` or `postgres://…`) and brings its
+ * schema up to date.
+ */
+export async function openDatabase(
+  databaseUrl: string,
+  options: OpenOptions = {},
+): Promise<Kysely<Database>> {
+  const dialect = isPostgresUrl(databaseUrl)
+    ? postgresDialect(databaseUrl, options.poolSize ?? 10)
+    : sqliteDialect(databaseUrl);
+  const db = new Kysely<Database>({ dialect });
   try {
     await migrateToLatest(db);
   } catch (error) {

@@ -1,6 +1,9 @@
 import type { ColumnType, Generated } from 'kysely';
 
-/** Whole milliseconds since the epoch, in a bigint column, which PostgreSQL hands back as text. */
+/**
+ * Whole milliseconds since the epoch, in a bigint column. `pg` hands bigint back as text unless
+ * told otherwise (openDatabase tells it): read such values through Number().
+ */
 export type Millis = ColumnType<number | string, number, number>;
 
 /** An account: of the service (with a password) or created by a Facebook or Google sign-in. */

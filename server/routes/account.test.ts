@@ -1,4 +1,3 @@
-import SQLite from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildTestApp, DAY, newAccount, post, signUp, type TestApp } from '../test-helpers';
 import type { QuestionnaireRecord, UserRecord } from './records';
@@ -180,26 +179,39 @@ describe('question/get.php', () => {
     bruno = await signUp(t.app, newAccount('bruno'));
     freeId = alice.questionnaires.free[0]?.id ?? 0;
     // A game that only Bruno has bought.
-    const db = new SQLite(t.databaseFile);
-    privateId = Number(
-      db
-        .prepare(
-          "INSERT INTO questionnaires (name, description, img, note, position, public_list) VALUES ('Privé', 'Réservé', 'assets/img/games/default.jpg', 'Acheté', 99, NULL)",
-        )
-        .run().lastInsertRowid,
-    );
-    const questionId = db
-      .prepare("INSERT INTO questions (questionnaire_id, position, wording) VALUES (?, 0, 'Q ?')")
-      .run(privateId).lastInsertRowid;
-    for (const [position, right] of [0, 1, 0, 0].entries()) {
-      db.prepare(
-        'INSERT INTO answers (question_id, position, wording, is_right) VALUES (?, ?, ?, ?)',
-      ).run(questionId, position, `R${position}`, right);
-    }
-    db.prepare(
-      "INSERT INTO questionnaire_access (account_id, questionnaire_id, list) VALUES (?, ?, 'bought')",
-    ).run(bruno.id, privateId);
-    db.close();
+    const db = await t.database();
+    ({ id: privateId } = await db
+      .insertInto('questionnaires')
+      .values({
+        name: 'Privé',
+        description: 'Réservé',
+        img: 'assets/img/games/default.jpg',
+        note: 'Acheté',
+        position: 99,
+        public_list: null,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow());
+    const question = await db
+      .insertInto('questions')
+      .values({ questionnaire_id: privateId, position: 0, wording: 'Q ?' })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    await db
+      .insertInto('answers')
+      .values(
+        [0, 1, 0, 0].map((right, position) => ({
+          question_id: question.id,
+          position,
+          wording: `R${position}`,
+          is_right: right,
+        })),
+      )
+      .execute();
+    await db
+      .insertInto('questionnaire_access')
+      .values({ account_id: bruno.id, questionnaire_id: privateId, list: 'bought' })
+      .execute();
   });
 
   it('lists a granted game in its list, with its note, and lets only that account play it', async () => {

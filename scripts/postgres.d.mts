@@ -1,0 +1,13 @@
+/** A running throwaway PostgreSQL server. */
+export interface TestPostgres {
+  /** `postgres://ROLE@127.0.0.1:PORT/postgres`; the role may create and drop databases. */
+  url: string;
+  /** Stops the server and deletes its folder. */
+  stop(): Promise<void>;
+}
+
+/** The folder holding initdb, postgres and pg_isready, or undefined when PostgreSQL is missing. */
+export function findPostgresBin(env?: NodeJS.ProcessEnv): string | undefined;
+
+/** Starts a new PostgreSQL server on 127.0.0.1, or gives null when no PostgreSQL is installed. */
+export function startPostgres(options?: { env?: NodeJS.ProcessEnv }): Promise<TestPostgres | null>;

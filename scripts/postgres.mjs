@@ -1,0 +1,199 @@
+// A throwaway PostgreSQL server for tests and benchmarks: a new cluster in a temporary folder,
+// listening on 127.0.0.1 only, on a free port, removed again when stopped.
+import { spawn, spawnSync } from 'node:child_process';
+import {
+  accessSync,
+  chmodSync,
+  chownSync,
+  constants,
+  mkdtempSync,
+  readdirSync,
+  rmSync,
+} from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir, userInfo } from 'node:os';
+import { delimiter, join } from 'node:path';
+
+const ROLE = 'talvoria';
+
+function executable(file) {
+  try {
+    accessSync(file, constants.X_OK);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** The folder holding initdb, postgres and pg_isready: PG_BIN, Debian's versioned folders, PATH. */
+export function findPostgresBin(env = process.env) {
+  const folders = [];
+  if (env.PG_BIN) folders.push(env.PG_BIN);
+  // Debian keeps the server binaries off PATH, one folder per major version: newest first.
+  try {
+    const versions = readdirSync('/usr/lib/postgresql')
+      .filter((name) => /^\d+$/.test(name))
+      .sort((a, b) => Number(b) - Number(a));
+    for (const version of versions) folders.push(`/usr/lib/postgresql/${version}/bin`);
+  } catch {
+    // not Debian's layout
+  }
+  for (const dir of (env.PATH ?? '').split(delimiter)) if (dir) folders.push(dir);
+  return folders.find((dir) =>
+    ['initdb', 'postgres', 'pg_isready'].every((b) => executable(join(dir, b))),
+  );
+}
+
+function freePort() {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.unref();
+    server.on('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const address = server.address();
+      server.close(() => resolve(typeof address === 'object' && address ? address.port : 0));
+    });
+  });
+}
+
+/** The user to run the server as: ourselves, or an unprivileged account when we are root. */
+function serverUser() {
+  if (process.getuid?.() !== 0) return undefined;
+  // PostgreSQL refuses to run as root; Debian's package creates `postgres`, `nobody` is the fallback.
+  for (const name of ['postgres', 'nobody']) {
+    const id = spawnSync('id', ['-u', name], { encoding: 'utf8' });
+    const gid = spawnSync('id', ['-g', name], { encoding: 'utf8' });
+    if (id.status === 0 && gid.status === 0) {
+      return { name, uid: Number(id.stdout.trim()), gid: Number(gid.stdout.trim()) };
+    }
+  }
+  throw new Error(
+    'running as root, but there is no `postgres` or `nobody` user to run PostgreSQL as',
+  );
+}
+
+function runTool(bin, tool, args, user) {
+  const result = spawnSync(join(bin, tool), args, {
+    encoding: 'utf8',
+    ...(user ? { uid: user.uid, gid: user.gid } : {}),
+    // A root HOME or locale the server user cannot read must not matter.
+    env: { ...process.env, LC_ALL: 'C', HOME: tmpdir() },
+    cwd: tmpdir(),
+  });
+  if (result.status !== 0) {
+    throw new Error(
+      `${tool} failed (${result.status ?? result.signal}): ${result.stderr || result.stdout}`,
+    );
+  }
+  return result.stdout;
+}
+
+/**
+ * Starts a new PostgreSQL server for this process, or gives null when no PostgreSQL binaries are
+ * installed. `url` lets its one role create and drop databases.
+ */
+export async function startPostgres(options = {}) {
+  const bin = findPostgresBin(options.env ?? process.env);
+  if (bin === undefined) return null;
+  const user = serverUser();
+  const root = mkdtempSync(join(tmpdir(), 'talvoria-pg-'));
+  const data = join(root, 'data');
+  // The server user must own its folders; 0700 is what PostgreSQL demands of its data folder.
+  chmodSync(root, 0o755);
+  if (user) chownSync(root, user.uid, user.gid);
+  const port = await freePort();
+  const owner = user?.name ?? userInfo().username;
+  try {
+    runTool(
+      bin,
+      'initdb',
+      ['-D', data, '-U', ROLE, '--auth=trust', '--encoding=UTF8', '--no-locale', '--no-sync'],
+      user,
+    );
+  } catch (error) {
+    rmSync(root, { recursive: true, force: true });
+    throw error;
+  }
+  // postgres itself, not pg_ctl, so that the server is our child and dies with a kill we send.
+  const server = spawn(
+    join(bin, 'postgres'),
+    [
+      '-D',
+      data,
+      '-h',
+      '127.0.0.1',
+      '-p',
+      String(port),
+      '-k',
+      root,
+      '-c',
+      'fsync=off',
+      '-c',
+      'synchronous_commit=off',
+      '-c',
+      'full_page_writes=off',
+      '-c',
+      'max_connections=200',
+    ],
+    {
+      stdio: ['ignore', 'ignore', 'pipe'],
+      ...(user ? { uid: user.uid, gid: user.gid } : {}),
+      env: { ...process.env, LC_ALL: 'C', HOME: tmpdir() },
+      cwd: tmpdir(),
+    },
+  );
+  let log = '';
+  server.stderr.setEncoding('utf8');
+  server.stderr.on('data', (chunk) => {
+    log = (log + chunk).slice(-4000);
+  });
+  const exited = new Promise((resolve) => server.once('exit', resolve));
+  // Should this process end without stopping it, the server and its folder go too.
+  const onExit = () => {
+    server.kill('SIGKILL');
+    rmSync(root, { recursive: true, force: true });
+  };
+  process.once('exit', onExit);
+
+  const cleanUp = () => rmSync(root, { recursive: true, force: true });
+  let stopped = false;
+  async function stop() {
+    if (stopped) return;
+    stopped = true;
+    if (server.exitCode === null && server.signalCode === null) {
+      // SIGINT: the "fast" shutdown, which ends client sessions instead of waiting for them.
+      server.kill('SIGINT');
+      const timer = setTimeout(() => server.kill('SIGKILL'), 10_000);
+      await exited;
+      clearTimeout(timer);
+    }
+    process.removeListener('exit', onExit);
+    cleanUp();
+  }
+
+  // Ready when pg_isready says so, or given up after 30 s.
+  const deadline = Date.now() + 30_000;
+  for (;;) {
+    if (server.exitCode !== null || server.signalCode !== null) {
+      process.removeListener('exit', onExit);
+      cleanUp();
+      throw new Error(`PostgreSQL (run as ${owner}) stopped at start:\n${log}`);
+    }
+    const ready = spawnSync(join(bin, 'pg_isready'), [
+      '-h',
+      '127.0.0.1',
+      '-p',
+      String(port),
+      '-U',
+      ROLE,
+      '-q',
+    ]);
+    if (ready.status === 0) break;
+    if (Date.now() > deadline) {
+      await stop();
+      throw new Error(`PostgreSQL did not become ready within 30 s:\n${log}`);
+    }
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  return { url: `postgres://${ROLE}@127.0.0.1:${port}/postgres`, stop };
+}

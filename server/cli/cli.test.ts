@@ -1,0 +1,320 @@
+import { fileURLToPath } from 'node:url';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { QuestionnaireRecord, UserRecord } from '../routes/records';
+import { buildTestApp, newAccount, post, signUp, type TestApp } from '../test-helpers';
+import { runCli, type CliIo } from './run';
+
+const FIXTURES = fileURLToPath(new URL('./fixtures/', import.meta.url));
+
+let t: TestApp;
+beforeAll(async () => {
+  t = await buildTestApp();
+});
+afterAll(async () => {
+  await t.close();
+});
+
+async function quiz(args: string[], io: Partial<CliIo> = {}) {
+  let out = '';
+  let err = '';
+  const code = await runCli(['--database', t.databaseUrl, ...args], {
+    env: {},
+    cwd: FIXTURES,
+    out: {
+      write: (text: string) => (out += text),
+      ...(io.out?.isTTY === undefined ? {} : { isTTY: io.out.isTTY }),
+    },
+    err: { write: (text: string) => (err += text) },
+    ...(io.ask ? { ask: io.ask } : {}),
+  });
+  return { code, out, err };
+}
+
+function connect(user: { login: string; password: string }) {
+  return post<{ user: UserRecord }>(t.app, 'user/connect.php', user);
+}
+
+async function listed(user: { login: string; password: string }) {
+  const reply = await connect(user);
+  const record = reply.body.result?.user;
+  if (record === undefined) throw new Error(`sign-in refused: ${reply.body.message}`);
+  return record;
+}
+
+async function questionsOf(user: UserRecord, id: number) {
+  const reply = await post<{ questionnaire: QuestionnaireRecord }>(t.app, 'question/get.php', {
+    idUser: user.id,
+    login: user.login,
+    token: user.token,
+    id,
+  });
+  return reply.body.result?.questionnaire.questions ?? [];
+}
+
+function idIn(listing: string, name: string): number {
+  const row = listing.split('\n').find((line) => line.includes(`  ${name}  `));
+  return Number(row?.split(/\s+/)[0]);
+}
+
+describe('quiz import', () => {
+  it('adds Open Trivia DB, GIFT and our own files, shown by list and played through the API', async () => {
+    const imported = await quiz(['import', 'opentdb.json', 'questions.gift', 'own.json']);
+    expect(imported.err).toBe('');
+    expect(imported.code).toBe(0);
+    expect(imported.out).toContain('skipped questions.gift:13: a true/false question');
+    expect(imported.out).toContain('skipped questions.gift:15: a short-answer question');
+    expect(imported.out).toMatch(/added #\d+ "Entertainment: Books": 2 questions, in no list/);
+    expect(imported.out).toMatch(/added #\d+ "Science & Nature": 1 question, in no list/);
+    expect(imported.out).toMatch(/added #\d+ "Astronomie": 3 questions, in no list/);
+    expect(imported.out).toMatch(/added #\d+ "Capitales": 2 questions, in no list/);
+    expect(imported.out).toContain('imported 4 questionnaires, 8 questions');
+
+    const listing = (await quiz(['list'])).out;
+    expect(listing).toMatch(/\d+\s+Entertainment: Books\s+2\s+-\s+-/);
+    expect(listing).toMatch(/\d+\s+Astronomie\s+3\s+-\s+-/);
+    expect(listing).toMatch(/\d+\s+Histoire\s+13\s+free\s+-/);
+    const books = idIn(listing, 'Entertainment: Books');
+    const astronomy = idIn(listing, 'Astronomie');
+    const capitals = idIn(listing, 'Capitales');
+
+    // Nobody sees a new game until it is granted or freed.
+    const player = await signUp(t.app, newAccount('lecteur'));
+    const other = await signUp(t.app, newAccount('voisin'));
+    expect((await listed(player)).questionnaires.bought).toEqual([]);
+
+    expect((await quiz(['grant', player.login.toUpperCase(), String(books), 'bought'])).out).toBe(
+      `granted #${books} "Entertainment: Books" to ${player.login} in the bought list\n`,
+    );
+    expect((await quiz(['grant', player.login, 'capitales', 'semi'])).code).toBe(0);
+    expect((await quiz(['free', 'Astronomie'])).code).toBe(0);
+
+    const record = await listed(player);
+    expect(record.questionnaires.bought.map((q) => q.name)).toEqual(['Entertainment: Books']);
+    expect(record.questionnaires.semi).toEqual([
+      {
+        id: capitals,
+        name: 'Capitales',
+        description: 'Les capitales du monde',
+        img: 'assets/img/games/geographie.jpg',
+        note: 'Nouveau',
+        questions: [],
+      },
+    ]);
+    expect(record.questionnaires.free.map((q) => q.id)).toContain(astronomy);
+    const neighbour = await listed(other);
+    expect(neighbour.questionnaires.bought).toEqual([]);
+    expect(neighbour.questionnaires.free.map((q) => q.id)).toContain(astronomy);
+
+    // Every text decoded by one rule: the right answer is not the only one free of entities.
+    const bookQuestions = await questionsOf(record, books);
+    expect(bookQuestions).toHaveLength(2);
+    const [hamlet, hugo] = bookQuestions;
+    expect(hamlet?.strQuestion).toBe('Which play opens with "Who\'s there?"');
+    expect(hamlet?.answers.map((a) => a.strAnswer).sort()).toEqual([
+      '"Hamlet"',
+      '"Macbeth"',
+      'King Lear',
+      'Othello & Desdemona',
+    ]);
+    expect(hamlet?.answers.find((a) => a.isRight === 1)?.strAnswer).toBe('"Hamlet"');
+    expect(hugo?.strQuestion).toBe('Who wrote «Les Misérables»?');
+    expect(hugo?.answers.map((a) => a.strAnswer)).toContain('Émile Zola');
+    for (const question of bookQuestions) {
+      expect(question.answers.filter((a) => a.isRight === 1)).toHaveLength(1);
+      for (const answer of question.answers) expect(answer.strAnswer).not.toMatch(/&\w+;|&#/);
+    }
+
+    expect(await questionsOf(record, astronomy)).toEqual([
+      {
+        strQuestion: 'Which planet is the largest?',
+        answers: [
+          { strAnswer: 'Jupiter', isRight: 1 },
+          { strAnswer: 'Saturn', isRight: 0 },
+          { strAnswer: 'Neptune', isRight: 0 },
+          { strAnswer: 'Earth', isRight: 0 },
+        ],
+      },
+      {
+        strQuestion: 'The Sun is a star _____, the nearest one to us.',
+        answers: [
+          { strAnswer: 'planet', isRight: 0 },
+          { strAnswer: 'comet', isRight: 0 },
+          { strAnswer: 'star', isRight: 1 },
+          { strAnswer: 'moon', isRight: 0 },
+        ],
+      },
+      {
+        strQuestion: 'Which of these is written with an equals sign = and braces {}?',
+        answers: [
+          { strAnswer: 'a~b', isRight: 0 },
+          { strAnswer: 'a=b', isRight: 1 },
+          { strAnswer: 'a#b', isRight: 0 },
+        ],
+      },
+    ]);
+    expect((await questionsOf(record, capitals))[1]?.answers).toEqual([
+      { strAnswer: 'Tokyo', isRight: 1 },
+      { strAnswer: 'Kyoto', isRight: 0 },
+      { strAnswer: 'Osaka', isRight: 0 },
+    ]);
+
+    const grants = (await quiz(['list'])).out;
+    expect(grants).toMatch(/Entertainment: Books\s+2\s+-\s+bought: 1/);
+
+    expect((await quiz(['revoke', player.login, String(books)])).code).toBe(0);
+    expect((await quiz(['unfree', String(astronomy)])).code).toBe(0);
+    const after = await listed(player);
+    expect(after.questionnaires.bought).toEqual([]);
+    expect(after.questionnaires.free.map((q) => q.id)).not.toContain(astronomy);
+  });
+
+  it('changes nothing when one entry is bad, and names the file, the entry and the fault', async () => {
+    const before = (await quiz(['list'])).out;
+    const failed = await quiz(['import', 'opentdb-bad.json']);
+    expect(failed.code).toBe(1);
+    expect(failed.err).toContain(
+      'error: opentdb-bad.json: results entry 2: "correct_answer": missing or not a text',
+    );
+    expect(failed.err).toContain('nothing imported: 1 error');
+    expect((await quiz(['list'])).out).toBe(before);
+  });
+
+  it.each([
+    [
+      ['import', 'own.json'],
+      /own.json: questionnaire 1 \("Capitales"\): a questionnaire named "Capitales" already exists/,
+    ],
+    [['import', 'missing.json'], /missing.json: cannot be read: no such file/],
+    [['import', 'opentdb.json', '--format', 'xml'], /--format must be json or gift, not "xml"/],
+    [['grant', 'personne', 'Histoire', 'bought'], /no account with the login "personne"/],
+    [['free', 'Inconnu'], /no questionnaire "Inconnu"/],
+  ])('refuses %j', async (args, message) => {
+    const before = (await quiz(['list'])).out;
+    const reply = await quiz(args);
+    expect(reply.code).toBeGreaterThan(0);
+    expect(reply.err).toMatch(message);
+    expect((await quiz(['list'])).out).toBe(before);
+  });
+
+  it('only checks with --dry-run', async () => {
+    const before = (await quiz(['list'])).out;
+    const dry = await quiz([
+      'import',
+      '--dry-run',
+      '--name',
+      'Mélange',
+      'opentdb.json',
+      'questions.gift',
+    ]);
+    expect(dry.code).toBe(0);
+    expect(dry.out).toContain('would add "Mélange": 6 questions, in no list');
+    expect(dry.out).toContain('nothing stored');
+    expect((await quiz(['list'])).out).toBe(before);
+  });
+
+  it('shows progress only on a terminal', async () => {
+    const onTerminal = await quiz(['import', '--name', 'Terminal', '--free', 'opentdb.json'], {
+      out: { write: () => true, isTTY: true },
+    });
+    expect(onTerminal.out).toContain('\rimporting: 3/3 questions');
+    expect(onTerminal.out).toContain('in the free list');
+    const piped = await quiz(['import', '--name', 'Tuyau', 'opentdb.json']);
+    expect(piped.out).not.toContain('\r');
+  });
+});
+
+describe('quiz accounts and removal', () => {
+  it('lists accounts without secrets and signs one out everywhere', async () => {
+    const user = await signUp(t.app, newAccount('secret'));
+    const users = await quiz(['users']);
+    const row = users.out.split('\n').find((line) => line.includes(` ${user.login} `));
+    expect(row).toMatch(new RegExp(`${user.login}\\s+${user.email}\\s+password\\s+1\\s+\\d{4}-`));
+    expect(users.out).not.toContain('$argon2');
+    expect(users.out).not.toContain(user.token);
+
+    expect((await quiz(['revoke-sessions', user.login])).out).toBe(
+      `ended 1 session of ${user.login}\n`,
+    );
+    const gameId = user.questionnaires.free[0]?.id ?? 0;
+    const refused = await post(t.app, 'question/get.php', {
+      idUser: user.id,
+      login: user.login,
+      token: user.token,
+      id: gameId,
+    });
+    expect(refused.body.success).toBe(false);
+  });
+
+  it('removes a game only when confirmed', async () => {
+    await quiz(['import', '--name', 'Jetable', 'opentdb.json']);
+    const id = idIn((await quiz(['list'])).out, 'Jetable');
+    const user = await signUp(t.app, newAccount('jeter'));
+    await quiz(['grant', user.login, 'Jetable', 'bought']);
+
+    const unattended = await quiz(['remove', 'Jetable']);
+    expect(unattended.code).toBe(1);
+    expect(unattended.err).toContain('add --yes');
+    const declined = await quiz(['remove', 'Jetable'], { ask: () => Promise.resolve('n') });
+    expect(declined.out).toContain('nothing removed');
+    expect((await quiz(['list'])).out).toContain('Jetable');
+
+    const questions: string[] = [];
+    const confirmed = await quiz(['remove', String(id)], {
+      ask: (question) => {
+        questions.push(question);
+        return Promise.resolve('oui');
+      },
+    });
+    expect(questions).toEqual([`Remove #${id} "Jetable" and its grants for good? [y/N] `]);
+    expect(confirmed.out).toBe(`removed #${id} "Jetable"\n`);
+    expect((await quiz(['list'])).out).not.toContain('Jetable');
+    expect((await listed(user)).questionnaires.bought).toEqual([]);
+    expect((await quiz(['remove', 'Terminal', '--yes'])).code).toBe(0);
+  });
+});
+
+describe('quiz --help', () => {
+  it.each([[[]], [['--help']], [['help']]])('%j prints every command', async (args) => {
+    const reply = await runCliHelp(args);
+    for (const command of [
+      'import',
+      'list',
+      'grant',
+      'revoke',
+      'free',
+      'unfree',
+      'remove',
+      'users',
+      'revoke-sessions',
+    ]) {
+      expect(reply.out).toMatch(new RegExp(`^  ${command} `, 'm'));
+    }
+  });
+
+  it.each(['import', 'grant', 'remove', 'revoke-sessions'])('%s --help', async (command) => {
+    const reply = await runCliHelp([command, '--help']);
+    expect(reply.code).toBe(0);
+    expect(reply.out).toContain(`Usage: npm run quiz -- ${command}`);
+  });
+
+  it('refuses an unknown command or option with the usage', async () => {
+    const unknown = await runCliHelp(['bogus']);
+    expect(unknown.code).toBe(2);
+    expect(unknown.err).toContain('unknown command "bogus"');
+    const option = await runCliHelp(['list', '--verbose']);
+    expect(option.code).toBe(2);
+    expect(option.err).toContain("Unknown option '--verbose'");
+  });
+});
+
+async function runCliHelp(args: string[]) {
+  let out = '';
+  let err = '';
+  const code = await runCli(args, {
+    env: { DATABASE_URL: 'sqlite::memory:' },
+    cwd: FIXTURES,
+    out: { write: (text: string) => (out += text) },
+    err: { write: (text: string) => (err += text) },
+  });
+  return { code, out, err };
+}

@@ -1,0 +1,105 @@
+import { isFilledText, type ReadAnswer, type ReadGroup, type ReadResult } from './types';
+
+/** The picture of a game whose file names none. */
+export const DEFAULT_IMG = 'assets/img/games/default.jpg';
+
+const MAX_NAME = 255;
+
+// The app's own rule: right when its value is the number 1 after conversion to a number.
+function rightness(value: unknown): boolean {
+  if (value === true) return true;
+  if (typeof value === 'number') return value === 1;
+  return typeof value === 'string' && value.trim() !== '' && Number(value) === 1;
+}
+
+function describe(value: unknown): string {
+  if (value === null) return 'null';
+  if (Array.isArray(value))
+    return value.length === 0 ? 'an empty list' : `a list of ${value.length}`;
+  return typeof value === 'string' ? `"${value.slice(0, 40)}"` : typeof value;
+}
+
+/**
+ * Reads questionnaires in our own format: a JSON list of (or one) `{name, description, img,
+ * note, questions: [{strQuestion, answers: [{strAnswer, isRight}]}]}`, as the API sends them.
+ */
+export function readOwnJson(data: unknown, file: string): ReadResult {
+  const result: ReadResult = { groups: [], skipped: [], problems: [] };
+  const list: unknown[] = Array.isArray(data) ? data : [data];
+  if (list.length === 0) result.problems.push(`${file}: the list holds no questionnaire`);
+  for (const [index, entry] of list.entries()) {
+    const at = Array.isArray(data) ? `${file}: questionnaire ${index + 1}` : file;
+    const fail = (what: string) => result.problems.push(`${at}: ${what}`);
+    if (typeof entry !== 'object' || entry === null || Array.isArray(entry)) {
+      fail(`must be an object with name and questions, not ${describe(entry)}`);
+      continue;
+    }
+    const game = entry as Record<string, unknown>;
+    const { name, description, img, note, questions } = game;
+    const before = result.problems.length;
+    if (!isFilledText(name)) fail(`"name" must be a non-empty text, not ${describe(name)}`);
+    else if (name.trim().length > MAX_NAME) fail(`"name" is longer than ${MAX_NAME} characters`);
+    if (description !== undefined && typeof description !== 'string') {
+      fail(`"description" must be a text, not ${describe(description)}`);
+    }
+    if (img !== undefined && !isFilledText(img)) {
+      fail(`"img" must be a non-empty text, not ${describe(img)}`);
+    }
+    if (note !== undefined && note !== null && typeof note !== 'string') {
+      fail(`"note" must be a text, not ${describe(note)}`);
+    }
+    if (!Array.isArray(questions) || questions.length === 0) {
+      fail(`"questions" must be a non-empty list, not ${describe(questions)}`);
+      continue;
+    }
+    const label = isFilledText(name) ? `${at} ("${name.trim()}")` : at;
+    const group: ReadGroup = {
+      name: isFilledText(name) ? name.trim() : '',
+      where: label,
+      questions: [],
+      own: {
+        description: typeof description === 'string' ? description.trim() : '',
+        img: isFilledText(img) ? img.trim() : DEFAULT_IMG,
+        note: isFilledText(note) ? note.trim() : null,
+      },
+    };
+    for (const [questionIndex, item] of questions.entries()) {
+      const where = `${label}, question ${questionIndex + 1}`;
+      const problem = (what: string) => result.problems.push(`${where}: ${what}`);
+      if (typeof item !== 'object' || item === null || Array.isArray(item)) {
+        problem(`must be an object with strQuestion and answers, not ${describe(item)}`);
+        continue;
+      }
+      const { strQuestion, answers } = item as Record<string, unknown>;
+      if (!isFilledText(strQuestion)) {
+        problem(`"strQuestion" must be a non-empty text, not ${describe(strQuestion)}`);
+      }
+      if (!Array.isArray(answers) || answers.length < 2) {
+        problem(`"answers" must be a list of at least two answers, not ${describe(answers)}`);
+        continue;
+      }
+      const read: ReadAnswer[] = [];
+      for (const [answerIndex, answer] of answers.entries()) {
+        const strAnswer = (answer as Record<string, unknown> | null)?.strAnswer;
+        if (typeof answer !== 'object' || !isFilledText(strAnswer)) {
+          problem(
+            `answer ${answerIndex + 1}: "strAnswer" must be a non-empty text, not ${describe(strAnswer)}`,
+          );
+          continue;
+        }
+        read.push({
+          wording: strAnswer.trim(),
+          isRight: rightness((answer as Record<string, unknown>).isRight),
+        });
+      }
+      if (read.length === answers.length && !read.some((answer) => answer.isRight)) {
+        problem('no answer is right (isRight 1 or true)');
+      }
+      if (isFilledText(strQuestion)) {
+        group.questions.push({ wording: strQuestion.trim(), answers: read, where });
+      }
+    }
+    if (result.problems.length === before) result.groups.push(group);
+  }
+  return result;
+}

@@ -1,0 +1,56 @@
+/** An answer as a source file gives it. */
+export interface ReadAnswer {
+  wording: string;
+  isRight: boolean;
+}
+
+/** A question read from a file, with the place it was read from (`file:12`, `file: entry 3`). */
+export interface ReadQuestion {
+  wording: string;
+  answers: ReadAnswer[];
+  where: string;
+}
+
+/** The questions of one questionnaire as a file gives them. */
+export interface ReadGroup {
+  name: string;
+  where: string;
+  questions: ReadQuestion[];
+  /**
+   * The fields a file of our own format sets; such a questionnaire is stored as written. Groups
+   * without them (Open Trivia DB categories, GIFT categories) merge with others of their name.
+   */
+  own?: { description: string; img: string; note: string | null };
+}
+
+/** What a file gave: its questionnaires, what it left out and why, what is wrong in it. */
+export interface ReadResult {
+  groups: ReadGroup[];
+  skipped: string[];
+  problems: string[];
+}
+
+/** How a file is read. */
+export interface ReadOptions {
+  /** The file's name as the operator wrote it, to name places in it. */
+  file: string;
+  /** Open Trivia DB's encoding of its texts. */
+  encoding?: 'html' | 'url3986' | 'base64';
+}
+
+/** "line 3, column 7" for a JSON syntax error that V8 reports "at position N". */
+export function jsonErrorPlace(text: string, error: unknown): string {
+  const message = error instanceof Error ? error.message : String(error);
+  const match = /at position (\d+)/.exec(message);
+  const reason = message.replace(/\s*in JSON at position \d+.*$/s, '');
+  if (match?.[1] === undefined) return `not valid JSON: ${reason}`;
+  const before = text.slice(0, Number(match[1]));
+  const line = before.split('\n').length;
+  const column = before.length - before.lastIndexOf('\n');
+  return `line ${line}, column ${column}: not valid JSON: ${reason}`;
+}
+
+/** Whether a value is a text with something in it besides blanks. */
+export function isFilledText(value: unknown): value is string {
+  return typeof value === 'string' && value.trim() !== '';
+}

@@ -1,0 +1,258 @@
+import type { Kysely } from 'kysely';
+import { loginKey, type Account } from './accounts';
+import type { Database, ListName } from './schema';
+
+/** A game to store, as an import reads it. */
+export interface NewQuestionnaire {
+  name: string;
+  description: string;
+  img: string;
+  note: string | null;
+  /** The list it appears in for every account, if any. */
+  publicList: ListName | null;
+  questions: { wording: string; answers: { wording: string; isRight: boolean }[] }[];
+}
+
+/** A stored game as the operator sees it: how many questions, which lists hold it. */
+export interface QuestionnaireSummary {
+  id: number;
+  name: string;
+  questions: number;
+  publicList: string | null;
+  /** How many accounts have it granted, per list. */
+  grants: Partial<Record<string, number>>;
+}
+
+/** An account as the operator sees it: no hash, no token. */
+export interface AccountSummary {
+  id: number;
+  login: string;
+  email: string;
+  /** "password" for an account of the service, else the providers it signs in with. */
+  signIn: string[];
+  sessions: number;
+  createdAt: number;
+}
+
+/** Owns the SQL of the operator's tools: filling the catalogue, granting games, ending sessions. */
+export class CatalogueRepository {
+  constructor(private readonly db: Kysely<Database>) {}
+
+  async summaries(): Promise<QuestionnaireSummary[]> {
+    const rows = await this.db
+      .selectFrom('questionnaires')
+      .leftJoin('questions', 'questions.questionnaire_id', 'questionnaires.id')
+      .select((eb) => [
+        'questionnaires.id',
+        'questionnaires.name',
+        'questionnaires.public_list',
+        eb.fn.count<number | string>('questions.id').as('questions'),
+      ])
+      .groupBy(['questionnaires.id', 'questionnaires.name', 'questionnaires.public_list'])
+      .orderBy('questionnaires.position')
+      .orderBy('questionnaires.id')
+      .execute();
+    const grants = await this.db
+      .selectFrom('questionnaire_access')
+      .select((eb) => ['questionnaire_id', 'list', eb.fn.countAll<number | string>().as('count')])
+      .groupBy(['questionnaire_id', 'list'])
+      .execute();
+    const summaries = rows.map((row): QuestionnaireSummary => ({
+      id: row.id,
+      name: row.name,
+      questions: Number(row.questions),
+      publicList: row.public_list,
+      grants: {},
+    }));
+    const byId = new Map(summaries.map((summary) => [summary.id, summary]));
+    for (const grant of grants) {
+      const summary = byId.get(grant.questionnaire_id);
+      if (summary) summary.grants[grant.list] = Number(grant.count);
+    }
+    return summaries;
+  }
+
+  /** The games that an operator's reference names: an id, else a name whatever its letter case. */
+  async find(reference: string): Promise<{ id: number; name: string }[]> {
+    const query = this.db.selectFrom('questionnaires').select(['id', 'name']).orderBy('id');
+    if (/^\d+$/.test(reference)) {
+      return query.where('id', '=', Number(reference)).execute();
+    }
+    return query
+      .where((eb) => eb(eb.fn('lower', ['name']), '=', reference.toLowerCase()))
+      .execute();
+  }
+
+  /** The stored games whose names are among these, compared without letter case. */
+  async withNames(names: string[]): Promise<{ id: number; name: string }[]> {
+    if (names.length === 0) return [];
+    return this.db
+      .selectFrom('questionnaires')
+      .select(['id', 'name'])
+      .where((eb) =>
+        eb(
+          eb.fn('lower', ['name']),
+          'in',
+          names.map((name) => name.toLowerCase()),
+        ),
+      )
+      .execute();
+  }
+
+  /**
+   * Stores the games in one transaction, after the existing ones; all or nothing. Reports each
+   * question stored to `progress`. Gives the new ids in order.
+   */
+  async insertAll(
+    questionnaires: NewQuestionnaire[],
+    progress: (questionsDone: number) => void = () => undefined,
+  ): Promise<number[]> {
+    return this.db.transaction().execute(async (trx) => {
+      const last = await trx
+        .selectFrom('questionnaires')
+        .select((eb) => eb.fn.max('position').as('position'))
+        .executeTakeFirst();
+      let position = (last?.position ?? -1) + 1;
+      let done = 0;
+      const ids: number[] = [];
+      for (const game of questionnaires) {
+        const { id } = await trx
+          .insertInto('questionnaires')
+          .values({
+            name: game.name,
+            description: game.description,
+            img: game.img,
+            note: game.note,
+            position,
+            public_list: game.publicList,
+          })
+          .returning('id')
+          .executeTakeFirstOrThrow();
+        position += 1;
+        ids.push(id);
+        for (const [questionIndex, question] of game.questions.entries()) {
+          const { id: questionId } = await trx
+            .insertInto('questions')
+            .values({ questionnaire_id: id, position: questionIndex, wording: question.wording })
+            .returning('id')
+            .executeTakeFirstOrThrow();
+          await trx
+            .insertInto('answers')
+            .values(
+              question.answers.map((answer, answerIndex) => ({
+                question_id: questionId,
+                position: answerIndex,
+                wording: answer.wording,
+                is_right: answer.isRight ? 1 : 0,
+              })),
+            )
+            .execute();
+          done += 1;
+          progress(done);
+        }
+      }
+      return ids;
+    });
+  }
+
+  /** Gives the account the game in a list, or moves it there if it had it in another. */
+  async grant(accountId: number, questionnaireId: number, list: ListName): Promise<void> {
+    await this.db
+      .insertInto('questionnaire_access')
+      .values({ account_id: accountId, questionnaire_id: questionnaireId, list })
+      .onConflict((oc) => oc.columns(['account_id', 'questionnaire_id']).doUpdateSet({ list }))
+      .execute();
+  }
+
+  /** Takes the game back from the account; false when it had not been granted. */
+  async revoke(accountId: number, questionnaireId: number): Promise<boolean> {
+    const result = await this.db
+      .deleteFrom('questionnaire_access')
+      .where('account_id', '=', accountId)
+      .where('questionnaire_id', '=', questionnaireId)
+      .executeTakeFirst();
+    return Number(result.numDeletedRows) > 0;
+  }
+
+  /** Puts the game in a list for every account, or (null) in none. */
+  async setPublicList(questionnaireId: number, list: ListName | null): Promise<void> {
+    await this.db
+      .updateTable('questionnaires')
+      .set({ public_list: list })
+      .where('id', '=', questionnaireId)
+      .execute();
+  }
+
+  /** Deletes the game with its questions, answers and grants. */
+  async remove(questionnaireId: number): Promise<void> {
+    // Deleted by hand as well as by the cascades, so that a SQLite connection opened without
+    // foreign keys still leaves no orphans.
+    await this.db.transaction().execute(async (trx) => {
+      await trx
+        .deleteFrom('questionnaire_access')
+        .where('questionnaire_id', '=', questionnaireId)
+        .execute();
+      await trx
+        .deleteFrom('answers')
+        .where('question_id', 'in', (eb) =>
+          eb.selectFrom('questions').select('id').where('questionnaire_id', '=', questionnaireId),
+        )
+        .execute();
+      await trx.deleteFrom('questions').where('questionnaire_id', '=', questionnaireId).execute();
+      await trx.deleteFrom('questionnaires').where('id', '=', questionnaireId).execute();
+    });
+  }
+
+  findAccount(login: string): Promise<Account | undefined> {
+    return this.db
+      .selectFrom('accounts')
+      .selectAll()
+      .where('login_key', '=', loginKey(login))
+      .executeTakeFirst();
+  }
+
+  async accounts(): Promise<AccountSummary[]> {
+    const rows = await this.db
+      .selectFrom('accounts')
+      .select(['id', 'login', 'email', 'created_at'])
+      .select((eb) => eb('password_hash', 'is not', null).as('has_password'))
+      .orderBy('id')
+      .execute();
+    const identities = await this.db
+      .selectFrom('external_identities')
+      .select(['account_id', 'provider'])
+      .orderBy('provider')
+      .execute();
+    const sessions = await this.db
+      .selectFrom('sessions')
+      .select((eb) => ['account_id', eb.fn.countAll<number | string>().as('count')])
+      .groupBy('account_id')
+      .execute();
+    const providers = new Map<number, string[]>();
+    for (const { account_id, provider } of identities) {
+      providers.set(account_id, [...(providers.get(account_id) ?? []), provider]);
+    }
+    const sessionCounts = new Map(sessions.map((row) => [row.account_id, Number(row.count)]));
+    return rows.map((row) => ({
+      id: row.id,
+      login: row.login,
+      email: row.email,
+      // SQLite answers 1 or 0, PostgreSQL true or false.
+      signIn: [
+        ...(row.has_password === true || Number(row.has_password) === 1 ? ['password'] : []),
+        ...(providers.get(row.id) ?? []),
+      ],
+      sessions: sessionCounts.get(row.id) ?? 0,
+      createdAt: Number(row.created_at),
+    }));
+  }
+
+  /** Ends every session of the account; gives how many there were. */
+  async revokeSessions(accountId: number): Promise<number> {
+    const result = await this.db
+      .deleteFrom('sessions')
+      .where('account_id', '=', accountId)
+      .executeTakeFirst();
+    return Number(result.numDeletedRows);
+  }
+}
