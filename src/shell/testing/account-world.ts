@@ -1,11 +1,16 @@
+import en from '../../../public/assets/i18n/en.json';
+import fr from '../../../public/assets/i18n/fr.json';
 import type { FacebookSignIn, GoogleSignIn } from '../../platform/social';
 import { createServices } from '../../services/index';
 import type { Services } from '../../services/index';
 import type { UserRecord } from '../../services/user-record';
 import type { UserService } from '../../services/user-service';
+import { NavHost } from '../nav-host';
+import type { Screen } from '../nav-host';
 import type { BusyOverlay } from '../overlays';
 import { BusyOverlays, Notices } from '../overlays';
 import type { PageContext } from '../page-context';
+import type { PageName } from '../pages';
 import { testPageContext } from './page-context';
 import type { RecordingConsole, RecordingNav, TestAppOptions } from './page-context';
 
@@ -145,9 +150,13 @@ export interface FakeSignIns {
   google?: Partial<GoogleSignIn>;
 }
 
+/** The app's own catalogues, so that a test reads the texts a player reads. */
+export const APP_CATALOGUES = { fr, en };
+
 /**
  * A screen's collaborators over the real shell objects and the real services, with the server
- * answering from a table and every visible step written to one journal.
+ * answering from a table and every visible step written to one journal. The catalogues are the
+ * app's own unless the options give others.
  */
 export function accountWorld(options: TestAppOptions & FakeSignIns = {}): AccountWorld {
   const journal: string[] = [];
@@ -166,7 +175,11 @@ export function accountWorld(options: TestAppOptions & FakeSignIns = {}): Accoun
   };
   const base = testPageContext(
     {},
-    { ...options, platform: { ...options.platform, facebook, google } },
+    {
+      catalogues: APP_CATALOGUES,
+      ...options,
+      platform: { ...options.platform, facebook, google },
+    },
   );
   const services = createServices(base.settings, base.platform, fetchImpl);
   const nav = base.nav;
@@ -193,6 +206,43 @@ export function accountWorld(options: TestAppOptions & FakeSignIns = {}): Accoun
     nav: recorded,
   };
   return { ctx, user: services.user, services, server, journal };
+}
+
+/** A real navigation host over a world's collaborators. */
+export interface WorldHost {
+  host: NavHost;
+  /** The page names of the stack, bottom first. */
+  pages: () => PageName[];
+}
+
+/**
+ * A real navigation host whose screens get the world's collaborators; `make` gives a page's screen
+ * (undefined stands it in with an empty one). Each change of its stack goes to the journal too.
+ */
+export function worldHost(
+  world: AccountWorld,
+  make: (page: PageName, ctx: PageContext) => Screen | undefined = () => undefined,
+): WorldHost {
+  const host = new NavHost();
+  host.setFactory((page, nav) => make(page, { ...world.ctx, nav }) ?? {});
+  host.onChange((change, entry) => {
+    world.journal.push(
+      change === 'pop' ? 'pop' : `${change === 'root' ? 'setRoot' : 'push'} ${entry.page}`,
+    );
+  });
+  return { host, pages: () => host.stack.value.map((entry) => entry.page) };
+}
+
+/** Signs `player` in through the service, as the sign-in screen does, and clears the journal. */
+export async function signInAs(
+  world: AccountWorld,
+  player: UserRecord = serverUser(),
+): Promise<void> {
+  world.server.answer('user/connect.php', userReply('ok', player));
+  world.user.login({ login: player.login, password: 'x' }).subscribe(() => undefined);
+  await flush();
+  world.journal.length = 0;
+  world.server.requests.length = 0;
 }
 
 /** Lets every pending reply, catalogue answer and handler run. */

@@ -1,0 +1,133 @@
+import { describe, expect, it } from 'vitest';
+import { accountWorld, FAIL, flush, refusal, userReply } from '../../shell/testing/account-world';
+import { LoginPage } from './login.page';
+
+const CONNECT = 'user/connect.php';
+const LOGIN_ERROR_EN = 'Unable to sign in. Please check your account information and try again.';
+
+async function signIn(language?: string) {
+  const world = accountWorld(language === undefined ? {} : { language });
+  const page = new LoginPage(world.ctx, world.user);
+  await flush();
+  const type = (name: 'login' | 'password', text: string) => page.form.field(name).edit(text);
+  let prevented = 0;
+  const submit = () => page.submit({ preventDefault: () => prevented++ });
+  return { ...world, page, type, submit, prevented: () => prevented };
+}
+
+describe('readiness', () => {
+  it.each<[string, ['login' | 'password', string][], boolean]>([
+    ['nothing typed', [], false],
+    ['only the login', [['login', 'ana']], false],
+    ['only the password', [['password', 'x']], false],
+    [
+      'both',
+      [
+        ['login', 'ana'],
+        ['password', 'x'],
+      ],
+      true,
+    ],
+    [
+      'both, then the login cleared',
+      [
+        ['login', 'ana'],
+        ['password', 'x'],
+        ['login', ''],
+      ],
+      false,
+    ],
+    [
+      'a password of one space',
+      [
+        ['login', 'ana'],
+        ['password', ' '],
+      ],
+      true,
+    ],
+  ])('%s: ready is %s, and a submission sends only when ready', async (_case, edits, ready) => {
+    const { page, type, submit, server, prevented } = await signIn();
+    server.answer(CONNECT, refusal('non'));
+    for (const [name, text] of edits) type(name, text);
+    expect(page.isReadyToLogIn.value).toBe(ready);
+    submit();
+    await flush();
+    expect(server.requests).toHaveLength(ready ? 1 : 0);
+    // The browser never sends the form itself, enabled or not.
+    expect(prevented()).toBe(1);
+  });
+});
+
+describe('signing in', () => {
+  it('sends the texts exactly as typed, then shows the message and opens the menu', async () => {
+    const { type, submit, server, journal, user } = await signIn();
+    server.answer(CONNECT, userReply('Bonjour Ana !'));
+    type('login', ' Ana ');
+    type('password', 'Pass Word!');
+    submit();
+    await flush();
+    expect(server.requests).toEqual([
+      { endpoint: CONNECT, body: { login: ' Ana ', password: 'Pass Word!' } },
+    ]);
+    expect(journal).toEqual([
+      'overlay+ Veuillez patienter...',
+      `request ${CONNECT}`,
+      'overlay-',
+      'notice Bonjour Ana !',
+      'setRoot MenuPage',
+    ]);
+    expect(user.get()?.login).toBe('Joueur_1');
+    expect(user.getSessionType()).toBe('Talvoria');
+  });
+
+  it.each([
+    ['a refusal', refusal('Identifiant ou mot de passe incorrect.')],
+    ['a failure', FAIL],
+  ])(
+    '%s keeps both texts and the control; a new submission sends them again',
+    async (_c, answer) => {
+      const { page, type, submit, server, journal } = await signIn();
+      server.answer(CONNECT, answer);
+      type('login', 'ana');
+      type('password', 'Faux1!');
+      submit();
+      await flush();
+      expect(journal.filter((line) => line.startsWith('setRoot'))).toEqual([]);
+      expect(page.form.field('login').value).toBe('ana');
+      expect(page.form.field('password').value).toBe('Faux1!');
+      expect(page.isReadyToLogIn.value).toBe(true);
+      submit();
+      await flush();
+      expect(server.requests.map((request) => request.body)).toEqual([
+        { login: 'ana', password: 'Faux1!' },
+        { login: 'ana', password: 'Faux1!' },
+      ]);
+    },
+  );
+
+  it('a refusal shows exactly the server message', async () => {
+    const { type, submit, server, journal } = await signIn();
+    server.answer(CONNECT, refusal('Identifiant ou mot de passe incorrect.'));
+    type('login', 'ana');
+    type('password', 'x');
+    submit();
+    await flush();
+    expect(journal.slice(2)).toEqual(['overlay-', 'notice Identifiant ou mot de passe incorrect.']);
+  });
+
+  it('a failure shows the error text of the language active when the screen was made', async () => {
+    const { type, submit, server, journal, ctx } = await signIn('en');
+    ctx.translate.use('fr');
+    server.answer(CONNECT, FAIL);
+    type('login', 'ana');
+    type('password', 'x');
+    submit();
+    await flush();
+    expect(journal).toEqual([
+      'overlay+ Please wait...',
+      `request ${CONNECT}`,
+      'overlay-',
+      `notice ${LOGIN_ERROR_EN}`,
+    ]);
+  });
+});

@@ -1,0 +1,234 @@
+import { describe, expect, it } from 'vitest';
+import type {
+  FacebookLoginResult,
+  FacebookProfile,
+  GoogleLoginResult,
+} from '../../platform/social';
+import { accountWorld, FAIL, flush, refusal, userReply } from '../../shell/testing/account-world';
+import type { FakeSignIns } from '../../shell/testing/account-world';
+import { WelcomePage } from './welcome.page';
+
+const WAIT_FR = 'Veuillez patienter...';
+const LOGIN_ERROR_FR =
+  'Connexion impossible. Veuillez vérifier les informations de votre compte et réessayer.';
+const LOGIN_ERROR_EN = 'Unable to sign in. Please check your account information and try again.';
+const EXT = 'user/connectExt.php';
+
+const FB_PROFILE: FacebookProfile = {
+  id: 'fb-1',
+  name: 'Ana Facebook',
+  email: 'ana@facebook.example',
+  picture: { data: { url: 'x' } },
+};
+const FB_CONNECTED: FacebookLoginResult = { status: 'connected', accessToken: 'fb-access' };
+const GOOGLE: GoogleLoginResult = {
+  userId: 'g-1',
+  displayName: 'Ana Google',
+  email: 'ana@google.example',
+  idToken: 'g-id-token',
+};
+
+/** Phone sign-ins that succeed, each counting its attempts. */
+function signIns(profile: FacebookProfile = FB_PROFILE) {
+  const attempts = { facebook: 0, google: 0 };
+  const fake: FakeSignIns = {
+    facebook: {
+      login: () => {
+        attempts.facebook++;
+        return Promise.resolve(FB_CONNECTED);
+      },
+      api: () => Promise.resolve(profile),
+    },
+    google: {
+      login: () => {
+        attempts.google++;
+        return Promise.resolve(GOOGLE);
+      },
+    },
+  };
+  return { attempts, fake };
+}
+
+async function welcome(options: Parameters<typeof accountWorld>[0] = {}) {
+  const world = accountWorld(options);
+  const page = new WelcomePage(world.ctx, world.user);
+  await flush();
+  return { ...world, page };
+}
+
+const EMPTY_ACCOUNT = { id: '', login: '', email: '', type: '' };
+
+describe('cancelled or failed phone sign-ins', () => {
+  it.each<[string, 'fbLogin' | 'gpLogin', FakeSignIns]>([
+    [
+      'Facebook ends without "connected"',
+      'fbLogin',
+      { facebook: { login: () => Promise.resolve({ status: 'unknown' }) } },
+    ],
+    [
+      'Facebook fails',
+      'fbLogin',
+      { facebook: { login: () => Promise.reject(new Error('cancelled')) } },
+    ],
+    [
+      'Facebook signs in but the profile request fails',
+      'fbLogin',
+      {
+        facebook: {
+          login: () => Promise.resolve(FB_CONNECTED),
+          api: () => Promise.reject(new Error('graph down')),
+        },
+      },
+    ],
+    ['Google fails', 'gpLogin', { google: { login: () => Promise.reject(new Error('12501')) } }],
+  ])('%s: nothing shown, nothing sent, the account unchanged', async (_case, choice, fake) => {
+    const { page, journal, server, ctx } = await welcome(fake);
+    page[choice]();
+    await flush();
+    expect(journal).toEqual([]);
+    expect(server.requests).toEqual([]);
+    expect(page.account).toEqual(EMPTY_ACCOUNT);
+    expect(ctx.loading.shown.value).toEqual([]);
+    expect(ctx.notices.current.value).toBeNull();
+  });
+});
+
+describe('external sign-in', () => {
+  it('Facebook: the profile fills the account with type "2" and the access token as proof', async () => {
+    const { fake } = signIns();
+    const { page, journal, server, user, ctx } = await welcome(fake);
+    server.answer(EXT, userReply('Bienvenue Ana !'));
+    page.fbLogin();
+    await flush();
+    expect(server.requests).toEqual([
+      {
+        endpoint: EXT,
+        body: {
+          id: 'fb-1',
+          login: 'Ana Facebook',
+          email: 'ana@facebook.example',
+          type: '2',
+          token: 'fb-access',
+        },
+      },
+    ]);
+    expect(journal).toEqual([
+      `overlay+ ${WAIT_FR}`,
+      `request ${EXT}`,
+      'overlay-',
+      'notice Bienvenue Ana !',
+      'setRoot MenuPage',
+    ]);
+    expect(user.sessionFb).toBe(FB_PROFILE);
+    expect(ctx.console.lines.some((line) => line.items[0] === FB_PROFILE)).toBe(true);
+    // The service stored the player before the screen moved on, and kept the phone's session type.
+    expect(user.get()?.login).toBe('Joueur_1');
+    expect(user.getSessionType()).toBe('Facebook');
+  });
+
+  it('Google: the result fills the account with type "3" and the ID token as proof', async () => {
+    const { fake } = signIns();
+    const { page, server } = await welcome(fake);
+    server.answer(EXT, userReply('ok'));
+    page.gpLogin();
+    await flush();
+    expect(server.requests.map((request) => request.body)).toEqual([
+      {
+        id: 'g-1',
+        login: 'Ana Google',
+        email: 'ana@google.example',
+        type: '3',
+        token: 'g-id-token',
+      },
+    ]);
+  });
+
+  it('a Facebook profile without an e-mail sends no e-mail field', async () => {
+    const { fake } = signIns({ id: 'fb-2', name: 'Sans Mail' });
+    const { page, server } = await welcome(fake);
+    server.answer(EXT, userReply('ok'));
+    page.fbLogin();
+    await flush();
+    expect(server.requests[0]?.body).toEqual({
+      id: 'fb-2',
+      login: 'Sans Mail',
+      type: '2',
+      token: 'fb-access',
+    });
+  });
+
+  it('after a refused Facebook attempt, retrying repeats both stages; Google then sends its own values', async () => {
+    const { fake, attempts } = signIns();
+    const { page, server, journal } = await welcome(fake);
+    server.answer(EXT, refusal('Compte Facebook inconnu.'));
+    page.fbLogin();
+    await flush();
+    page.fbLogin();
+    await flush();
+    expect(attempts.facebook).toBe(2);
+    expect(journal.filter((line) => line.startsWith('notice'))).toEqual([
+      'notice Compte Facebook inconnu.',
+      'notice Compte Facebook inconnu.',
+    ]);
+
+    server.answer(EXT, userReply('Bienvenue !'));
+    page.gpLogin();
+    await flush();
+    expect(server.requests.map((request) => request.body)).toEqual([
+      expect.objectContaining({ type: '2' }),
+      expect.objectContaining({ type: '2' }),
+      {
+        id: 'g-1',
+        login: 'Ana Google',
+        email: 'ana@google.example',
+        type: '3',
+        token: 'g-id-token',
+      },
+    ]);
+    expect(journal.at(-1)).toBe('setRoot MenuPage');
+  });
+});
+
+describe('loginTalvoria outcomes', () => {
+  it.each([
+    ['accepted', userReply('Bienvenue !'), 'fr', ['notice Bienvenue !', 'setRoot MenuPage']],
+    ['refused', refusal('Identité refusée.'), 'fr', ['notice Identité refusée.']],
+    ['unreachable', FAIL, 'fr', [`notice ${LOGIN_ERROR_FR}`]],
+    ['unreachable, in English', FAIL, 'en', [`notice ${LOGIN_ERROR_EN}`]],
+    ['answered with no envelope', { ok: true }, 'fr', [`notice ${LOGIN_ERROR_FR}`]],
+  ])('%s: the overlay goes before the notice', async (_case, answer, language, after) => {
+    const { fake } = signIns();
+    const { page, server, journal, ctx } = await welcome({ ...fake, language });
+    server.answer(EXT, answer);
+    page.gpLogin();
+    await flush();
+    expect(journal.slice(2)).toEqual(['overlay-', ...after]);
+    expect(ctx.loading.shown.value).toEqual([]);
+  });
+
+  it('the overlay stays up while the server has not answered', async () => {
+    const { fake } = signIns();
+    const { page, server, ctx } = await welcome(fake);
+    server.answer(EXT, userReply('ok'));
+    const release = server.hold();
+    page.gpLogin();
+    await flush();
+    expect(ctx.loading.shown.value.map((overlay) => overlay.content)).toEqual([WAIT_FR]);
+    release();
+    await flush();
+    expect(ctx.loading.shown.value).toEqual([]);
+  });
+});
+
+describe('own account and sign-up', () => {
+  it.each([
+    ['signup', 'push SignupPage'],
+    ['login', 'push LoginPage'],
+  ] as const)('%s only pushes its screen', async (choice, pushed) => {
+    const { page, journal, server } = await welcome();
+    page[choice]();
+    await flush();
+    expect(journal).toEqual([pushed]);
+    expect(server.requests).toEqual([]);
+  });
+});

@@ -1,0 +1,54 @@
+// @vitest-environment happy-dom
+import '@preact/signals';
+import { render } from 'preact';
+import { act } from 'preact/test-utils';
+import { afterEach, describe, expect, it } from 'vitest';
+import { accountWorld, flush } from '../../shell/testing/account-world';
+import { AppContextValue } from '../../ui/app-context';
+import { WelcomePage } from './welcome.page';
+import { WelcomeView } from './welcome.view';
+
+let mount: HTMLElement;
+
+afterEach(() => {
+  render(null, mount);
+  mount.remove();
+});
+
+describe('the welcome view', () => {
+  it('shows the logo, the intro and the four controls in order; the first two push', async () => {
+    const world = accountWorld({ language: 'en' });
+    const screen = new WelcomePage(world.ctx, world.user);
+    mount = document.createElement('div');
+    document.body.append(mount);
+    await act(() => {
+      render(
+        <AppContextValue.Provider value={world.ctx}>
+          <WelcomeView screen={screen} />
+        </AppContextValue.Provider>,
+        mount,
+      );
+    });
+    await act(flush);
+    expect(mount.querySelector('header')).toBeNull();
+    const logo = mount.querySelector('img');
+    expect([logo?.getAttribute('src'), logo?.width, logo?.height]).toEqual([
+      'assets/img/talvoria.png',
+      128,
+      128,
+    ]);
+    expect(mount.querySelector('.welcome__intro')?.textContent).toBe('Please register');
+    const buttons = [...mount.querySelectorAll('button')];
+    expect(buttons.map((b) => [b.textContent, b.querySelector('svg') !== null])).toEqual([
+      ['Sign up Talvoria', false],
+      ['Sign in with Talvoria', false],
+      ['Sign in with Facebook', true],
+      ['Sign in with Google', true],
+    ]);
+    await act(() => {
+      buttons[0]?.click();
+      buttons[1]?.click();
+    });
+    expect(world.journal).toEqual(['push SignupPage', 'push LoginPage']);
+  });
+});
