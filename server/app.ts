@@ -1,10 +1,11 @@
 import { isAbsolute, resolve } from 'node:path';
 import Fastify, { type FastifyInstance } from 'fastify';
-import type { LoggerOptions } from 'pino';
+import type { DestinationStream, LoggerOptions } from 'pino';
 import { createContext } from './context';
 import { openDatabase } from './db/database';
-import { installErrorReplies } from './errors';
+import { clientErrorReply, frameworkErrorReply, installErrorReplies } from './errors';
 import { loggerOptions, OneLinePerRequest } from './logging';
+import { cors } from './plugins/cors';
 import { apiRoutes } from './routes/api';
 import { siteRoutes } from './routes/site';
 import { loadSettings, REPO_ROOT, type Settings } from './settings';
@@ -21,6 +22,8 @@ export interface BuildOptions {
   staticRoot?: string;
   /** Pino options, or false for no logs at all. */
   logger?: LoggerOptions | false;
+  /** Where the log lines go; standard output by default. */
+  logStream?: DestinationStream;
 }
 
 /** The body limit of every request. */
@@ -32,12 +35,18 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   const now = options.now ?? Date.now;
   const staticRoot = options.staticRoot ?? settings.staticRoot;
   const db = await openDatabase(options.databaseUrl ?? settings.databaseUrl);
+  const logger = options.logger ?? loggerOptions(settings.logLevel);
   const app = Fastify({
-    logger: options.logger ?? loggerOptions(settings.logLevel),
+    logger:
+      logger === false || options.logStream === undefined
+        ? logger
+        : { ...logger, stream: options.logStream },
     logController: new OneLinePerRequest(),
     bodyLimit: BODY_LIMIT,
     onProtoPoisoning: 'error',
     onConstructorPoisoning: 'error',
+    frameworkErrors: frameworkErrorReply,
+    clientErrorHandler: clientErrorReply,
     trustProxy: settings.trustProxy,
     ...(settings.requestTimeoutMs === undefined
       ? {}
@@ -63,6 +72,8 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
       reply.header('X-Content-Type-Options', 'nosniff');
     });
     installErrorReplies(app);
+    // Before the routes: its hooks answer preflights for every path, unknown ones included.
+    await app.register(cors, { origins: settings.corsOrigins });
     const context = createContext(db, settings, now);
     await app.register(apiRoutes(context), { prefix: '/api' });
     await siteRoutes(

@@ -1,4 +1,5 @@
-import type { FastifyError, FastifyInstance } from 'fastify';
+import type { Socket } from 'node:net';
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { refusal } from './envelope';
 
 const INTERNAL = 'Une erreur est survenue sur le serveur, veuillez réessayer plus tard.';
@@ -16,7 +17,6 @@ function fieldOf(error: FastifyError): string | undefined {
 function clientMessage(error: FastifyError): string {
   switch (error.code) {
     case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
-    case 'FST_ERR_CTP_INVALID_CONTENT_LENGTH':
       return 'Type de contenu non pris en charge : la requête doit être du JSON.';
     case 'FST_ERR_CTP_BODY_TOO_LARGE':
       return 'Requête trop volumineuse.';
@@ -24,6 +24,8 @@ function clientMessage(error: FastifyError): string {
       return 'Requête vide : un objet JSON est attendu.';
     case 'FST_ERR_CTP_INVALID_JSON_BODY':
       return "Requête invalide : le contenu n'est pas du JSON valide.";
+    case 'FST_ERR_CTP_INVALID_CONTENT_LENGTH':
+      return 'Requête invalide : sa longueur ne correspond pas à celle annoncée.';
     default:
       break;
   }
@@ -55,4 +57,39 @@ export function installErrorReplies(app: FastifyInstance): void {
   app.setNotFoundHandler((_request, reply) =>
     reply.code(404).send(refusal("Cette adresse n'existe pas.")),
   );
+}
+
+/**
+ * Fastify's own refusals before any route is chosen (a malformed URL, a constraint that failed):
+ * the envelope too, instead of Fastify's error object.
+ */
+export function frameworkErrorReply(
+  _error: FastifyError,
+  _request: FastifyRequest,
+  reply: FastifyReply,
+): void {
+  void reply.code(400).send(refusal("Requête invalide : l'adresse est mal formée."));
+}
+
+/**
+ * A request that Node's HTTP parser refuses never reaches Fastify's handlers: the envelope is
+ * written on the socket directly, the way Fastify's default handler writes its own text.
+ */
+export function clientErrorReply(error: NodeJS.ErrnoException, socket: Socket): void {
+  // The client went away: there is no one to answer.
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  const [status, reason, message] =
+    error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+      ? [408, 'Request Timeout', 'Délai dépassé : la requête est arrivée trop lentement.']
+      : error.code === 'HPE_HEADER_OVERFLOW'
+        ? [431, 'Request Header Fields Too Large', 'En-têtes de requête trop volumineux.']
+        : [400, 'Bad Request', 'Requête invalide.'];
+  const body = JSON.stringify(refusal(message));
+  if (socket.writable) {
+    socket.write(
+      `HTTP/1.1 ${status} ${reason}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+        `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+    );
+  }
+  socket.destroy(error);
 }

@@ -21,9 +21,27 @@ export const REDACTED_PATHS = [
   '*.input_token',
 ];
 
+/**
+ * A request as its log line shows it. The query string is left out: no endpoint reads one, so
+ * whatever a client puts there (a token, by mistake) would only ever end up in the logs.
+ */
+export function requestSummary(request: FastifyRequest) {
+  return {
+    method: request.method,
+    url: request.url.split('?')[0],
+    host: request.host,
+    remoteAddress: request.ip,
+    remotePort: request.socket.remotePort,
+  };
+}
+
 /** The pino options of the server: JSON lines at `level`, secrets redacted. */
 export function loggerOptions(level: string): LoggerOptions {
-  return { level, redact: { paths: REDACTED_PATHS, censor: '[redacted]' } };
+  return {
+    level,
+    redact: { paths: REDACTED_PATHS, censor: '[redacted]' },
+    serializers: { req: requestSummary },
+  };
 }
 
 /** One line per request, written when it completes, instead of Fastify's two. */

@@ -25,6 +25,8 @@ describe('account rules', () => {
     ['nom@exemple..fr', 'Entrez une adresse mail valide.'],
     ['nom@-exemple.fr', 'Entrez une adresse mail valide.'],
     ['n o@exemple.fr', 'Entrez une adresse mail valide.'],
+    [`${'n'.repeat(64)}@${'d'.repeat(60)}.${'d'.repeat(60)}.${'d'.repeat(60)}.fr`, undefined],
+    [`${'n'.repeat(310)}@exemple.fr`, 'Entrez une adresse mail valide.'],
   ])('e-mail %j', (email, problem) => {
     expect(emailProblem(email)).toBe(problem);
   });

@@ -26,10 +26,15 @@ export function loginProblem(login: string): string | undefined {
   return undefined;
 }
 
+/** The longest address the accounts table stores (64 for the user, @, 255 for the domain). */
+export const EMAIL_MAX_LENGTH = 320;
+
 /** What is wrong with an e-mail address, in French; undefined when it is acceptable. */
 export function emailProblem(email: string): string | undefined {
   if (email === '') return 'Une adresse mail est requise.';
-  if (!EMAIL_PATTERN.test(email)) return 'Entrez une adresse mail valide.';
+  // The pattern alone lets any length through, and a longer one would fail at the database.
+  if (email.length > EMAIL_MAX_LENGTH || !EMAIL_PATTERN.test(email))
+    return 'Entrez une adresse mail valide.';
   return undefined;
 }
 

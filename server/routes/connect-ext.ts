@@ -20,7 +20,7 @@ interface Body {
 
 const PROVIDERS: Record<string, Provider> = { '2': 'facebook', '3': 'google' };
 const PROVIDER_NAMES: Record<Provider, string> = { facebook: 'Facebook', google: 'Google' };
-const NULLABLE_TEXT = { type: ['string', 'null'] } as const;
+const NULLABLE_TEXT = { ...TEXT, type: ['string', 'null'] } as const;
 
 /** The account of a verified identity, created on its first sign-in with a free login. */
 async function accountFor(
@@ -32,9 +32,10 @@ async function accountFor(
   const existing = await context.accounts.findExternal(identity.provider, identity.subject);
   if (existing !== undefined) return existing;
   // The provider's own checked address first; the app's copy is only shown back to the player.
-  const email =
-    identity.email ??
-    (claimedEmail !== undefined && emailProblem(claimedEmail) === undefined ? claimedEmail : '');
+  // Either obeys the rules of every other address, so that the accounts table can hold it.
+  const usable = (address: string | undefined) =>
+    address !== undefined && emailProblem(address) === undefined ? address : undefined;
+  const email = usable(identity.email) ?? usable(claimedEmail) ?? '';
   for (const login of loginCandidates(loginFromName(name, email))) {
     if (await context.accounts.loginTaken(login)) continue;
     try {

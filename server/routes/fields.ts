@@ -1,7 +1,11 @@
 // JSON-schema pieces that the endpoint schemas share. No type is coerced: a list or a number
 // where a text belongs is refused before any handler runs.
 
-export const TEXT = { type: 'string' } as const;
+/**
+ * A text without NUL characters: PostgreSQL cannot store or even compare one, so a NUL would turn
+ * a plain refusal into a fault there.
+ */
+export const TEXT = { type: 'string', pattern: '^[^\\u0000]*$' } as const;
 /** An id as the server gave it: a number, or the same number written as text. */
 export const ID = { type: ['integer', 'string'] } as const;
 

@@ -1,0 +1,104 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { Writable } from 'node:stream';
+import type { FastifyInstance } from 'fastify';
+import { generateKeyPair, SignJWT } from 'jose';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { buildApp } from './app';
+import { loggerOptions } from './logging';
+import type { UserRecord } from './routes/records';
+import { loadSettings } from './settings';
+import { newAccount } from './test-helpers';
+
+// A server of the test's own, logging at its usual level into `lines` instead of standard output.
+let dir: string;
+let app: FastifyInstance;
+let output = '';
+
+beforeAll(async () => {
+  dir = mkdtempSync(join(tmpdir(), 'talvoria-logs-'));
+  app = await buildApp({
+    settings: loadSettings({
+      // Google's keys are out of reach: the proof is refused, after it was received and handled.
+      GOOGLE_CLIENT_IDS: 'logs.apps.example',
+      GOOGLE_JWKS_URL: 'http://127.0.0.1:9/certs',
+    }),
+    databaseUrl: `sqlite:${join(dir, 'talvoria.sqlite')}`,
+    staticRoot: join(dir, 'no-build-here'),
+    logger: loggerOptions('info'),
+    logStream: new Writable({
+      write(chunk: Buffer, _encoding, done) {
+        output += chunk.toString('utf8');
+        done();
+      },
+    }),
+  });
+});
+afterAll(async () => {
+  await app.close();
+  rmSync(dir, { recursive: true, force: true });
+});
+
+async function call(url: string, body: unknown, headers: Record<string, string> = {}) {
+  const reply = await app.inject({
+    method: 'POST',
+    url,
+    headers: { 'content-type': 'application/json', ...headers },
+    payload: typeof body === 'string' ? body : JSON.stringify(body),
+  });
+  return reply.json<{ result: { user: UserRecord } | null }>();
+}
+
+describe('the log', () => {
+  it('has one JSON line per request and none of the passwords, tokens or proofs it carried', async () => {
+    const account = newAccount('journal');
+    const newPassword = 'Journal7$neuf';
+    const signUp = await call('/api/user/signup.php', account);
+    const user = signUp.result?.user;
+    if (user === undefined) throw new Error('sign-up refused');
+    const signIn = await call('/api/user/connect.php', {
+      login: account.login,
+      password: account.password,
+    });
+    const second = signIn.result?.user.token ?? '';
+    const { privateKey } = await generateKeyPair('RS256');
+    const proof = await new SignJWT({ email: 'x@gmail.example' })
+      .setProtectedHeader({ alg: 'RS256', kid: 'k' })
+      .setSubject('4242')
+      .sign(privateKey);
+    const record = { id: user.id, login: user.login, email: user.email };
+    const requests: [string, unknown, Record<string, string>?][] = [
+      ['/api/user/connect.php', { login: account.login, password: 'Faux1!mot' }],
+      ['/api/question/get.php', { idUser: user.id, login: user.login, token: second, id: 1 }],
+      ['/api/user/editProfile.php', { ...record, password: newPassword, token: user.token }],
+      ['/api/user/connectExt.php', { id: '4242', type: '3', token: proof, idToken: proof }],
+      // Refused before any handler runs, and not JSON at all.
+      ['/api/user/connect.php', { login: [account.login], password: account.password }],
+      ['/api/user/connect.php', `{"login": "x", "password": "${newPassword}", `],
+      // Where no endpoint reads them, whatever a client sends.
+      [
+        `/api/user/logout.php?token=${second}&password=${newPassword}`,
+        { ...user, password: newPassword },
+        { authorization: `Bearer ${second}`, cookie: `session=${user.token}` },
+      ],
+    ];
+    for (const [url, body, headers] of requests) await call(url, body, headers);
+
+    const lines = output
+      .trim()
+      .split('\n')
+      .map((line) => JSON.parse(line) as Record<string, unknown>);
+    const completed = lines.filter((line) => line['msg'] === 'request completed');
+    expect(completed).toHaveLength(2 + requests.length);
+    expect(completed.at(-1)).toMatchObject({
+      req: { method: 'POST', url: '/api/user/logout.php' },
+      res: { statusCode: 200 },
+    });
+    for (const secret of [account.password, newPassword, user.token, second, proof]) {
+      expect(output).not.toContain(secret);
+      // A fragment is enough to help guess the rest.
+      expect(output).not.toContain(secret.slice(0, 12));
+    }
+  });
+});
