@@ -6,30 +6,67 @@ import { createBrowserPlatform } from './browser-platform';
 import type { SignIns } from './browser-platform';
 import type { Platform } from './platform';
 
+/** The plugin calls the phone platform makes; tests hand in fakes, a phone build the real ones. */
+export interface CapacitorPlugins {
+  capacitor: Pick<typeof Capacitor, 'getPlatform' | 'isNativePlatform'>;
+  app: {
+    addListener(event: 'backButton', listener: () => void): Promise<unknown>;
+    minimizeApp(): Promise<void>;
+  };
+  statusBar: { setStyle(options: { style: Style }): Promise<void> };
+  splashScreen: { hide(): Promise<void> };
+  /** The page's document, whose loading the ready signal waits for. */
+  document: Pick<Document, 'readyState' | 'addEventListener'>;
+}
+
+function devicePlugins(): CapacitorPlugins {
+  return {
+    capacitor: Capacitor,
+    app: App,
+    statusBar: StatusBar,
+    splashScreen: SplashScreen,
+    document,
+  };
+}
+
 /** True inside the native shell of a phone build. */
-export function isNativePlatform(): boolean {
-  return Capacitor.isNativePlatform();
+export function isNativePlatform(capacitor: CapacitorPlugins['capacitor'] = Capacitor): boolean {
+  return capacitor.isNativePlatform();
 }
 
 /** The platform inside Capacitor's native shell: the phone's plugins behind the same interface. */
-export function createCapacitorPlatform(signIns: SignIns = {}): Platform {
+export function createCapacitorPlatform(
+  signIns: SignIns = {},
+  plugins: CapacitorPlugins = devicePlugins(),
+): Platform {
   const browser = createBrowserPlatform(signIns);
+  const { capacitor, app, statusBar, splashScreen, document: page } = plugins;
+  // Only Android has a way to send the app to the background; elsewhere there is nothing to do.
+  const minimize = (): Promise<void> =>
+    capacitor.getPlatform() === 'android' ? app.minimizeApp() : Promise.resolve();
   return {
     ...browser,
-    look: () => (Capacitor.getPlatform() === 'ios' ? 'ios' : 'md'),
+    look: () => (capacitor.getPlatform() === 'ios' ? 'ios' : 'md'),
+    // The bridge is injected before any script runs; the page itself must have been parsed.
     ready: () =>
-      document.readyState === 'loading'
+      page.readyState === 'loading'
         ? new Promise((resolve) => {
-            document.addEventListener('DOMContentLoaded', () => resolve(), { once: true });
+            page.addEventListener('DOMContentLoaded', () => resolve(), { once: true });
           })
         : Promise.resolve(),
-    statusBar: { styleDefault: () => StatusBar.setStyle({ style: Style.Default }) },
-    splashScreen: { hide: () => SplashScreen.hide() },
+    // Default follows the device: dark text on a light scheme, light text on a dark one.
+    statusBar: { styleDefault: () => statusBar.setStyle({ style: Style.Default }) },
+    splashScreen: { hide: () => splashScreen.hide() },
     onHardwareBack: (handler) => {
-      void App.addListener('backButton', () => {
-        if (!handler()) void App.minimizeApp();
-      });
+      // A listener replaces Capacitor's own back (the web view's history, then closing the app):
+      // the handler goes back where a screen lies beneath; at a root the app goes to the
+      // background and stays alive, as Android's own apps do.
+      void app
+        .addListener('backButton', () => {
+          if (!handler()) void minimize().catch(() => undefined);
+        })
+        .catch(() => undefined);
     },
-    minimize: () => App.minimizeApp(),
+    minimize,
   };
 }

@@ -1,0 +1,107 @@
+import { Style } from '@capacitor/status-bar';
+import { describe, expect, it, vi } from 'vitest';
+import { createCapacitorPlatform } from './capacitor-platform';
+import type { CapacitorPlugins } from './capacitor-platform';
+
+function fakeDevice(os: 'android' | 'ios', readyState: DocumentReadyState = 'complete') {
+  let backListener: (() => void) | undefined;
+  let loaded: (() => void) | undefined;
+  const setStyle = vi.fn(() => Promise.resolve());
+  const hideSplash = vi.fn(() => Promise.resolve());
+  const app = {
+    addListener: vi.fn((_event: 'backButton', listener: () => void) => {
+      backListener = listener;
+      return Promise.resolve({ remove: () => Promise.resolve() });
+    }),
+    minimizeApp: vi.fn(() => Promise.resolve()),
+  };
+  const plugins = {
+    capacitor: { getPlatform: () => os, isNativePlatform: () => true },
+    app,
+    statusBar: { setStyle },
+    splashScreen: { hide: hideSplash },
+    document: {
+      readyState,
+      addEventListener: (_type: string, listener: () => void) => {
+        loaded = listener;
+      },
+    },
+  } as unknown as CapacitorPlugins;
+  return {
+    plugins,
+    app,
+    setStyle,
+    hideSplash,
+    pressBack: () => backListener?.(),
+    load: () => loaded?.(),
+  };
+}
+
+describe('the phone platform', () => {
+  it.each([
+    ['ios', 'ios'],
+    ['android', 'md'],
+  ] as const)('on %s takes the %s look', (os, look) => {
+    expect(createCapacitorPlatform({}, fakeDevice(os).plugins).look()).toBe(look);
+  });
+
+  it('is ready once the page is parsed', async () => {
+    const device = fakeDevice('android', 'loading');
+    let ready = false;
+    const waiting = createCapacitorPlatform({}, device.plugins)
+      .ready()
+      .then(() => (ready = true));
+    await Promise.resolve();
+    expect(ready).toBe(false);
+    device.load();
+    await waiting;
+    expect(ready).toBe(true);
+    await expect(
+      createCapacitorPlatform({}, fakeDevice('android').plugins).ready(),
+    ).resolves.toBeUndefined();
+  });
+
+  it('gives the status bar its default style and hides the splash', async () => {
+    const device = fakeDevice('ios');
+    const platform = createCapacitorPlatform({}, device.plugins);
+    await platform.statusBar.styleDefault();
+    await platform.splashScreen.hide();
+    expect(device.setStyle).toHaveBeenCalledWith({ style: Style.Default });
+    expect(device.hideSplash).toHaveBeenCalledTimes(1);
+  });
+
+  it('hardware back goes back where a screen lies beneath, else sends the app to the background', async () => {
+    const device = fakeDevice('android');
+    const platform = createCapacitorPlatform({}, device.plugins);
+    let beneath = 1;
+    const back = vi.fn(() => {
+      if (beneath === 0) return false;
+      beneath -= 1;
+      return true;
+    });
+    platform.onHardwareBack(back);
+    expect(device.app.addListener).toHaveBeenCalledWith('backButton', expect.any(Function));
+
+    device.pressBack();
+    expect(back).toHaveBeenCalledTimes(1);
+    expect(device.app.minimizeApp).not.toHaveBeenCalled();
+
+    device.pressBack();
+    await Promise.resolve();
+    expect(back).toHaveBeenCalledTimes(2);
+    expect(device.app.minimizeApp).toHaveBeenCalledTimes(1);
+  });
+
+  it('a refused minimise is not an unhandled failure, and iOS is never asked to', async () => {
+    const android = fakeDevice('android');
+    android.app.minimizeApp.mockRejectedValueOnce(new Error('not implemented'));
+    createCapacitorPlatform({}, android.plugins).onHardwareBack(() => false);
+    android.pressBack();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(android.app.minimizeApp).toHaveBeenCalledTimes(1);
+
+    const ios = fakeDevice('ios');
+    await createCapacitorPlatform({}, ios.plugins).minimize();
+    expect(ios.app.minimizeApp).not.toHaveBeenCalled();
+  });
+});
