@@ -4,6 +4,7 @@ export interface PhoneConfig {
   supportEmail: string;
   facebookAppId?: string;
   googleClientId?: string;
+  googleIosClientId?: string;
 }
 
 /** A setting that makes no usable phone build. */

@@ -47,7 +47,10 @@ function apiUrl(raw) {
   return url.href.replace(/\/+$/, '');
 }
 
-/** The config.json of a phone build, from API_URL, SUPPORT_EMAIL, FACEBOOK_APP_ID, GOOGLE_CLIENT_ID. */
+/**
+ * The config.json of a phone build, from API_URL, SUPPORT_EMAIL, FACEBOOK_APP_ID, GOOGLE_CLIENT_ID
+ * and GOOGLE_IOS_CLIENT_ID.
+ */
 export function phoneConfig(env = process.env) {
   const config = {
     apiUrl: apiUrl(text(env, 'API_URL')),
@@ -57,6 +60,8 @@ export function phoneConfig(env = process.env) {
   if (facebookAppId !== undefined) config.facebookAppId = facebookAppId;
   const googleClientId = text(env, 'GOOGLE_CLIENT_ID');
   if (googleClientId !== undefined) config.googleClientId = googleClientId;
+  const googleIosClientId = text(env, 'GOOGLE_IOS_CLIENT_ID');
+  if (googleIosClientId !== undefined) config.googleIosClientId = googleIosClientId;
   return config;
 }
 

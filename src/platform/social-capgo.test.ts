@@ -141,6 +141,18 @@ describe('sign-ins through the social login plugin', () => {
     await expect(none.google.login({})).rejects.toThrow('Google sign-in is not configured');
   });
 
+  it('iOS signs in to Google with its own client, the web client as its server', async () => {
+    const { plugin, port } = fakePlugin();
+    const { google } = createSignIns(
+      { googleClientId: 'gp-web', googleIosClientId: 'gp-ios' },
+      port,
+    );
+    await google.login({});
+    expect(plugin.initialize).toHaveBeenCalledWith({
+      google: { webClientId: 'gp-web', iOSClientId: 'gp-ios', iOSServerClientId: 'gp-web' },
+    });
+  });
+
   it('a failed set-up fails the sign-in and is tried again next time', async () => {
     const { plugin, port } = fakePlugin();
     plugin.initialize.mockRejectedValueOnce(new Error('no SDK'));

@@ -84,13 +84,18 @@ function profileFields(path: string): string[] {
  * whose id is not configured gets a sign-in that always fails.
  */
 export function createSignIns(
-  settings: Pick<Settings, 'facebookAppId' | 'googleClientId'>,
+  settings: Pick<Settings, 'facebookAppId' | 'googleClientId' | 'googleIosClientId'>,
   plugin: SocialLoginPort = SocialLogin,
 ): SocialSignIns {
   const options: InitializeOptions = {};
   if (settings.facebookAppId !== undefined) options.facebook = { appId: settings.facebookAppId };
   if (settings.googleClientId !== undefined) {
     options.google = { webClientId: settings.googleClientId };
+    // The server verifies the ID token's audience against every client id it accepts.
+    if (settings.googleIosClientId !== undefined) {
+      options.google.iOSClientId = settings.googleIosClientId;
+      options.google.iOSServerClientId = settings.googleClientId;
+    }
   }
   // The plugin is set up on first use, once for both providers; a failed set-up is tried again.
   let ready: Promise<void> | undefined;

@@ -8,6 +8,8 @@ export interface Settings {
   requestTimeoutMs: number;
   facebookAppId?: string;
   googleClientId?: string;
+  /** Google's iOS client id: iOS signs in with its own client, not the web one. */
+  googleIosClientId?: string;
 }
 
 export const DEFAULT_SETTINGS: Settings = {
@@ -36,6 +38,8 @@ export function parseSettings(raw: unknown): Settings {
   if (facebookAppId !== undefined) settings.facebookAppId = facebookAppId;
   const googleClientId = text(source['googleClientId']);
   if (googleClientId !== undefined) settings.googleClientId = googleClientId;
+  const googleIosClientId = text(source['googleIosClientId']);
+  if (googleIosClientId !== undefined) settings.googleIosClientId = googleIosClientId;
   return settings;
 }
 
