@@ -7,6 +7,7 @@ import { createServices } from './services/index';
 import { loadSettings } from './services/settings';
 import type { Settings } from './services/settings';
 import { AppRoot } from './shell/app-root';
+import { hardwareBack } from './shell/hardware-back';
 import { syncHistory } from './shell/history-sync';
 import { LookConfig } from './shell/look';
 import { NavHost } from './shell/nav-host';
@@ -56,7 +57,7 @@ export async function createApp(options: AppOptions = {}): Promise<{ root: AppRo
   const moduleOf = (page: PageName) => SCREENS[page];
   host.setFactory((page, nav) => moduleOf(page).create({ ...app, nav }));
   syncHistory(host);
-  platform.onHardwareBack(() => host.pop());
+  platform.onHardwareBack(() => hardwareBack({ ...app, host }));
 
   const root = new AppRoot({
     translate: app.translate,
