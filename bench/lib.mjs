@@ -1,0 +1,396 @@
+// What the benchmarks share: free ports, the quiz server on a throwaway database, accounts, the long
+// game, the browser, figures and their table.
+import { spawn } from 'node:child_process';
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
+import Database from 'better-sqlite3';
+import { findChromium } from '../scripts/find-chromium.mjs';
+
+export const ROOT = fileURLToPath(new URL('..', import.meta.url));
+export const HOST = '127.0.0.1';
+/** One frame at 60 Hz, the budget of anything that should feel instant. */
+export const FRAME_MS = 1000 / 60;
+/** The CPU slowdown under which the app is timed: a mid-range phone against this machine. */
+export const CPU_SLOWDOWN = 4;
+export const PASSWORD = 'Secret1!';
+
+/** A port nobody listens on right now. */
+export function freePort() {
+  return new Promise((done, fail) => {
+    const probe = createServer();
+    probe.unref();
+    probe.on('error', fail);
+    probe.listen(0, HOST, () => {
+      const address = probe.address();
+      probe.close(() => done(typeof address === 'object' && address !== null ? address.port : 0));
+    });
+  });
+}
+
+// Should the run end early (Ctrl-C, a crash), no server it started outlives it.
+const running = new Set();
+const folders = new Set();
+process.once('exit', () => {
+  for (const child of running) child.kill('SIGKILL');
+  for (const path of folders) rmSync(path, { recursive: true, force: true });
+});
+
+export const sleep = (ms) => new Promise((done) => setTimeout(done, ms));
+
+/** A temporary folder, removed by `remove()`. */
+export function tempFolder(prefix) {
+  const path = mkdtempSync(join(tmpdir(), `talvoria-bench-${prefix}-`));
+  folders.add(path);
+  return {
+    path,
+    remove: () => {
+      rmSync(path, { recursive: true, force: true });
+      folders.delete(path);
+    },
+  };
+}
+
+async function waitForHttp(url, child, timeoutMs = 30_000) {
+  const until = Date.now() + timeoutMs;
+  for (;;) {
+    if (child.exitCode !== null) throw new Error(`${url}: the process ended (${child.exitCode})`);
+    try {
+      const response = await fetch(url);
+      if (response.ok) return;
+    } catch {
+      // not listening yet
+    }
+    if (Date.now() > until) throw new Error(`${url} did not answer within ${timeoutMs} ms`);
+    await sleep(50);
+  }
+}
+
+/**
+ * A Node program started as the quiz server is (node --import tsx), on a free port; it is ready
+ * once `readyPath` answers. Node itself rather than npx, so that the pid is the server's own.
+ */
+export async function startNode(script, { env = {}, readyPath = '/', port } = {}) {
+  const listenOn = port ?? (await freePort());
+  const output = [];
+  const child = spawn(process.execPath, ['--import', 'tsx', script], {
+    cwd: ROOT,
+    stdio: ['ignore', 'pipe', 'pipe'],
+    env: { ...process.env, HOST, PORT: String(listenOn), ...env },
+  });
+  const keep = (chunk) => {
+    output.push(String(chunk));
+    if (output.length > 50) output.shift();
+  };
+  child.stdout.on('data', keep);
+  child.stderr.on('data', keep);
+  running.add(child);
+  const exited = new Promise((done) => child.once('exit', done));
+  child.once('exit', () => running.delete(child));
+  const url = `http://${HOST}:${listenOn}`;
+  try {
+    await waitForHttp(`${url}${readyPath}`, child);
+  } catch (error) {
+    child.kill('SIGKILL');
+    throw new Error(`${error.message}\n${output.join('').slice(-2000)}`, { cause: error });
+  }
+  return {
+    url,
+    port: listenOn,
+    pid: child.pid,
+    /** Resident memory in bytes, from the kernel's own account of the process. */
+    rss() {
+      const status = readFileSync(`/proc/${child.pid}/status`, 'utf8');
+      const match = /VmRSS:\s+(\d+) kB/.exec(status);
+      return match ? Number(match[1]) * 1024 : NaN;
+    },
+    async stop() {
+      if (child.exitCode !== null) return;
+      child.kill('SIGTERM');
+      const timer = setTimeout(() => child.kill('SIGKILL'), 5000);
+      await exited;
+      clearTimeout(timer);
+    },
+  };
+}
+
+/**
+ * The quiz server on a fresh SQLite file (or `databaseUrl`), serving `staticRoot` (the build by
+ * default). Its sign-up limit is lifted: the benchmarks sign up from 127.0.0.1 again and again.
+ */
+export async function startQuizServer({ staticRoot = 'dist', databaseUrl, env = {} } = {}) {
+  const folder = databaseUrl === undefined ? tempFolder('db') : undefined;
+  const databaseFile = folder === undefined ? undefined : join(folder.path, 'talvoria.sqlite');
+  try {
+    const server = await startNode('server/main.ts', {
+      readyPath: '/config.json',
+      env: {
+        DATABASE_URL: databaseUrl ?? `sqlite:${databaseFile}`,
+        STATIC_ROOT: staticRoot,
+        LOG_LEVEL: 'warn',
+        SIGNUP_LIMIT_PER_HOUR: '1000000',
+        ...env,
+      },
+    });
+    return {
+      ...server,
+      databaseFile,
+      async stop() {
+        await server.stop();
+        folder?.remove();
+      },
+    };
+  } catch (error) {
+    folder?.remove();
+    throw error;
+  }
+}
+
+/** A copy of the build in a temporary folder, with extra pages beside it (the floor page). */
+export function siteWith(pages) {
+  const folder = tempFolder('site');
+  cpSync(resolve(ROOT, 'dist'), folder.path, { recursive: true });
+  for (const [name, text] of Object.entries(pages)) writeFileSync(join(folder.path, name), text);
+  return folder;
+}
+
+/** POSTs JSON to the quiz API and returns the envelope; throws unless it reports success. */
+export async function api(baseUrl, path, body) {
+  const response = await fetch(`${baseUrl}/api/${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  const envelope = await response.json();
+  if (!response.ok || envelope.success !== true) {
+    throw new Error(`${path}: ${response.status} ${envelope.message ?? ''}`);
+  }
+  return envelope.result;
+}
+
+let accounts = 0;
+/** A new account of the service, signed up through the API: its login, password and user record. */
+export async function signUp(baseUrl) {
+  accounts += 1;
+  const login = `b${Math.random().toString(36).slice(2, 10)}${accounts}`.slice(0, 15);
+  const result = await api(baseUrl, 'user/signup.php', {
+    login,
+    email: `${login}@example.com`,
+    password: PASSWORD,
+  });
+  return { login, password: PASSWORD, user: result.user };
+}
+
+export const LONG_GAME_NAME = 'Quarante questions';
+
+/**
+ * Writes a game of `count` questions straight into the server's SQLite file and puts it in the
+ * account's free list. The server has migrated the file already; WAL lets us write beside it.
+ */
+export function insertLongGame(databaseFile, accountId, count = 40) {
+  const db = new Database(databaseFile);
+  db.pragma('busy_timeout = 5000');
+  try {
+    return db.transaction(() => {
+      const game = db
+        .prepare(
+          `INSERT INTO questionnaires (name, description, img, note, position, public_list)
+           VALUES (?, ?, ?, NULL, ?, NULL)`,
+        )
+        .run(
+          LONG_GAME_NAME,
+          'Une partie longue, pour mesurer.',
+          'assets/img/games/default.jpg',
+          -1,
+        );
+      const gameId = Number(game.lastInsertRowid);
+      const question = db.prepare(
+        'INSERT INTO questions (questionnaire_id, position, wording) VALUES (?, ?, ?)',
+      );
+      const answer = db.prepare(
+        'INSERT INTO answers (question_id, position, wording, is_right) VALUES (?, ?, ?, ?)',
+      );
+      for (let q = 0; q < count; q++) {
+        const questionId = Number(
+          question.run(gameId, q, `Question ${q + 1} : combien font ${q} + ${q} ?`).lastInsertRowid,
+        );
+        for (let a = 0; a < 4; a++) answer.run(questionId, a, String(2 * q + a), a === 0 ? 1 : 0);
+      }
+      db.prepare(
+        'INSERT INTO questionnaire_access (account_id, questionnaire_id, list) VALUES (?, ?, ?)',
+      ).run(accountId, gameId, 'free');
+      return gameId;
+    })();
+  } finally {
+    db.close();
+  }
+}
+
+/** Debian's chromium, headless, as the browser journeys launch it. */
+export async function launchBrowser() {
+  const { chromium } = await import('@playwright/test');
+  const executablePath = findChromium();
+  if (executablePath === undefined) throw new Error('no chromium found (set CHROMIUM_PATH)');
+  return chromium.launch({
+    executablePath,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+}
+
+/** A phone-sized context, in French, like the browser journeys'. */
+export function phoneContext(browser, baseURL) {
+  return browser.newContext({
+    baseURL: `${baseURL}/`,
+    viewport: { width: 390, height: 844 },
+    hasTouch: true,
+    isMobile: true,
+    locale: 'fr-FR',
+  });
+}
+
+/** Slows the page's CPU down `rate` times through the DevTools protocol; returns the session. */
+export async function slowDown(page, rate = CPU_SLOWDOWN) {
+  const session = await page.context().newCDPSession(page);
+  await session.send('Emulation.setCPUThrottlingRate', { rate });
+  return session;
+}
+
+/** Signs in through the sign-in screen and waits for the main menu. */
+export async function signIn(page, account) {
+  await page.goto('./#/login');
+  await page.getByLabel(/^(Identifiant|Login)$/).fill(account.login);
+  await page.getByLabel(/^(Mot de passe|Password)$/).fill(account.password);
+  await page.getByRole('button', { name: /^(Connexion|Sign in)$/ }).click();
+  await page.waitForURL(/#\/menu$/);
+}
+
+/** The gzip size of a text or buffer, at the level a static server would use. */
+export function gzipSize(content) {
+  return gzipSync(content, { level: 9 }).length;
+}
+
+export function median(values) {
+  return percentile(values, 50);
+}
+
+/** The nearest-rank percentile: a figure that was measured, never one between two. */
+export function percentile(values, p) {
+  if (values.length === 0) return NaN;
+  const sorted = [...values].sort((a, b) => a - b);
+  const rank = Math.max(1, Math.ceil((p / 100) * sorted.length));
+  return sorted[Math.min(sorted.length, rank) - 1];
+}
+
+export const ms = (value) => (Number.isFinite(value) ? `${value.toFixed(1)} ms` : '–');
+export const kB = (bytes) => (Number.isFinite(bytes) ? `${(bytes / 1024).toFixed(1)} kB` : '–');
+export const MB = (bytes) =>
+  Number.isFinite(bytes) ? `${(bytes / 1024 / 1024).toFixed(1)} MB` : '–';
+export const perSecond = (value) =>
+  Number.isFinite(value) ? `${value.toFixed(value < 100 ? 1 : 0)}/s` : '–';
+export const ratio = (value) => (Number.isFinite(value) ? `${value.toFixed(2)}×` : '–');
+
+/**
+ * One row of a benchmark's table: the figure, our value, the reference's, their ratio, the goal
+ * and whether it is met (undefined when the row has no goal).
+ */
+export function row(figure, value, reference, quotient, goal = '', met = undefined) {
+  return { figure, value, reference, ratio: quotient, goal, met };
+}
+
+/** The table of one benchmark, as plain text. */
+export function formatTable(title, rows, note) {
+  const cells = rows.map((r) => [
+    r.figure,
+    r.value,
+    r.reference,
+    typeof r.ratio === 'number' ? ratio(r.ratio) : (r.ratio ?? ''),
+    r.goal === '' ? '' : `${r.goal} ${r.met === undefined ? '' : r.met ? '✓' : '✗'}`.trim(),
+  ]);
+  const head = ['figure', 'this', 'reference', 'ratio', 'goal'];
+  const widths = head.map((h, i) => Math.max(h.length, ...cells.map((c) => String(c[i]).length)));
+  const line = (c) => `| ${c.map((v, i) => String(v).padEnd(widths[i])).join(' | ')} |`;
+  const rule = `|${widths.map((w) => '-'.repeat(w + 2)).join('|')}|`;
+  return [`### ${title}`, '', line(head), rule, ...cells.map(line), ...(note ? ['', note] : [])]
+    .join('\n')
+    .concat('\n');
+}
+
+/** The French catalogue: the texts a French phone sees, to find screens by what they show. */
+export const FR = JSON.parse(readFileSync(join(ROOT, 'public/assets/i18n/fr.json'), 'utf8'));
+
+/**
+ * The quiz server with one account whose free list holds the 40-question game besides the
+ * sample games: what the play benchmarks start from.
+ */
+export async function serverWithLongGame(questions = 40) {
+  const server = await startQuizServer();
+  try {
+    const account = await signUp(server.url);
+    const gameId = insertLongGame(server.databaseFile, account.user.id, questions);
+    return { server, account, gameId };
+  } catch (error) {
+    await server.stop();
+    throw error;
+  }
+}
+
+/** From the main menu to the game list, as a player taps through. */
+export async function openGameList(page) {
+  await page.getByRole('button', { name: 'Jouer' }).tap();
+  await page.locator('section[data-page="ListMasterPage"]:not([hidden])').waitFor();
+}
+
+/** From the game list through the game's detail screen to its first question. */
+export async function startGame(page, name = LONG_GAME_NAME) {
+  await page.getByRole('button', { name: new RegExp(`^${name}`) }).tap();
+  const detail = page.locator('section[data-page="ItemDetailPage"]:not([hidden])');
+  await detail.getByRole('button', { name: FR.PLAY_BUTTON, exact: true }).tap();
+  await page.locator('section[data-page="QuestionAskedPage"]:not([hidden])').waitFor();
+}
+
+/**
+ * Plays the game on screen to its end: for each question, taps an answer (a different place each
+ * time, so that right and wrong reveals both come up), then the next arrow. `afterTap` may wait
+ * for a measurement between the two.
+ */
+export async function playToEnd(page, questions, afterTap = async () => {}) {
+  const play = page.locator('section[data-page="QuestionAskedPage"]:not([hidden])');
+  const next = play.getByRole('button', { name: 'Question suivante' });
+  for (let i = 0; i < questions; i++) {
+    await play
+      .locator('.question-asked__answer')
+      .nth(i % 4)
+      .tap();
+    await afterTap(i);
+    await next.tap();
+  }
+  await page.locator('section[data-page="EndGamePage"]:not([hidden])').waitFor();
+}
+
+/**
+ * An autocannon run of POSTs with a JSON body; `expectBody`, when given, counts any other reply
+ * as a mismatch. Several URLs share the connections (one server process each).
+ */
+export async function load({ url, body, connections = 100, duration = 10, expectBody, workers }) {
+  const { default: autocannon } = await import('autocannon');
+  return autocannon({
+    url,
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+    connections,
+    duration,
+    ...(expectBody === undefined ? {} : { expectBody }),
+    ...(workers === undefined ? {} : { workers }),
+  });
+}
