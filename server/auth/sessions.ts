@@ -7,6 +7,11 @@ const DAY = 24 * 60 * 60 * 1000;
 export const SESSION_IDLE_MS = 30 * DAY;
 /** ...and after this long in all, however often it is used. */
 export const SESSION_LIFETIME_MS = 90 * DAY;
+/**
+ * A use is written down at most this often: against a 30-day idle limit a minute is nothing, and
+ * it spares every question load a database write.
+ */
+export const SESSION_TOUCH_INTERVAL_MS = 60 * 1000;
 
 /** A live session and its account. */
 export interface LiveSession {
@@ -49,7 +54,9 @@ export class SessionService {
     if (session.accountId !== accountId) return undefined;
     const account = await this.accounts.findById(accountId);
     if (account?.login !== login) return undefined;
-    await this.sessions.touch(session.id, now);
+    if (now - session.lastUsedAt >= SESSION_TOUCH_INTERVAL_MS) {
+      await this.sessions.touch(session.id, now);
+    }
     return { sessionId: session.id, account };
   }
 

@@ -2,6 +2,7 @@ import { mkdirSync } from 'node:fs';
 import { dirname, isAbsolute, resolve } from 'node:path';
 import SQLite from 'better-sqlite3';
 import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
+import type { SqliteDatabase } from 'kysely';
 import pg from 'pg';
 import { REPO_ROOT } from '../settings';
 import { migrateToLatest } from './migrate';
@@ -37,6 +38,38 @@ const pgTypes = {
       : builtInParser(oid, format)) as typeof pg.types.getTypeParser,
 };
 
+// Enough for every query the server and the CLI write; lists of varying length (IN …) come and go.
+const STATEMENT_CACHE_SIZE = 500;
+
+/**
+ * The database as Kysely sees it, with each SQL text prepared once: Kysely asks for a new statement
+ * on every query, and preparing costs more than running the small queries a request makes.
+ */
+function withStatementCache(sqlite: SQLite.Database): SqliteDatabase {
+  const statements = new Map<string, SQLite.Statement>();
+  return {
+    get inTransaction() {
+      return sqlite.inTransaction;
+    },
+    prepare(sql) {
+      let statement = statements.get(sql);
+      if (statement === undefined) {
+        statement = sqlite.prepare(sql);
+        if (statements.size >= STATEMENT_CACHE_SIZE) {
+          const oldest = statements.keys().next();
+          if (oldest.done !== true) statements.delete(oldest.value);
+        }
+        statements.set(sql, statement);
+      }
+      return statement;
+    },
+    close() {
+      statements.clear();
+      sqlite.close();
+    },
+  };
+}
+
 function sqliteDialect(databaseUrl: string): SqliteDialect {
   const path = sqlitePath(databaseUrl);
   if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
@@ -44,9 +77,12 @@ function sqliteDialect(databaseUrl: string): SqliteDialect {
   // WAL lets several server processes read while one writes; the timeout makes them queue
   // for the write lock instead of failing at once.
   sqlite.pragma('journal_mode = WAL');
+  // With WAL this still survives a crash of the process; only a power cut may lose the last
+  // commits, and a commit no longer waits for the disk.
+  sqlite.pragma('synchronous = NORMAL');
   sqlite.pragma('busy_timeout = 5000');
   sqlite.pragma('foreign_keys = ON');
-  return new SqliteDialect({ database: sqlite });
+  return new SqliteDialect({ database: withStatementCache(sqlite) });
 }
 
 function postgresDialect(databaseUrl: string, poolSize: number): PostgresDialect {

@@ -1,4 +1,3 @@
-import { SocialLogin } from '@capgo/capacitor-social-login';
 import type {
   FacebookGetProfileOptions,
   FacebookGetProfileResponse,
@@ -34,6 +33,11 @@ export interface SocialLoginPort {
     options: FacebookGetProfileOptions;
   }): Promise<FacebookGetProfileResponse>;
 }
+
+// Loaded on the first sign-in, not at start: the plugin's browser code weighs more than the rest of
+// the start-up screens together, and most launches never use it.
+const loadPlugin = async (): Promise<SocialLoginPort> =>
+  (await import('@capgo/capacitor-social-login')).SocialLogin;
 
 /** The Facebook and Google sign-ins of a build. */
 export interface SocialSignIns {
@@ -85,8 +89,9 @@ function profileFields(path: string): string[] {
  */
 export function createSignIns(
   settings: Pick<Settings, 'facebookAppId' | 'googleClientId' | 'googleIosClientId'>,
-  plugin: SocialLoginPort = SocialLogin,
+  plugin: SocialLoginPort | (() => Promise<SocialLoginPort>) = loadPlugin,
 ): SocialSignIns {
+  const load = typeof plugin === 'function' ? plugin : () => Promise.resolve(plugin);
   const options: InitializeOptions = {};
   if (settings.facebookAppId !== undefined) options.facebook = { appId: settings.facebookAppId };
   if (settings.googleClientId !== undefined) {
@@ -98,20 +103,25 @@ export function createSignIns(
     }
   }
   // The plugin is set up on first use, once for both providers; a failed set-up is tried again.
-  let ready: Promise<void> | undefined;
-  const initialized = (): Promise<void> =>
-    (ready ??= plugin.initialize(options).catch((fault: unknown) => {
-      ready = undefined;
-      throw fault;
-    }));
+  let ready: Promise<SocialLoginPort> | undefined;
+  const initialized = (): Promise<SocialLoginPort> =>
+    (ready ??= load()
+      .then(async (port) => {
+        await port.initialize(options);
+        return port;
+      })
+      .catch((fault: unknown) => {
+        ready = undefined;
+        throw fault;
+      }));
 
   const facebook: FacebookSignIn =
     options.facebook === undefined
       ? unavailableSignIn('Facebook')
       : {
           login: async (permissions) => {
-            await initialized();
-            const { result } = await plugin.login({
+            const port = await initialized();
+            const { result } = await port.login({
               provider: 'facebook',
               options: { permissions },
             });
@@ -121,16 +131,16 @@ export function createSignIns(
           // "public_profile", so the permission list has nothing to add.
           api: async (path) => {
             const fields = profileFields(path);
-            await initialized();
-            const answer = await plugin.providerSpecificCall({
+            const port = await initialized();
+            const answer = await port.providerSpecificCall({
               call: 'facebook#getProfile',
               options: { fields },
             });
             return present(answer.profile);
           },
           logout: async () => {
-            await initialized();
-            await plugin.logout({ provider: 'facebook' });
+            const port = await initialized();
+            await port.logout({ provider: 'facebook' });
           },
         };
 
@@ -139,13 +149,13 @@ export function createSignIns(
       ? unavailableSignIn('Google')
       : {
           login: async (loginOptions) => {
-            await initialized();
-            const { result } = await plugin.login({ provider: 'google', options: loginOptions });
+            const port = await initialized();
+            const { result } = await port.login({ provider: 'google', options: loginOptions });
             return googleResult(result);
           },
           logout: async () => {
-            await initialized();
-            await plugin.logout({ provider: 'google' });
+            const port = await initialized();
+            await port.logout({ provider: 'google' });
           },
         };
 

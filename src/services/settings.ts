@@ -49,7 +49,8 @@ export async function loadSettings(
   address = './config.json',
 ): Promise<Settings> {
   try {
-    const response = await fetchImpl(address, { cache: 'no-store' });
+    // The server answers it with no-store; a request of our own default lets the preload serve it.
+    const response = await fetchImpl(address);
     if (!response.ok) return { ...DEFAULT_SETTINGS };
     return parseSettings(await response.json());
   } catch {
