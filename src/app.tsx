@@ -19,7 +19,8 @@ import { SideMenu } from './shell/side-menu';
 import { fetchCatalogue, TranslateService } from './shell/translate';
 import { AppRootView } from './shell/views/app-root.view';
 import type { ScreenView } from './shell/views/nav-host.view';
-import { SCREENS } from './registry';
+import { FIRST_SCREENS } from './screen-module';
+import type { ScreenModule } from './screen-module';
 
 /** What the app is started with; tests and phone builds replace parts. */
 export interface AppOptions {
@@ -29,7 +30,9 @@ export interface AppOptions {
 }
 
 /** Builds the whole app: its collaborators, the shell and the first screen. */
-export async function createApp(options: AppOptions = {}): Promise<{ root: AppRoot; view: VNode }> {
+export async function createApp(
+  options: AppOptions = {},
+): Promise<{ root: AppRoot; view: VNode; loadScreens: () => Promise<void> }> {
   const settings = options.settings ?? (await loadSettings());
   const signIns = createSignIns(settings);
   const platform =
@@ -53,9 +56,34 @@ export async function createApp(options: AppOptions = {}): Promise<{ root: AppRo
     random: options.random ?? Math.random,
   };
 
+  // The first screen comes with the first load; every other one arrives in one chunk, fetched
+  // once the first screen shows (or at once, when a change asks for one before).
+  const screens = new Map<PageName, ScreenModule>(
+    Object.entries(FIRST_SCREENS) as [PageName, ScreenModule][],
+  );
+  let loading: Promise<void> | undefined;
+  const loadScreens = (): Promise<void> =>
+    (loading ??= import('./registry').then(
+      ({ SCREENS }) => {
+        for (const [page, module] of Object.entries(SCREENS)) screens.set(page as PageName, module);
+      },
+      (fault: unknown) => {
+        // Asked again by the next change, which may find the network back.
+        loading = undefined;
+        app.console.error('The screens could not be loaded', fault);
+        throw fault;
+      },
+    ));
+  const moduleOf = (page: PageName): ScreenModule => {
+    const module = screens.get(page);
+    if (module === undefined) throw new Error(`${page} is not loaded`);
+    return module;
+  };
   const host = new NavHost();
-  const moduleOf = (page: PageName) => SCREENS[page];
-  host.setFactory((page, nav) => moduleOf(page).create({ ...app, nav }));
+  host.setFactory((page, nav) => moduleOf(page).create({ ...app, nav }), {
+    has: (page) => screens.has(page),
+    load: loadScreens,
+  });
   syncHistory(host);
   platform.onHardwareBack(() => hardwareBack({ ...app, host }));
 
@@ -70,5 +98,9 @@ export async function createApp(options: AppOptions = {}): Promise<{ root: AppRo
   });
 
   const viewOf = (entry: StackEntry) => moduleOf(entry.page).View as ScreenView;
-  return { root, view: <AppRootView app={app} root={root} host={host} viewOf={viewOf} /> };
+  return {
+    root,
+    view: <AppRootView app={app} root={root} host={host} viewOf={viewOf} />,
+    loadScreens,
+  };
 }

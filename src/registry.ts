@@ -1,9 +1,6 @@
-import type { ComponentType } from 'preact';
-import type { Screen } from './shell/nav-host';
-import type { PageContext } from './shell/page-context';
 import type { PageName } from './shell/pages';
-import { TutorialPage } from './pages/tutorial/tutorial.page';
-import { TutorialView } from './pages/tutorial/tutorial.view';
+import { FIRST_SCREENS, screen } from './screen-module';
+import type { ScreenModule } from './screen-module';
 import { MenuPage } from './pages/menu/menu.page';
 import { MenuView } from './pages/menu/menu.view';
 import { ListMasterPage } from './pages/list-master/list-master.page';
@@ -27,23 +24,11 @@ import { SettingsView } from './pages/settings/settings.view';
 import { EditProfilePage } from './pages/edit-profile/edit-profile.page';
 import { EditProfileView } from './pages/edit-profile/edit-profile.view';
 
-/** A screen's code: how it is made and how it is drawn. */
-export interface ScreenModule<S extends Screen = Screen> {
-  create(ctx: PageContext): S;
-  View: ComponentType<{ screen: S }>;
-}
-
-// Hooks are all optional, so a screen without any is still a screen.
-function screen<S extends object>(
-  create: (ctx: PageContext) => S,
-  View: ComponentType<{ screen: S }>,
-): ScreenModule {
-  return { create, View } as unknown as ScreenModule;
-}
+export type { ScreenModule } from './screen-module';
 
 /** Every screen of the app by page name. */
 export const SCREENS: Record<PageName, ScreenModule> = {
-  TutorialPage: screen((ctx) => new TutorialPage(ctx), TutorialView),
+  ...FIRST_SCREENS,
   WelcomePage: screen((ctx) => new WelcomePage(ctx, ctx.services.user), WelcomeView),
   LoginPage: screen((ctx) => new LoginPage(ctx, ctx.services.user), LoginView),
   SignupPage: screen((ctx) => new SignupPage(ctx, ctx.services.user), SignupView),

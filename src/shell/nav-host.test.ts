@@ -103,3 +103,72 @@ describe('navigation host', () => {
     expect(host.stack.value.map((e) => e.page)).toEqual(['QuestionAskedPage', 'EndGamePage']);
   });
 });
+
+describe('navigation host with screens still to load', () => {
+  function lazyHost() {
+    const loaded = new Set<PageName>(['TutorialPage']);
+    let finish: (ok: boolean) => void = () => undefined;
+    let loads = 0;
+    const host = new NavHost();
+    host.setFactory(
+      (page) => {
+        if (!loaded.has(page)) throw new Error(`${page} is not loaded`);
+        return {};
+      },
+      {
+        has: (page) => loaded.has(page),
+        load: () => {
+          loads += 1;
+          return new Promise<void>((resolve, reject) => {
+            finish = (ok) => {
+              if (ok) {
+                for (const page of ['WelcomePage', 'LoginPage'] as const) loaded.add(page);
+                resolve();
+              } else reject(new Error('offline'));
+            };
+          });
+        },
+      },
+    );
+    return {
+      host,
+      finish: async (ok: boolean) => {
+        finish(ok);
+        await Promise.resolve();
+        await Promise.resolve();
+      },
+      loads: () => loads,
+      pages: () => host.stack.value.map((entry) => entry.page),
+    };
+  }
+
+  it('runs a loaded page at once, and holds later changes behind one that waits, in order', async () => {
+    const t = lazyHost();
+    t.host.setRoot('TutorialPage');
+    expect(t.pages()).toEqual(['TutorialPage']);
+
+    t.host.setRoot('WelcomePage');
+    t.host.push('LoginPage');
+    // The back is queued behind them, and counts as used (no leaving the app meanwhile).
+    expect(t.host.pop()).toBe(true);
+    t.host.push('TutorialPage');
+    expect(t.pages()).toEqual(['TutorialPage']);
+    expect(t.loads()).toBe(1);
+
+    await t.finish(true);
+    expect(t.pages()).toEqual(['WelcomePage', 'TutorialPage']);
+  });
+
+  it('drops the waiting changes when the code cannot be fetched, and asks again next time', async () => {
+    const t = lazyHost();
+    t.host.setRoot('TutorialPage');
+    t.host.push('WelcomePage');
+    await t.finish(false);
+    expect(t.pages()).toEqual(['TutorialPage']);
+
+    t.host.push('WelcomePage');
+    expect(t.loads()).toBe(2);
+    await t.finish(true);
+    expect(t.pages()).toEqual(['TutorialPage', 'WelcomePage']);
+  });
+});

@@ -59,19 +59,40 @@ export type NavChange = 'root' | 'push' | 'pop';
 /** Creates a screen of the given page with its own navigation handle. */
 export type ScreenFactory = (page: PageName, nav: NavHandle) => Screen;
 
+/** Where the code of screens that are not built into the first load comes from. */
+export interface ScreenLoader {
+  /** Whether the factory can create this page now. */
+  has(page: PageName): boolean;
+  /** Fetches the page's code; the factory can create it once this settles. */
+  load(page: PageName): Promise<unknown>;
+}
+
+interface QueuedChange {
+  /** The page the change creates, if any: it must be loaded before the change runs. */
+  page?: PageName;
+  apply: () => void;
+}
+
 /** The one stack of screens of the app. */
 export class NavHost {
   readonly stack = signal<readonly StackEntry[]>([]);
   readonly transition = signal<Transition>({ kind: 'none', entryId: 0 });
   private readonly listeners: ((change: NavChange, entry: StackEntry) => void)[] = [];
-  private readonly queue: (() => void)[] = [];
+  private readonly queue: QueuedChange[] = [];
   private running = false;
+  private waiting = false;
   private nextId = 1;
   private factory: ScreenFactory | undefined;
+  private loader: ScreenLoader | undefined;
 
-  /** The factory is given once the registry is wired (it needs this host to build handles). */
-  setFactory(factory: ScreenFactory): void {
+  /**
+   * The factory is given once the registry is wired (it needs this host to build handles). With a
+   * loader, a change to a page whose code has not arrived waits for it, and every later change
+   * waits behind it, so changes still happen in the order they were asked for.
+   */
+  setFactory(factory: ScreenFactory, loader?: ScreenLoader): void {
     this.factory = factory;
+    this.loader = loader;
   }
 
   get active(): StackEntry | undefined {
@@ -88,7 +109,7 @@ export class NavHost {
   }
 
   setRoot(page: PageName, params: NavParams = {}, options: RootOptions = {}): void {
-    this.run(() => {
+    this.run(page, () => {
       const entry = this.create(page, params);
       if (entry === undefined) return;
       const ended = this.stack.value;
@@ -100,7 +121,7 @@ export class NavHost {
   }
 
   push(page: PageName, params: NavParams = {}): void {
-    this.run(() => {
+    this.run(page, () => {
       const entry = this.create(page, params);
       if (entry === undefined) return;
       this.activate(entry, () => (this.stack.value = [...this.stack.value, entry]), 'forward');
@@ -110,9 +131,9 @@ export class NavHost {
 
   /** Back: removes the top screen where one lies beneath; returns whether it did. */
   pop(): boolean {
-    if (!this.canGoBack() && !this.running) return false;
+    if (!this.canGoBack() && !this.running && !this.waiting) return false;
     let popped = false;
-    this.run(() => {
+    this.run(undefined, () => {
       const stack = this.stack.value;
       const top = stack.at(-1);
       const beneath = stack.at(-2);
@@ -126,6 +147,8 @@ export class NavHost {
       popped = true;
       this.emit('pop', beneath);
     });
+    // Behind a screen still loading, the back is only queued: it counts as used.
+    if (this.waiting) return true;
     return popped;
   }
 
@@ -163,15 +186,48 @@ export class NavHost {
 
   // A screen may navigate from inside a hook (a game with no question ends as it loads): such a
   // change waits until the one in progress has finished, so hooks always see a settled stack.
-  private run(change: () => void): void {
-    this.queue.push(change);
-    if (this.running) return;
+  private run(page: PageName | undefined, apply: () => void): void {
+    this.queue.push(page === undefined ? { apply } : { page, apply });
+    if (!this.running && !this.waiting) this.drain();
+  }
+
+  private drain(): void {
     this.running = true;
     try {
-      while (this.queue.length > 0) this.queue.shift()?.();
+      for (let next = this.queue[0]; next !== undefined; next = this.queue[0]) {
+        const { page } = next;
+        const loader = this.loader;
+        if (page !== undefined && loader !== undefined && !loader.has(page)) {
+          this.wait(loader.load(page));
+          return;
+        }
+        this.queue.shift();
+        next.apply();
+      }
+    } catch (fault) {
+      this.queue.length = 0;
+      throw fault;
     } finally {
       this.running = false;
-      this.queue.length = 0;
     }
+  }
+
+  // A page whose code cannot be fetched is dropped with the changes behind it: the screen that
+  // asked stays as it is, rather than the host waiting for ever.
+  private wait(loading: Promise<unknown>): void {
+    this.waiting = true;
+    const resume = (loaded: boolean) => {
+      this.waiting = false;
+      const page = this.queue[0]?.page;
+      if (!loaded || (page !== undefined && this.loader?.has(page) === false)) {
+        this.queue.length = 0;
+        return;
+      }
+      this.drain();
+    };
+    loading.then(
+      () => resume(true),
+      () => resume(false),
+    );
   }
 }
