@@ -29,10 +29,29 @@ export interface AppOptions {
   random?: () => number;
 }
 
+/**
+ * Fetches the other screens once the first one is drawn with its pictures, so that they never
+ * compete with it, and while the player reads it.
+ */
+function fetchWhenShown(host: NavHost, load: () => Promise<void>): void {
+  let asked = false;
+  host.onChange(() => {
+    if (asked) return;
+    asked = true;
+    requestAnimationFrame(() => {
+      const pictures = [...document.images].map((image) => image.decode().catch(() => undefined));
+      void Promise.all(pictures).then(() => {
+        // iOS's web view has no requestIdleCallback.
+        const later = (task: () => void) =>
+          'requestIdleCallback' in window ? requestIdleCallback(task) : setTimeout(task, 200);
+        later(() => void load().catch(() => undefined));
+      });
+    });
+  });
+}
+
 /** Builds the whole app: its collaborators, the shell and the first screen. */
-export async function createApp(
-  options: AppOptions = {},
-): Promise<{ root: AppRoot; view: VNode; loadScreens: () => Promise<void> }> {
+export async function createApp(options: AppOptions = {}): Promise<{ root: AppRoot; view: VNode }> {
   const settings = options.settings ?? (await loadSettings());
   const signIns = createSignIns(settings);
   const platform =
@@ -85,6 +104,7 @@ export async function createApp(
     load: loadScreens,
   });
   syncHistory(host);
+  fetchWhenShown(host, loadScreens);
   platform.onHardwareBack(() => hardwareBack({ ...app, host }));
 
   const root = new AppRoot({
@@ -101,6 +121,5 @@ export async function createApp(
   return {
     root,
     view: <AppRootView app={app} root={root} host={host} viewOf={viewOf} />,
-    loadScreens,
   };
 }
