@@ -12,8 +12,8 @@ import {
 } from '../../shell/forms';
 import type { FormField, SubmitEventLike } from '../../shell/forms';
 import type { Screen } from '../../shell/nav-host';
+import { sendAccountRequest } from '../../shell/account-request';
 import type { PageContext } from '../../shell/page-context';
-import { ROOT_CONNECTED_PAGE } from '../../shell/pages';
 
 /** The texts each message area of the password change form shows now. */
 export interface EditProfileMessages {
@@ -71,12 +71,11 @@ export class EditProfilePage implements Screen {
   }
 
   doEdit(): void {
-    const { loading, notices, nav } = this.ctx;
     // Read now, not at creation: the record is whatever the service holds at this moment.
     const current = this.user.get();
     if (current === undefined) {
       // Only a signed-in player reaches this screen; without one there is nobody to change.
-      notices.show(this.signupErrorString ?? '', 3000, 'top');
+      this.ctx.notices.show(this.signupErrorString ?? '', 3000, 'top');
       return;
     }
     // The service adds the signed-in user's token itself.
@@ -86,18 +85,9 @@ export class EditProfilePage implements Screen {
       email: current.email,
       password: this.account.password,
     };
-    const overlay = loading.create(this.loadingString ?? '');
-    overlay.present();
-    this.user.edit(change).subscribe(
-      (reply) => {
-        overlay.dismiss();
-        notices.show(reply.message ?? '', 3000, 'top');
-        if (reply.success) nav.setRoot(ROOT_CONNECTED_PAGE);
-      },
-      () => {
-        overlay.dismiss();
-        notices.show(this.signupErrorString ?? '', 3000, 'top');
-      },
-    );
+    sendAccountRequest(this.ctx, () => this.user.edit(change), {
+      loading: this.loadingString,
+      failure: () => this.signupErrorString,
+    });
   }
 }

@@ -2,8 +2,8 @@ import { signal } from '@preact/signals-core';
 import type { Credentials, UserService } from '../../services/user-service';
 import { bindReadiness, FormField, FormGroup, guardSubmit, required } from '../../shell/forms';
 import type { SubmitEventLike } from '../../shell/forms';
+import { sendAccountRequest } from '../../shell/account-request';
 import type { PageContext } from '../../shell/page-context';
-import { ROOT_CONNECTED_PAGE } from '../../shell/pages';
 
 /** Sign-in with an account of the service: both fields filled, and the server decides. */
 export class LoginPage {
@@ -32,19 +32,9 @@ export class LoginPage {
   }
 
   doLogin(): void {
-    const { loading, notices, nav } = this.ctx;
-    const overlay = loading.create(this.loadingString ?? '');
-    overlay.present();
-    this.user.login(this.account).subscribe(
-      (reply) => {
-        overlay.dismiss();
-        notices.show(reply.message ?? '', 3000, 'top');
-        if (reply.success) nav.setRoot(ROOT_CONNECTED_PAGE);
-      },
-      () => {
-        overlay.dismiss();
-        notices.show(this.loginErrorString ?? '', 3000, 'top');
-      },
-    );
+    sendAccountRequest(this.ctx, () => this.user.login(this.account), {
+      loading: this.loadingString,
+      failure: () => this.loginErrorString,
+    });
   }
 }

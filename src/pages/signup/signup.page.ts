@@ -14,8 +14,8 @@ import {
   SIGNUP_VALIDATION_MESSAGES,
 } from '../../shell/forms';
 import type { SubmitEventLike } from '../../shell/forms';
+import { sendAccountRequest } from '../../shell/account-request';
 import type { PageContext } from '../../shell/page-context';
-import { ROOT_CONNECTED_PAGE } from '../../shell/pages';
 
 /** The texts each message area of the sign-up form shows now. */
 export interface SignupMessages {
@@ -77,19 +77,9 @@ export class SignupPage {
   }
 
   doSignup(): void {
-    const { loading, notices, nav } = this.ctx;
-    const overlay = loading.create(this.loadingString ?? '');
-    overlay.present();
-    this.user.signup(this.account).subscribe(
-      (reply) => {
-        overlay.dismiss();
-        notices.show(reply.message ?? '', 3000, 'top');
-        if (reply.success) nav.setRoot(ROOT_CONNECTED_PAGE);
-      },
-      () => {
-        overlay.dismiss();
-        notices.show(this.signupErrorString ?? '', 3000, 'top');
-      },
-    );
+    sendAccountRequest(this.ctx, () => this.user.signup(this.account), {
+      loading: this.loadingString,
+      failure: () => this.signupErrorString,
+    });
   }
 }

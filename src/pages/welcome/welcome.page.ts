@@ -1,6 +1,6 @@
 import type { ExternalAccount, UserService } from '../../services/user-service';
+import { sendAccountRequest } from '../../shell/account-request';
 import type { PageContext } from '../../shell/page-context';
-import { ROOT_CONNECTED_PAGE } from '../../shell/pages';
 
 export const BACKGROUND = 'assets/img/login-bg.jpg';
 export const LOGO = 'assets/img/talvoria.png';
@@ -55,20 +55,10 @@ export class WelcomePage {
   }
 
   loginTalvoria(): void {
-    const { loading, notices, nav } = this.ctx;
-    const overlay = loading.create(this.loadingString ?? '');
-    overlay.present();
-    this.user.loginExt(this.account).subscribe(
-      (reply) => {
-        overlay.dismiss();
-        notices.show(reply.message ?? '', 3000, 'top');
-        if (reply.success) nav.setRoot(ROOT_CONNECTED_PAGE);
-      },
-      () => {
-        overlay.dismiss();
-        notices.show(this.loginErrorString ?? '', 3000, 'top');
-      },
-    );
+    sendAccountRequest(this.ctx, () => this.user.loginExt(this.account), {
+      loading: this.loadingString,
+      failure: () => this.loginErrorString,
+    });
   }
 
   private fill(
