@@ -182,6 +182,30 @@ test.describe('the road in French', () => {
     await expect(page.getByRole('button', { name: 'Menu', exact: true })).toHaveCount(0);
   });
 
+  test('every sample game opens and asks its first question', async ({ page, request }) => {
+    const t = textsFor('fr-FR');
+    await signIn(page, await createAccount(request, 'every'));
+    await page.getByRole('button', { name: 'Jouer' }).click();
+    const rows = page.locator('.list-master__row');
+    const count = await rows.count();
+    expect(count).toBeGreaterThanOrEqual(6);
+    for (let index = 0; index < count; index++) {
+      const row = rows.nth(index);
+      const name = (await row.locator('.list-master__name').textContent()) ?? '';
+      // Every game has its own picture, not the default one.
+      await expect(row.locator('img')).not.toHaveAttribute('src', /default\.jpg$/);
+      await row.click();
+      await page.getByRole('button', { name: t('PLAY_BUTTON'), exact: true }).click();
+      await expect(page.getByRole('heading', { name })).toBeVisible();
+      await expect(page.locator('.question-asked__count')).toHaveText(`${t('NB_QUESTION')} 0`);
+      await expect(page.locator('.question-asked__question-text')).not.toBeEmpty();
+      await page.getByRole('button', { name: 'Abandonner la partie' }).click();
+      await page.getByRole('alertdialog').getByRole('button', { name: 'Confirmer' }).click();
+      await expect(page).toHaveURL(/#\/menu$/);
+      await page.getByRole('button', { name: 'Jouer' }).click();
+    }
+  });
+
   test('the server stopped before "Jouer" shows the sign-in error and no overlay', async ({
     page,
     request,
