@@ -182,6 +182,30 @@ test.describe('the road in French', () => {
     await expect(page.getByRole('button', { name: 'Menu', exact: true })).toHaveCount(0);
   });
 
+  test("the browser's back goes back a screen; forward and a typed address change nothing", async ({
+    page,
+    request,
+  }) => {
+    await signIn(page, await createAccount(request, 'history'));
+    await page.getByRole('button', { name: 'Jouer' }).click();
+    await page.locator('.list-master__row').first().click();
+    await expect(page).toHaveURL(/#\/item-detail$/);
+
+    await page.goBack();
+    await expect(page).toHaveURL(/#\/list-master$/);
+    await expect(page.getByText('Jeux', { exact: true })).toBeVisible();
+    await page.goForward();
+    await expect(page).toHaveURL(/#\/list-master$/);
+    await expect(page.getByText('Jeux', { exact: true })).toBeVisible();
+
+    await page.evaluate(() => (window.location.hash = '#/info'));
+    await expect(page).toHaveURL(/#\/list-master$/);
+    await page.locator('.list-master__row').first().click();
+    await expect(page).toHaveURL(/#\/item-detail$/);
+    await page.goBack();
+    await expect(page).toHaveURL(/#\/list-master$/);
+  });
+
   test('every sample game opens and asks its first question', async ({ page, request }) => {
     const t = textsFor('fr-FR');
     await signIn(page, await createAccount(request, 'every'));

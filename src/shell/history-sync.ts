@@ -1,44 +1,82 @@
 import type { NavHost } from './nav-host';
 import { PAGE_INFO } from './pages';
 
+/** What the app writes into each history entry: its place in the session's history. */
+interface EntryState {
+  talvoria: number;
+}
+
+function positionOf(state: unknown): number | undefined {
+  if (state === null || typeof state !== 'object') return undefined;
+  const position = (state as Partial<EntryState>).talvoria;
+  return typeof position === 'number' ? position : undefined;
+}
+
 /**
  * Keeps the address on the active screen's segment and makes the browser's back do what the back
- * control does where a screen lies beneath, and nothing where none does.
+ * control does where a screen lies beneath, and nothing where none does. A screen that was left
+ * is gone, so the browser's forward, or an address typed while the app runs, leaves the app where
+ * it is.
  */
 export function syncHistory(host: NavHost, win: Window = window): void {
   let ownBack = 0;
+  let popFromBrowser = false;
+  // Each entry the app writes records its place, which tells a back from a forward.
+  let position = positionOf(win.history.state) ?? 0;
   const address = (segment: string) => `#/${segment}`;
+  const activeAddress = () => {
+    const active = host.active;
+    return active === undefined ? undefined : address(PAGE_INFO[active.page].segment);
+  };
 
   host.onChange((change, entry) => {
     const target = address(PAGE_INFO[entry.page].segment);
     if (change === 'push') {
-      win.history.pushState({ talvoria: host.stack.value.length }, '', target);
+      position++;
+      win.history.pushState({ talvoria: position } satisfies EntryState, '', target);
     } else if (change === 'root') {
-      win.history.replaceState({ talvoria: 1 }, '', target);
+      win.history.replaceState({ talvoria: position } satisfies EntryState, '', target);
     } else if (popFromBrowser) {
       popFromBrowser = false;
     } else {
       // The back control popped: step the history back too, and ignore the event that it fires.
       ownBack++;
+      position--;
       win.history.back();
     }
   });
 
-  let popFromBrowser = false;
-  win.addEventListener('popstate', () => {
+  win.addEventListener('popstate', (event: PopStateEvent) => {
     if (ownBack > 0) {
       ownBack--;
       return;
     }
+    const reached = positionOf(event.state);
+    const current = activeAddress();
+    if (reached === undefined) {
+      // An address typed, or a link followed, while the app runs: it becomes this screen's entry.
+      position++;
+      if (current !== undefined) {
+        win.history.replaceState({ talvoria: position } satisfies EntryState, '', current);
+      }
+      return;
+    }
+    if (reached > position) {
+      // Forward: the screen that was there has ended; return to the entry of the one shown.
+      ownBack++;
+      win.history.back();
+      return;
+    }
+    position = reached;
     if (host.canGoBack()) {
       popFromBrowser = true;
       host.pop();
       return;
     }
     // Nothing lies beneath: put the address back on the screen that stays.
-    const active = host.active;
-    if (active !== undefined) {
-      win.history.pushState({ talvoria: 1 }, '', address(PAGE_INFO[active.page].segment));
+    if (current !== undefined) {
+      position++;
+      win.history.pushState({ talvoria: position } satisfies EntryState, '', current);
     }
   });
 }
