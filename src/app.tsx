@@ -1,6 +1,6 @@
 import type { VNode } from 'preact';
 import { createBrowserPlatform } from './platform/browser-platform';
-import { createCapacitorPlatform, isNativePlatform } from './platform/capacitor-platform';
+import { inNativeShell } from './platform/native-shell';
 import type { Platform } from './platform/platform';
 import { createSignIns } from './platform/social-capgo';
 import { createServices } from './services/index';
@@ -30,21 +30,28 @@ export interface AppOptions {
 }
 
 /**
- * Fetches the other screens once the first one is drawn with its pictures, so that they never
- * compete with it, and while the player reads it.
+ * Fetches the other screens once the first one is drawn with its texts and pictures, so that they
+ * never compete with it, and while the player reads it.
  */
-function fetchWhenShown(host: NavHost, load: () => Promise<void>): void {
+function fetchWhenShown(
+  host: NavHost,
+  translate: TranslateService,
+  load: () => Promise<void>,
+): void {
   let asked = false;
   host.onChange(() => {
     if (asked) return;
     asked = true;
-    requestAnimationFrame(() => {
-      const pictures = [...document.images].map((image) => image.decode().catch(() => undefined));
-      void Promise.all(pictures).then(() => {
-        // iOS's web view has no requestIdleCallback.
-        const later = (task: () => void) =>
-          'requestIdleCallback' in window ? requestIdleCallback(task) : setTimeout(task, 200);
-        later(() => void load().catch(() => undefined));
+    // The texts first: the screen shows nothing worth reading before they arrive.
+    void translate.get([]).then(() => {
+      requestAnimationFrame(() => {
+        const pictures = [...document.images].map((image) => image.decode().catch(() => undefined));
+        void Promise.all(pictures).then(() => {
+          // iOS's web view has no requestIdleCallback.
+          const later = (task: () => void) =>
+            'requestIdleCallback' in window ? requestIdleCallback(task) : setTimeout(task, 200);
+          later(() => void load().catch(() => undefined));
+        });
       });
     });
   });
@@ -54,9 +61,12 @@ function fetchWhenShown(host: NavHost, load: () => Promise<void>): void {
 export async function createApp(options: AppOptions = {}): Promise<{ root: AppRoot; view: VNode }> {
   const settings = options.settings ?? (await loadSettings());
   const signIns = createSignIns(settings);
+  // A browser never loads the phone bridge's code.
   const platform =
     options.platform ??
-    (isNativePlatform() ? createCapacitorPlatform(signIns) : createBrowserPlatform(signIns));
+    (inNativeShell()
+      ? (await import('./platform/capacitor-platform')).createCapacitorPlatform(signIns)
+      : createBrowserPlatform(signIns));
   const look = new LookConfig();
   look.mode.value = platform.look();
   document.documentElement.dataset['look'] = look.mode.value;
@@ -104,7 +114,7 @@ export async function createApp(options: AppOptions = {}): Promise<{ root: AppRo
     load: loadScreens,
   });
   syncHistory(host);
-  fetchWhenShown(host, loadScreens);
+  fetchWhenShown(host, app.translate, loadScreens);
   platform.onHardwareBack(() => hardwareBack({ ...app, host }));
 
   const root = new AppRoot({
