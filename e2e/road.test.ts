@@ -198,6 +198,20 @@ test.describe('the road in French', () => {
     await expect(page).toHaveURL(/#\/list-master$/);
     await expect(page.getByText('Jeux', { exact: true })).toBeVisible();
 
+    // Back with a dialog open cancels the dialog and leaves the screen where it is.
+    await page.locator('.list-master__row').first().click();
+    await page.getByRole('button', { name: 'Jouer', exact: true }).click();
+    await expect(page).toHaveURL(/#\/question-asked$/);
+    await page.getByRole('button', { name: 'Abandonner la partie' }).click();
+    await expect(page.getByRole('alertdialog')).toBeVisible();
+    await page.goBack();
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
+    await expect(page).toHaveURL(/#\/question-asked$/);
+    await expect(page.locator('.question-asked__count')).toBeVisible();
+    await page.getByRole('button', { name: 'Abandonner la partie' }).click();
+    await page.getByRole('alertdialog').getByRole('button', { name: 'Confirmer' }).click();
+    await page.getByRole('button', { name: 'Jouer' }).click();
+
     await page.evaluate(() => (window.location.hash = '#/info'));
     await expect(page).toHaveURL(/#\/list-master$/);
     await page.locator('.list-master__row').first().click();

@@ -7,7 +7,7 @@ import { createServices } from './services/index';
 import { loadSettings } from './services/settings';
 import type { Settings } from './services/settings';
 import { AppRoot } from './shell/app-root';
-import { hardwareBack } from './shell/hardware-back';
+import { closeOnTop, hardwareBack } from './shell/hardware-back';
 import { syncHistory } from './shell/history-sync';
 import { LookConfig } from './shell/look';
 import { NavHost } from './shell/nav-host';
@@ -113,7 +113,7 @@ export async function createApp(options: AppOptions = {}): Promise<{ root: AppRo
     has: (page) => screens.has(page),
     load: loadScreens,
   });
-  syncHistory(host);
+  syncHistory(host, window, () => closeOnTop(app));
   fetchWhenShown(host, app.translate, loadScreens);
   platform.onHardwareBack(() => hardwareBack({ ...app, host }));
 

@@ -15,7 +15,15 @@ export interface BackTargets {
  * overlay is shown a screen is waiting for its reply, so nothing goes back beneath it. Answers
  * whether the press was used; an unused press at a root sends the app to the background.
  */
-export function hardwareBack({ loading, dialogs, menu, host }: BackTargets): boolean {
+export function hardwareBack(targets: BackTargets): boolean {
+  return closeOnTop(targets) || targets.host.pop();
+}
+
+/**
+ * The part of a back that deals with what lies over the screen: answers whether there was
+ * something (a busy overlay, which stays; a dialog, cancelled; the side menu, closed).
+ */
+export function closeOnTop({ loading, dialogs, menu }: Omit<BackTargets, 'host'>): boolean {
   if (loading.shown.value.length > 0) return true;
   if (dialogs.current.value !== null) {
     dialogs.dismiss();
@@ -25,5 +33,5 @@ export function hardwareBack({ loading, dialogs, menu, host }: BackTargets): boo
     menu.close();
     return true;
   }
-  return host.pop();
+  return false;
 }

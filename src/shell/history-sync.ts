@@ -14,11 +14,16 @@ function positionOf(state: unknown): number | undefined {
 
 /**
  * Keeps the address on the active screen's segment and makes the browser's back do what the back
- * control does where a screen lies beneath, and nothing where none does. A screen that was left
+ * control does where a screen lies beneath, and nothing where none does; `onTop` first deals with
+ * what lies over the screen, as the phone's back button does. A screen that was left
  * is gone, so the browser's forward, or an address typed while the app runs, leaves the app where
  * it is.
  */
-export function syncHistory(host: NavHost, win: Window = window): void {
+export function syncHistory(
+  host: NavHost,
+  win: Window = window,
+  onTop: () => boolean = () => false,
+): void {
   let ownBack = 0;
   let popFromBrowser = false;
   // Each entry the app writes records its place, which tells a back from a forward.
@@ -65,6 +70,13 @@ export function syncHistory(host: NavHost, win: Window = window): void {
       // Forward: the screen that was there has ended; return to the entry of the one shown.
       ownBack++;
       win.history.back();
+      return;
+    }
+    if (onTop()) {
+      // The back closed what lay over the screen (or met a busy overlay): the screen stays, and
+      // so does its entry.
+      ownBack++;
+      win.history.go(position - reached);
       return;
     }
     position = reached;
