@@ -1,11 +1,11 @@
 import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
-import { createAccount, expectAccessible, notice, openFresh, signIn, textsFor } from './support';
+import { createAccount, expectAccessible, notice, openLogin, signIn, textsFor } from './support';
 
 const t = textsFor('fr-FR');
 
 async function fillSignIn(page: Page, login: string, password: string) {
-  await openFresh(page, './#/login');
+  await openLogin(page);
   await page.getByLabel(t('LOGIN_INPUT'), { exact: true }).fill(login);
   await page.getByLabel(t('PASSWORD'), { exact: true }).fill(password);
   await page.getByRole('button', { name: t('LOGIN_BUTTON'), exact: true }).click();
@@ -97,7 +97,7 @@ test.describe('accounts on an English device', () => {
     page,
   }) => {
     await page.route('**/api/user/connect.php', (route) => route.abort('connectionrefused'));
-    await openFresh(page, './#/login');
+    await openLogin(page);
     await page.getByLabel(en('LOGIN_INPUT'), { exact: true }).fill('Nobody_1');
     await page.getByLabel(en('PASSWORD'), { exact: true }).fill('Secret1!');
     await page.getByRole('button', { name: en('LOGIN_BUTTON'), exact: true }).click();

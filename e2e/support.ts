@@ -24,17 +24,20 @@ export async function createAccount(request: APIRequestContext, prefix = 'p') {
 }
 
 /**
- * Opens an address of the app as a new start: a change of the hash alone does not reload the page,
- * and the app reads the address only when it starts.
+ * Starts the app afresh and goes to the sign-in screen as a player does: every launch starts at
+ * the tutorial (a change of the hash alone would not restart the page).
  */
-export async function openFresh(page: Page, address: string) {
+export async function openLogin(page: Page) {
   await page.goto('about:blank');
-  await page.goto(address);
+  await page.goto('./');
+  await page.getByRole('button', { name: /^(Passer|Skip)$/ }).click();
+  await page.getByRole('button', { name: /^(Connexion Talvoria|Sign in with Talvoria)$/ }).click();
+  await expect(page).toHaveURL(/#\/login$/);
 }
 
 /** Signs in through the sign-in screen and waits for the main menu. */
 export async function signIn(page: Page, account: { login: string; password: string }) {
-  await openFresh(page, './#/login');
+  await openLogin(page);
   await page.getByLabel(/^(Identifiant|Login)$/).fill(account.login);
   await page.getByLabel(/^(Mot de passe|Password)$/).fill(account.password);
   await page.getByRole('button', { name: /^(Connexion|Sign in)$/ }).click();

@@ -19,6 +19,9 @@ test.describe('tutorial in French', () => {
     );
     const skip = page.getByRole('button', { name: 'Passer' });
     await expect(skip).toBeVisible();
+    // At the end of the bar: the right-hand side of a left-to-right screen.
+    const box = await skip.boundingBox();
+    expect((box?.x ?? 0) + (box?.width ?? 0)).toBeGreaterThan(390 - 60);
     await nextSlide(page);
     await expect(
       page.getByRole('heading', { name: "Comment utiliser l'application Talvoria" }),
@@ -51,10 +54,13 @@ test.describe('tutorial in French', () => {
     await expect(page).toHaveURL(/#\/welcome$/);
   });
 
-  test('an address of a screen that needs a player starts at the tutorial', async ({ page }) => {
-    await page.goto('./#/list-master');
-    await expect(page).toHaveURL(/#\/tutorial$/);
-    await expect(page.getByRole('button', { name: 'Passer' })).toBeVisible();
+  test('every launch starts at the tutorial, whatever the address', async ({ page }) => {
+    for (const address of ['./#/list-master', './#/login', './#/info']) {
+      await page.goto('about:blank');
+      await page.goto(address);
+      await expect(page).toHaveURL(/#\/tutorial$/);
+      await expect(page.getByRole('button', { name: 'Passer' })).toBeVisible();
+    }
   });
 });
 

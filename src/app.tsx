@@ -124,7 +124,6 @@ export async function createApp(options: AppOptions = {}): Promise<{ root: AppRo
     notices: app.notices,
     user: app.services.user,
     nav: host,
-    address: window.location.hash,
   });
 
   const viewOf = (entry: StackEntry) => moduleOf(entry.page).View as ScreenView;

@@ -4,7 +4,7 @@ import { openMenuEntry } from './menu-entry';
 import type { MenuEntry, SignOut } from './menu-entry';
 import type { NavHost } from './nav-host';
 import type { Notices } from './overlays';
-import { pageForAddress, ROOT_CONNECTED_PAGE, ROOT_PAGE } from './pages';
+import { ROOT_CONNECTED_PAGE, ROOT_PAGE } from './pages';
 import type { PageName } from './pages';
 import type { TranslateService } from './translate';
 import { chooseLanguage } from './translate';
@@ -17,8 +17,6 @@ export interface AppRootDeps {
   notices: Notices;
   user: SignOut;
   nav: NavHost;
-  /** The address the app was opened at ("#/login"); a public screen there becomes the first root. */
-  address?: string;
 }
 
 /** The side menu's entries, in order. */
@@ -58,7 +56,9 @@ export class AppRoot {
       this.toastString = texts['DISCONNECT_STRING'] ?? '';
     });
 
-    deps.nav.setRoot(deps.address === undefined ? this.rootPage : pageForAddress(deps.address));
+    // Every launch starts at the tutorial, whatever the address says: the screens hold nothing
+    // from an earlier run, and the sign-in screens have no way back to the welcome screen as a root.
+    deps.nav.setRoot(this.rootPage);
   }
 
   initTranslate(): void {
