@@ -3,6 +3,7 @@ import { connect, type AddressInfo } from 'node:net';
 import fc from 'fast-check';
 import { exportJWK, generateKeyPair, SignJWT, type CryptoKey } from 'jose';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { LOGOUT_BODY_LIMIT } from './routes/logout';
 import { buildTestApp, newAccount, signUp, type TestApp } from './test-helpers';
 
 // Whatever a body holds, no reply may show the server's insides.
@@ -282,8 +283,9 @@ const BODY_CASES: BodyCase[] = [
     message: CONTENT_TYPE,
   },
   {
-    name: 'a body over 64 KiB',
-    payload: (member, good) => JSON.stringify({ ...good, [member]: 'a'.repeat(64 * 1024) }),
+    // Over every endpoint's limit: 64 KiB, and the sign-out's larger one.
+    name: 'a body over its limit',
+    payload: (member, good) => JSON.stringify({ ...good, [member]: 'a'.repeat(LOGOUT_BODY_LIMIT) }),
     status: 413,
     message: 'Requête trop volumineuse.',
   },

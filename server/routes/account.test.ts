@@ -346,4 +346,23 @@ describe('user/logout.php', () => {
     expect(reply.status).toBe(200);
     expect(reply.body.success).toBe(false);
   });
+
+  it('takes a record carrying hundreds of loaded questions, and ends its session', async () => {
+    const user = await signUp(t.app, newAccount('many'));
+    const gameId = user.questionnaires.free[0]?.id ?? 0;
+    const question = {
+      strQuestion: 'Une question assez longue pour peser dans le dossier du joueur ?',
+      answers: [1, 2, 3, 4].map((n) => ({ strAnswer: `Réponse numéro ${String(n)}`, isRight: 0 })),
+    };
+    const free = user.questionnaires.free.map((game) => ({
+      ...game,
+      questions: Array.from({ length: 200 }, () => question),
+    }));
+    const record = { ...user, questionnaires: { ...user.questionnaires, free } };
+    expect(JSON.stringify(record).length).toBeGreaterThan(256 * 1024);
+    const reply = await post(t.app, 'user/logout.php', record);
+    expect(reply.status).toBe(200);
+    expect(reply.body.success).toBe(true);
+    expect((await questionsOf(user, gameId)).body.message).toBe(SESSION_EXPIRED);
+  });
 });

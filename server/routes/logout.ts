@@ -3,11 +3,16 @@ import type { ServerContext } from '../context';
 import { refusal, success } from '../envelope';
 import { bodySchema, TEXT } from './fields';
 
+// The app sends its whole record, with every question it has loaded since signing in: a player
+// of many imported games goes far past the other endpoints' limit, and a refused sign-out would
+// leave the session open.
+export const LOGOUT_BODY_LIMIT = 4 * 1024 * 1024;
+
 /** `user/logout.php`: receives the whole player record and ends the session of its token. */
 export function logoutRoute(app: FastifyInstance, context: ServerContext): void {
   app.post<{ Body: { token?: string } }>(
     '/user/logout.php',
-    { schema: bodySchema({ token: TEXT }, []) },
+    { schema: bodySchema({ token: TEXT }, []), bodyLimit: LOGOUT_BODY_LIMIT },
     async (request) => {
       const { token } = request.body;
       if (token === undefined || token === '') return refusal('Aucune session à fermer.');

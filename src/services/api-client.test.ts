@@ -51,7 +51,7 @@ describe('requests on the wire', () => {
     expect(request?.body).toEqual(body);
   });
 
-  it('GET carries exactly its params, encoded, in place of those of the options', async () => {
+  it('GET carries exactly its params, encoded, and never those of the options', async () => {
     stub.on('/search', json(OK));
     await outcome(api.get('search', { q: 'café & thé', page: 2 }, { params: { stale: 'yes' } }));
     const request = stub.requests.at(-1);
@@ -59,7 +59,7 @@ describe('requests on the wire', () => {
     expect(request?.url).toBe('/search?q=caf%C3%A9%20%26%20th%C3%A9&page=2');
     expect(request?.headers['content-type']).toBeUndefined();
     await outcome(api.get('search', undefined, { params: { only: 'this' } }));
-    expect(stub.requests.at(-1)?.url).toBe('/search?only=this');
+    expect(stub.requests.at(-1)?.url).toBe('/search');
     await outcome(api.get('search'));
     expect(stub.requests.at(-1)?.url).toBe('/search');
   });

@@ -9,7 +9,7 @@ export type QueryParams = Record<string, string | number | boolean>;
 
 /** Options of one request. */
 export interface RequestOptions {
-  /** Query parameters of the address (a `get` with its own `params` replaces them). */
+  /** Query parameters of the address: a `get` sends its own `params` in their place, or none. */
   params?: QueryParams;
 }
 
@@ -45,9 +45,10 @@ export class ApiClient {
   get<R = unknown>(
     endpoint: string,
     params?: QueryParams,
-    options?: RequestOptions,
+    _options?: RequestOptions,
   ): PendingReply<ResponseEnvelope<R>> {
-    return this.request<R>('GET', endpoint, params ?? options?.params);
+    // The call's own parameters, or none: those of `options` never reach the address.
+    return this.request<R>('GET', endpoint, params);
   }
 
   post<R = unknown>(

@@ -40,3 +40,6 @@ export function hasNote(questionnaire: Pick<Questionnaire, 'note'>): boolean {
   const note = questionnaire.note;
   return note !== undefined && note !== null && note !== '' && note !== 0 && note !== false;
 }
+
+/** The picture of a game that has none, or whose own picture cannot be loaded. */
+export const DEFAULT_GAME_IMG = 'assets/img/games/default.jpg';

@@ -12,6 +12,8 @@ export interface Settings {
   googleIosClientId?: string;
 }
 
+const MAX_TIMER_MS = 2 ** 31 - 1;
+
 export const DEFAULT_SETTINGS: Settings = {
   apiUrl: '/api',
   supportEmail: 'support@talvoria.example',
@@ -31,7 +33,13 @@ export function parseSettings(raw: unknown): Settings {
   const supportEmail = text(source['supportEmail']);
   if (supportEmail !== undefined) settings.supportEmail = supportEmail;
   const timeout = source['requestTimeoutMs'];
-  if (typeof timeout === 'number' && Number.isFinite(timeout) && timeout > 0) {
+  // Beyond 2^31 - 1 ms a timer fires at once, which would fail every request.
+  if (
+    typeof timeout === 'number' &&
+    Number.isFinite(timeout) &&
+    timeout > 0 &&
+    timeout <= MAX_TIMER_MS
+  ) {
     settings.requestTimeoutMs = timeout;
   }
   const facebookAppId = text(source['facebookAppId']);

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { json, startHttpStub } from '../../services/testing/http-stub';
 import type { HttpStub } from '../../services/testing/http-stub';
+import { DEFAULT_GAME_IMG } from '../../services/quiz-records';
 import type { Question, Questionnaire } from '../../services/quiz-records';
 import { settle, testPageContext } from '../../shell/testing/page-context';
 import { ItemDetailPage, NO_QUESTION_NOTICE, UNPLAYABLE_NOTICE } from './item-detail.page';
@@ -127,5 +128,24 @@ describe('loading the questions of a game', () => {
     expect(stub.requests.length).toBe(before);
     expect(ctx.loading.shown.value).toHaveLength(0);
     expect(ctx.notices.current.value?.message).toBe(UNPLAYABLE_NOTICE);
+    expect(page.picture.value).toBe(DEFAULT_GAME_IMG);
+  });
+
+  it('any record handed over is a game, whatever members it has or lacks', async () => {
+    const odd = { id: 7, profilePic: 'x.png', questions: [] };
+    const { ctx, page } = await signedIn(odd);
+    expect(page.questionnaire).toBe(odd);
+    stub.on('/question/get.php', json({ success: false, message: 'Non.', result: null }));
+    const sent = await tapPlay(page, ctx);
+    expect(sent.map((request) => request.url)).toEqual(['/question/get.php']);
+  });
+
+  it('a picture that fails to load gives way to the default, in the shared record too', async () => {
+    const game = { id: 7, name: 'Histoire', img: 'assets/img/games/gone.jpg', questions: [] };
+    const { page } = await signedIn(game);
+    expect(page.picture.value).toBe('assets/img/games/gone.jpg');
+    page.setDefaultImg();
+    expect(page.picture.value).toBe(DEFAULT_GAME_IMG);
+    expect(game.img).toBe(DEFAULT_GAME_IMG);
   });
 });

@@ -1,5 +1,7 @@
 import { attachQuestions } from '../../services/question-attach';
 import type { QuestionProvider } from '../../services/question-provider';
+import { signal } from '@preact/signals-core';
+import { DEFAULT_GAME_IMG } from '../../services/quiz-records';
 import type { Questionnaire } from '../../services/quiz-records';
 import type { UserService } from '../../services/user-service';
 import type { PageContext } from '../../shell/page-context';
@@ -13,7 +15,7 @@ export interface SampleItem {
 
 export const DEFAULT_ITEM: SampleItem = {
   name: 'Jeu indisponible',
-  profilePic: 'assets/img/games/default.jpg',
+  profilePic: DEFAULT_GAME_IMG,
   about: "Ce jeu n'existe pas ou n'est plus proposé.",
 };
 
@@ -24,6 +26,10 @@ export const UNPLAYABLE_NOTICE = 'Ce jeu ne peut pas être joué.';
 /** One game: its picture, name, description and the play button that loads its questions. */
 export class ItemDetailPage {
   readonly item: Questionnaire | SampleItem;
+  /** The game shown, or undefined when the screen was opened without one. */
+  private readonly game: Questionnaire | undefined;
+  /** The background picture; it follows the record when a picture turns out to be missing. */
+  readonly picture = signal<string | undefined>(undefined);
   loadErrorString: string | undefined;
   loadingString: string | undefined;
 
@@ -33,14 +39,32 @@ export class ItemDetailPage {
     private readonly questions: QuestionProvider,
   ) {
     const item = ctx.nav.get('item');
-    this.item = isQuestionnaire(item) ? item : DEFAULT_ITEM;
+    this.game = isQuestionnaire(item) ? item : undefined;
+    this.item = this.game ?? DEFAULT_ITEM;
+    const img = this.game?.img;
+    this.picture.value =
+      this.game === undefined
+        ? DEFAULT_GAME_IMG
+        : typeof img === 'string' && img !== ''
+          ? img
+          : undefined;
     void ctx.translate.get('LOGIN_ERROR').then((text) => (this.loadErrorString = text));
     void ctx.translate.get('LOADING_STRING').then((text) => (this.loadingString = text));
   }
 
   /** The questionnaire shown, or undefined for the default item, which cannot be played. */
   get questionnaire(): Questionnaire | undefined {
-    return isQuestionnaire(this.item) ? this.item : undefined;
+    return this.game;
+  }
+
+  /**
+   * A picture that cannot be loaded (here, or in the list beneath after this screen opened) gives
+   * way to the default one, in the shared record as the list does, so that it lasts.
+   */
+  setDefaultImg(): void {
+    if (this.game === undefined) return;
+    this.game.img = DEFAULT_GAME_IMG;
+    this.picture.value = DEFAULT_GAME_IMG;
   }
 
   play(): void {
@@ -84,6 +108,7 @@ export class ItemDetailPage {
   }
 }
 
+// Any record the list hands over is a game, whatever members the server gave it.
 function isQuestionnaire(value: unknown): value is Questionnaire {
-  return value !== null && typeof value === 'object' && 'name' in value && !('profilePic' in value);
+  return value !== null && typeof value === 'object';
 }

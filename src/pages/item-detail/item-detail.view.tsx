@@ -6,13 +6,16 @@ import './item-detail.css';
 export function ItemDetailView({ screen }: { screen: ItemDetailPage }) {
   const { translate } = useApp();
   const game = screen.questionnaire;
-  const img = game?.img;
-  const background =
-    typeof img === 'string' && img !== '' ? { backgroundImage: `url(${JSON.stringify(img)})` } : {};
+  const img = screen.picture.value;
+  const background = img === undefined ? {} : { backgroundImage: `url(${JSON.stringify(img)})` };
   return (
     <div class="item-detail">
       <TitleBar nav={screen.ctx.nav} menuButton title={screen.item.name} />
       <div class="item-detail__body" style={background}>
+        {/* A background picture tells nobody that it failed: this copy of it does. */}
+        {img !== undefined && (
+          <img src={img} alt="" hidden onError={() => screen.setDefaultImg()} />
+        )}
         <div class="item-detail__band">
           <h2 class="item-detail__name">{screen.item.name}</h2>
           {game?.description !== undefined && (

@@ -1,9 +1,10 @@
 import { signal } from '@preact/signals-core';
+import { DEFAULT_GAME_IMG } from '../../services/quiz-records';
 import type { Questionnaire } from '../../services/quiz-records';
 import type { UserService } from '../../services/user-service';
 import type { PageContext } from '../../shell/page-context';
 
-export const DEFAULT_GAME_IMG = 'assets/img/games/default.jpg';
+export { DEFAULT_GAME_IMG };
 
 /** The games of the signed-in player. */
 export class ListMasterPage {

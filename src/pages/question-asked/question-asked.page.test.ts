@@ -361,3 +361,25 @@ describe('uniform orders', () => {
     );
   });
 });
+
+describe('odd data', () => {
+  it('passes over empty entries among the questions and the answers, and changes no list', () => {
+    const questions = [
+      null,
+      { strQuestion: 'Q1', answers: [null, answer('right', 1), answer('wrong', 0)] },
+      5,
+      { strQuestion: 'Q2', answers: [answer('only', 1)] },
+    ] as unknown as Question[];
+    const record: Questionnaire = { id: 9, name: 'Bizarre', questions };
+    const { play, pages, tapAndNext } = game(record);
+    const asked: string[] = [];
+    while (pages().length === 1) {
+      asked.push(play.currentQuestion.value?.strQuestion ?? '');
+      expect(play.answers.value).not.toContain(null);
+      tapAndNext();
+    }
+    expect(asked.sort()).toEqual(['Q1', 'Q2']);
+    expect(pages()).toEqual(['QuestionAskedPage', 'EndGamePage']);
+    expect(record.questions).toHaveLength(4);
+  });
+});

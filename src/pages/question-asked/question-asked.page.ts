@@ -37,6 +37,10 @@ export function shuffled<T>(list: readonly T[], random: () => number): T[] {
   return result;
 }
 
+function isRecord(value: unknown): boolean {
+  return value !== null && typeof value === 'object';
+}
+
 function isQuestionnaire(value: unknown): value is Questionnaire {
   return value !== null && typeof value === 'object';
 }
@@ -77,7 +81,8 @@ export class QuestionAskedPage implements Screen {
     this.hasGame = isQuestionnaire(given);
     this.currentQuestionnaire = isQuestionnaire(given) ? given : NO_GAME;
     const questions = this.currentQuestionnaire.questions as Question[] | undefined;
-    this.toAskQuestions = Array.isArray(questions) ? [...questions] : [];
+    // An empty entry (null, a number) in odd data is passed over rather than breaking the game.
+    this.toAskQuestions = Array.isArray(questions) ? questions.filter(isRecord) : [];
   }
 
   canEnter(): boolean {
@@ -116,7 +121,10 @@ export class QuestionAskedPage implements Screen {
 
   loadAnswers(question: Question): void {
     const answers = question.answers as Answer[] | undefined;
-    this.answers.value = shuffled(Array.isArray(answers) ? answers : [], this.ctx.random);
+    this.answers.value = shuffled(
+      Array.isArray(answers) ? answers.filter(isRecord) : [],
+      this.ctx.random,
+    );
   }
 
   checkAnswer(answer: Answer): void {
