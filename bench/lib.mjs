@@ -265,9 +265,12 @@ export async function slowDown(page, rate = CPU_SLOWDOWN) {
   return session;
 }
 
-/** Signs in through the sign-in screen and waits for the main menu. */
+/** Signs in as a player does (every launch starts at the tutorial) and waits for the main menu. */
 export async function signIn(page, account) {
-  await page.goto('./#/login');
+  await page.goto('./');
+  await page.getByRole('button', { name: /^(Passer|Skip)$/ }).click();
+  await page.getByRole('button', { name: /^(Connexion Talvoria|Sign in with Talvoria)$/ }).click();
+  await page.waitForURL(/#\/login$/);
   await page.getByLabel(/^(Identifiant|Login)$/).fill(account.login);
   await page.getByLabel(/^(Mot de passe|Password)$/).fill(account.password);
   await page.getByRole('button', { name: /^(Connexion|Sign in)$/ }).click();
