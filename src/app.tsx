@@ -42,18 +42,16 @@ function fetchWhenShown(
   host.onChange(() => {
     if (asked) return;
     asked = true;
-    // The texts first: the screen shows nothing worth reading before they arrive.
-    void translate.get([]).then(() => {
-      requestAnimationFrame(() => {
-        const pictures = [...document.images].map((image) => image.decode().catch(() => undefined));
-        void Promise.all(pictures).then(() => {
-          // iOS's web view has no requestIdleCallback.
-          const later = (task: () => void) =>
-            'requestIdleCallback' in window ? requestIdleCallback(task) : setTimeout(task, 200);
-          later(() => void load().catch(() => undefined));
-        });
-      });
-    });
+    void (async () => {
+      // The texts first: the screen shows nothing worth reading before they arrive.
+      await translate.get([]);
+      await new Promise((drawn) => requestAnimationFrame(drawn));
+      await Promise.all([...document.images].map((image) => image.decode().catch(() => undefined)));
+      // iOS's web view has no requestIdleCallback.
+      const later = (task: () => void) =>
+        'requestIdleCallback' in window ? requestIdleCallback(task) : setTimeout(task, 200);
+      later(() => void load().catch(() => undefined));
+    })();
   });
 }
 

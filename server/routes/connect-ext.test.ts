@@ -96,7 +96,7 @@ afterAll(async () => {
   await new Promise((resolve) => keysServer.close(resolve));
 });
 
-interface TokenSpec {
+interface TokenShape {
   key?: CryptoKey;
   kid?: string;
   iss?: string;
@@ -106,26 +106,26 @@ interface TokenSpec {
   claims?: Record<string, unknown>;
 }
 
-function googleToken(spec: TokenSpec = {}): Promise<string> {
+function googleToken(shape: TokenShape = {}): Promise<string> {
   const now = Math.floor(t.clock.now() / 1000);
-  return new SignJWT({ email: 'elodie@gmail.example', email_verified: true, ...spec.claims })
-    .setProtectedHeader({ alg: 'RS256', kid: spec.kid ?? 'g1' })
-    .setIssuer(spec.iss ?? 'https://accounts.google.com')
-    .setAudience(spec.aud ?? GOOGLE_CLIENT)
-    .setSubject(spec.sub ?? '1001')
+  return new SignJWT({ email: 'elodie@gmail.example', email_verified: true, ...shape.claims })
+    .setProtectedHeader({ alg: 'RS256', kid: shape.kid ?? 'g1' })
+    .setIssuer(shape.iss ?? 'https://accounts.google.com')
+    .setAudience(shape.aud ?? GOOGLE_CLIENT)
+    .setSubject(shape.sub ?? '1001')
     .setIssuedAt(now - 60)
-    .setExpirationTime(now + (spec.expIn ?? 3600))
-    .sign(spec.key ?? google.privateKey);
+    .setExpirationTime(now + (shape.expIn ?? 3600))
+    .sign(shape.key ?? google.privateKey);
 }
 
-function facebookToken(spec: TokenSpec = {}): Promise<string> {
+function facebookToken(shape: TokenShape = {}): Promise<string> {
   return googleToken({
     key: facebook.privateKey,
     kid: 'f1',
     iss: 'https://www.facebook.com',
     aud: FB_APP,
     sub: '2002',
-    ...spec,
+    ...shape,
   });
 }
 

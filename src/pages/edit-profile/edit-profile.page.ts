@@ -1,26 +1,20 @@
 import { signal } from '@preact/signals-core';
-import type { ReadonlySignal } from '@preact/signals-core';
 import type { ProfileChange, UserService } from '../../services/user-service';
 import {
   bindReadiness,
   createMatchingPasswordsGroup,
-  fieldMessages,
   FormGroup,
-  groupMessages,
   guardSubmit,
+  matchingPasswordsMessages,
   PASSWORD_VALIDATION_MESSAGES,
 } from '../../shell/forms';
-import type { FormField, SubmitEventLike } from '../../shell/forms';
+import type { FormField, MatchingPasswordsMessages, SubmitEventLike } from '../../shell/forms';
 import type { Screen } from '../../shell/nav-host';
 import { sendAccountRequest } from '../../shell/account-request';
 import type { PageContext } from '../../shell/page-context';
 
 /** The texts each message area of the password change form shows now. */
-export interface EditProfileMessages {
-  password: ReadonlySignal<readonly string[]>;
-  confirm_password: ReadonlySignal<readonly string[]>;
-  matching_passwords: ReadonlySignal<readonly string[]>;
-}
+export type EditProfileMessages = MatchingPasswordsMessages;
 
 /** The signed-in player's new password, confirmed, under the same rules as at sign-up. */
 export class EditProfilePage implements Screen {
@@ -43,18 +37,10 @@ export class EditProfilePage implements Screen {
     this.account = { password: '' };
     this.matching_passwords_group = createMatchingPasswordsGroup(this.account);
     this.global_form = new FormGroup({ matching_passwords: this.matching_passwords_group });
-    const lists = this.validation_messages;
-    const confirm = this.field('matching_passwords.confirm_password');
-    this.messages = {
-      password: fieldMessages(this.field('matching_passwords.password'), lists.password),
-      confirm_password: fieldMessages(confirm, lists.confirm_password),
-      // Armed by the confirmation alone, as at sign-up.
-      matching_passwords: groupMessages(
-        this.matching_passwords_group,
-        lists.matching_passwords,
-        confirm,
-      ),
-    };
+    this.messages = matchingPasswordsMessages(
+      this.matching_passwords_group,
+      this.validation_messages,
+    );
     bindReadiness(this.global_form, this.isReadyToSave);
     this.submit = guardSubmit(this.isReadyToSave, () => this.doEdit());
     void ctx.translate.get('SIGNUP_ERROR').then((text) => (this.signupErrorString = text));

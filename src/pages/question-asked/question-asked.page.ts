@@ -37,11 +37,8 @@ export function shuffled<T>(list: readonly T[], random: () => number): T[] {
   return result;
 }
 
-function isRecord(value: unknown): boolean {
-  return value !== null && typeof value === 'object';
-}
-
-function isQuestionnaire(value: unknown): value is Questionnaire {
+// A game, a question or an answer: any record, whatever members it has.
+function isRecord(value: unknown): value is object {
   return value !== null && typeof value === 'object';
 }
 
@@ -78,8 +75,8 @@ export class QuestionAskedPage implements Screen {
 
   constructor(readonly ctx: PageContext) {
     const given = ctx.nav.get('questionnaire');
-    this.hasGame = isQuestionnaire(given);
-    this.currentQuestionnaire = isQuestionnaire(given) ? given : NO_GAME;
+    this.hasGame = isRecord(given);
+    this.currentQuestionnaire = isRecord(given) ? (given as Questionnaire) : NO_GAME;
     const questions = this.currentQuestionnaire.questions as Question[] | undefined;
     // An empty entry (null, a number) in odd data is passed over rather than breaking the game.
     this.toAskQuestions = Array.isArray(questions) ? questions.filter(isRecord) : [];

@@ -8,22 +8,19 @@ import {
   fieldMessages,
   FormField,
   FormGroup,
-  groupMessages,
   guardSubmit,
   loginRules,
+  matchingPasswordsMessages,
   SIGNUP_VALIDATION_MESSAGES,
 } from '../../shell/forms';
-import type { SubmitEventLike } from '../../shell/forms';
+import type { MatchingPasswordsMessages, SubmitEventLike } from '../../shell/forms';
 import { sendAccountRequest } from '../../shell/account-request';
 import type { PageContext } from '../../shell/page-context';
 
 /** The texts each message area of the sign-up form shows now. */
-export interface SignupMessages {
+export interface SignupMessages extends MatchingPasswordsMessages {
   login: ReadonlySignal<readonly string[]>;
   email: ReadonlySignal<readonly string[]>;
-  password: ReadonlySignal<readonly string[]>;
-  confirm_password: ReadonlySignal<readonly string[]>;
-  matching_passwords: ReadonlySignal<readonly string[]>;
 }
 
 /** Creates an account of the service from a login, an address and a confirmed password. */
@@ -52,18 +49,10 @@ export class SignupPage {
       matching_passwords: this.matching_passwords_group,
     });
     const lists = this.validation_messages;
-    const confirm = this.field('matching_passwords.confirm_password');
     this.messages = {
       login: fieldMessages(this.field('login'), lists.login),
       email: fieldMessages(this.field('email'), lists.email),
-      password: fieldMessages(this.field('matching_passwords.password'), lists.password),
-      confirm_password: fieldMessages(confirm, lists.confirm_password),
-      // Armed by the confirmation alone: a mismatch is news only once the player confirms.
-      matching_passwords: groupMessages(
-        this.matching_passwords_group,
-        lists.matching_passwords,
-        confirm,
-      ),
+      ...matchingPasswordsMessages(this.matching_passwords_group, lists),
     };
     bindReadiness(this.global_form, this.isReadyToSave);
     this.submit = guardSubmit(this.isReadyToSave, () => this.doSignup());

@@ -1,6 +1,6 @@
-import { useComputed } from '@preact/signals';
 import { useApp } from '../../ui/app-context';
 import { TextField } from '../../ui/text-field';
+import { NewPasswordFields } from '../../ui/new-password-fields';
 import { TitleBar } from '../../ui/title-bar';
 import type { SignupPage } from './signup.page';
 import './signup.css';
@@ -8,12 +8,6 @@ import './signup.css';
 export function SignupView({ screen }: { screen: SignupPage }) {
   const { translate } = useApp();
   const { messages } = screen;
-  // The mismatch area follows the confirmation's own, inside the confirmation's described-by
-  // region, so a screen reader reads it with the field it is about.
-  const confirmArea = useComputed(() => [
-    ...messages.confirm_password.value,
-    ...messages.matching_passwords.value,
-  ]);
   return (
     <div class="signup">
       <TitleBar nav={screen.ctx.nav} title={translate.text('SIGNUP_TITLE')} />
@@ -35,24 +29,7 @@ export function SignupView({ screen }: { screen: SignupPage }) {
           required
           messages={messages.email}
         />
-        <TextField
-          field={screen.field('matching_passwords.password')}
-          name="password"
-          label={translate.text('PASSWORD').value}
-          type="password"
-          autocomplete="new-password"
-          required
-          messages={messages.password}
-        />
-        <TextField
-          field={screen.field('matching_passwords.confirm_password')}
-          name="confirm_password"
-          label={translate.text('PASSWORD_CONFIRM').value}
-          type="password"
-          autocomplete="new-password"
-          required
-          messages={confirmArea}
-        />
+        <NewPasswordFields group={screen.matching_passwords_group} messages={messages} />
         <div class="signup__actions">
           <button type="submit" class="button-block" disabled={!screen.isReadyToSave.value}>
             {translate.text('SIGNUP_BUTTON')}

@@ -1,5 +1,7 @@
 import { FormField } from './form-field';
 import { FormGroup } from './form-group';
+import type { ReadonlySignal } from '@preact/signals-core';
+import { fieldMessages, groupMessages } from './messages';
 import type { ValidationMessage } from './messages';
 import { areEqual, email, maxLength, minLength, pattern, required } from './rules';
 import type { Rule } from './rules';
@@ -46,6 +48,32 @@ export function createMatchingPasswordsGroup(account: { password: string }): For
     },
     areEqual,
   );
+}
+
+/** The message areas of a `matching_passwords` group, as both password screens show them. */
+export interface MatchingPasswordsMessages {
+  password: ReadonlySignal<readonly string[]>;
+  confirm_password: ReadonlySignal<readonly string[]>;
+  matching_passwords: ReadonlySignal<readonly string[]>;
+}
+
+/** The message lists those areas read. */
+export type MatchingPasswordsLists = Readonly<
+  Record<keyof MatchingPasswordsMessages, readonly ValidationMessage[]>
+>;
+
+/** The message areas of `group`; its mismatch is armed by the confirmation alone. */
+export function matchingPasswordsMessages(
+  group: FormGroup,
+  lists: MatchingPasswordsLists,
+): MatchingPasswordsMessages {
+  const confirm = group.field('confirm_password');
+  return {
+    password: fieldMessages(group.field('password'), lists.password),
+    confirm_password: fieldMessages(confirm, lists.confirm_password),
+    // A mismatch is news only once the player confirms.
+    matching_passwords: groupMessages(group, lists.matching_passwords, confirm),
+  };
 }
 
 function list(...entries: ValidationMessage[]): readonly ValidationMessage[] {

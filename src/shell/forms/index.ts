@@ -12,6 +12,7 @@ export {
   confirmRules,
   createMatchingPasswordsGroup,
   emailRules,
+  matchingPasswordsMessages,
   LOGIN_PATTERN,
   loginRules,
   PASSWORD_PATTERN,
@@ -19,3 +20,4 @@ export {
   passwordRules,
   SIGNUP_VALIDATION_MESSAGES,
 } from './account-rules';
+export type { MatchingPasswordsLists, MatchingPasswordsMessages } from './account-rules';
