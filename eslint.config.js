@@ -1,6 +1,12 @@
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import globals from 'globals';
+import { builtinModules } from 'node:module';
+
+// What neither a phone's web view nor Node alone provides: code shared by both programs uses none.
+const hostGlobals = Object.keys({ ...globals.browser, ...globals.node }).filter(
+  (name) => !(name in globals.es2023),
+);
 
 export default tseslint.config(
   {
@@ -88,6 +94,35 @@ export default tseslint.config(
             },
           ],
         },
+      ],
+    },
+  },
+  {
+    // Rules that the app and the server share: plain TypeScript that runs in both, so it reaches
+    // neither a host's objects nor either program's code.
+    files: ['common/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['node:*', ...builtinModules],
+              message: 'common/ runs in the app too: no Node modules',
+            },
+            {
+              group: ['**/src', '**/src/**', '**/server', '**/server/**'],
+              message: 'common/ sits below both programs and imports neither',
+            },
+          ],
+        },
+      ],
+      'no-restricted-globals': [
+        'error',
+        ...hostGlobals.map((name) => ({
+          name,
+          message: 'common/ runs in the app and the server: no DOM or Node globals',
+        })),
       ],
     },
   },

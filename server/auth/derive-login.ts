@@ -1,4 +1,4 @@
-import { LOGIN_MAX_LENGTH, LOGIN_MIN_LENGTH } from './rules';
+import { LOGIN_MAX_LENGTH, LOGIN_MIN_LENGTH } from '../../common/account-rules';
 
 /** A login that obeys the sign-up rules, made from a name at a provider (or the e-mail's user). */
 export function loginFromName(name: string | undefined, email: string | undefined): string {

@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
+import { ENDPOINTS } from '../../common/endpoints';
 import { loginCandidates, loginFromName } from '../auth/derive-login';
 import type { Provider, VerifiedIdentity } from '../auth/external';
-import { emailProblem } from '../auth/rules';
+import { emailProblem } from '../../common/account-rules';
 import type { ServerContext } from '../context';
 import type { Account } from '../db/accounts';
 import { isUniqueViolation } from '../db/database';
@@ -62,7 +63,7 @@ async function accountFor(
 /** `user/connectExt.php`: sign-in with a Facebook or Google account, proven by `token`. */
 export function connectExtRoute(app: FastifyInstance, context: ServerContext): void {
   app.post<{ Body: Body }>(
-    '/user/connectExt.php',
+    `/${ENDPOINTS.connectExt}`,
     {
       schema: bodySchema(
         { id: TEXT, type: TEXT, login: NULLABLE_TEXT, email: NULLABLE_TEXT, token: TEXT },

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
+import { ENDPOINTS } from '../../common/endpoints';
 import { verifyPassword } from '../auth/passwords';
-import { LOGIN_MAX_LENGTH } from '../auth/rules';
+import { LOGIN_MAX_LENGTH } from '../../common/account-rules';
 import type { ServerContext } from '../context';
 import { loginKey } from '../db/accounts';
 import { MESSAGES, refusal, success } from '../envelope';
@@ -22,7 +23,7 @@ export function signInKeys(ip: string, login?: string): string[] {
 /** `user/connect.php`: sign-in with a login and a password. */
 export function connectRoute(app: FastifyInstance, context: ServerContext): void {
   app.post<{ Body: Body }>(
-    '/user/connect.php',
+    `/${ENDPOINTS.connect}`,
     { schema: bodySchema({ login: TEXT, password: TEXT }, ['login', 'password']) },
     async (request, reply) => {
       const { login, password } = request.body;

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
+import { ENDPOINTS } from '../../common/endpoints';
 import { hashPassword } from '../auth/passwords';
-import { passwordProblem } from '../auth/rules';
+import { passwordProblem } from '../../common/account-rules';
 import type { ServerContext } from '../context';
 import { MESSAGES, refusal, success } from '../envelope';
 import { bodySchema, ID, parseId, TEXT } from './fields';
@@ -16,7 +17,7 @@ interface Body {
 /** `user/editProfile.php`: a new password for the signed-in player of `token`. */
 export function editProfileRoute(app: FastifyInstance, context: ServerContext): void {
   app.post<{ Body: Body }>(
-    '/user/editProfile.php',
+    `/${ENDPOINTS.editProfile}`,
     {
       schema: bodySchema({ id: ID, login: TEXT, email: TEXT, password: TEXT, token: TEXT }, [
         'id',

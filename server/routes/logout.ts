@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { ENDPOINTS } from '../../common/endpoints';
 import type { ServerContext } from '../context';
 import { refusal, success } from '../envelope';
 import { bodySchema, TEXT } from './fields';
@@ -11,7 +12,7 @@ export const LOGOUT_BODY_LIMIT = 4 * 1024 * 1024;
 /** `user/logout.php`: receives the whole player record and ends the session of its token. */
 export function logoutRoute(app: FastifyInstance, context: ServerContext): void {
   app.post<{ Body: { token?: string } }>(
-    '/user/logout.php',
+    `/${ENDPOINTS.logout}`,
     { schema: bodySchema({ token: TEXT }, []), bodyLimit: LOGOUT_BODY_LIMIT },
     async (request) => {
       const { token } = request.body;

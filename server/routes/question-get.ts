@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { ENDPOINTS } from '../../common/endpoints';
 import type { ServerContext } from '../context';
 import { MESSAGES, refusal, success } from '../envelope';
 import { bodySchema, ID, parseId, TEXT } from './fields';
@@ -17,7 +18,7 @@ const NOT_PLAYABLE = "Ce jeu n'est pas disponible pour votre compte.";
 /** `question/get.php`: the questions of a game the signed-in player may play. */
 export function questionGetRoute(app: FastifyInstance, context: ServerContext): void {
   app.post<{ Body: Body }>(
-    '/question/get.php',
+    `/${ENDPOINTS.questions}`,
     {
       schema: bodySchema({ idUser: ID, login: TEXT, token: TEXT, id: ID }, [
         'idUser',

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
+import { ENDPOINTS } from '../../common/endpoints';
 import { hashPassword } from '../auth/passwords';
-import { emailProblem, loginProblem, passwordProblem } from '../auth/rules';
+import { emailProblem, loginProblem, passwordProblem } from '../../common/account-rules';
 import type { ServerContext } from '../context';
 import { isUniqueViolation } from '../db/database';
 import { MESSAGES, refusal, success } from '../envelope';
@@ -19,7 +20,7 @@ const EMAIL_TAKEN = 'Cette adresse mail est déjà utilisée.';
 /** `user/signup.php`: creation of an account of the service. */
 export function signupRoute(app: FastifyInstance, context: ServerContext): void {
   app.post<{ Body: Body }>(
-    '/user/signup.php',
+    `/${ENDPOINTS.signup}`,
     {
       schema: bodySchema({ login: TEXT, email: TEXT, password: TEXT }, [
         'login',

@@ -1,6 +1,9 @@
+import { ENDPOINTS } from '../../common/endpoints';
 import type { Question } from './quiz-records';
 import { RequestFailure } from './request-failure';
 import type { UserRecord } from './user-record';
+
+export { ENDPOINTS };
 
 /** A reply whose operation was carried out; `result` is what its endpoint carries. */
 export interface SuccessEnvelope<R> {
@@ -32,16 +35,6 @@ export interface QuestionResult {
   questionnaire: { questions: Question[]; [member: string]: unknown };
   [member: string]: unknown;
 }
-
-/** The endpoints of the quiz server, relative to the API base URL. */
-export const ENDPOINTS = {
-  connect: 'user/connect.php',
-  connectExt: 'user/connectExt.php',
-  signup: 'user/signup.php',
-  editProfile: 'user/editProfile.php',
-  logout: 'user/logout.php',
-  questions: 'question/get.php',
-} as const;
 
 function isObject(value: unknown): value is Record<string, unknown> {
   return value !== null && typeof value === 'object' && !Array.isArray(value);

@@ -1,4 +1,4 @@
-/** One possible answer of a question; `isRight` is read by `isRight()`. */
+/** One possible answer of a question; `isRight` is read by `isRight()` (common/answers). */
 export interface Answer {
   strAnswer: string;
   isRight?: unknown;
@@ -23,17 +23,7 @@ export interface Questionnaire {
   [member: string]: unknown;
 }
 
-/**
- * Whether an answer is right: its `isRight` equals the number 1 once converted to a number, so 1,
- * true, "1", "01", "1.0" and " 1 " are right; 0, false, null, absent, "", "true" are not.
- */
-export function isRight(answer: Pick<Answer, 'isRight'>): boolean {
-  const value = answer.isRight;
-  if (typeof value === 'number') return value === 1;
-  if (typeof value === 'boolean') return value;
-  if (typeof value === 'string') return value.trim() !== '' && Number(value) === 1;
-  return false;
-}
+export { isRight } from '../../common/answers';
 
 /** Whether a questionnaire's `note` has a value worth showing. */
 export function hasNote(questionnaire: Pick<Questionnaire, 'note'>): boolean {

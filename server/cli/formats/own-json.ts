@@ -1,16 +1,10 @@
+import { isRight } from '../../../common/answers';
 import { isFilledText, type ReadAnswer, type ReadGroup, type ReadResult } from './types';
 
 /** The picture of a game whose file names none. */
 export const DEFAULT_IMG = 'assets/img/games/default.jpg';
 
 const MAX_NAME = 255;
-
-// The app's own rule: right when its value is the number 1 after conversion to a number.
-function rightness(value: unknown): boolean {
-  if (value === true) return true;
-  if (typeof value === 'number') return value === 1;
-  return typeof value === 'string' && value.trim() !== '' && Number(value) === 1;
-}
 
 function describe(value: unknown): string {
   if (value === null) return 'null';
@@ -89,7 +83,7 @@ export function readOwnJson(data: unknown, file: string): ReadResult {
         }
         read.push({
           wording: strAnswer.trim(),
-          isRight: rightness((answer as Record<string, unknown>).isRight),
+          isRight: isRight(answer as Record<string, unknown>),
         });
       }
       if (read.length === answers.length && !read.some((answer) => answer.isRight)) {

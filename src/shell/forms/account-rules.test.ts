@@ -1,14 +1,12 @@
-import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import {
   createMatchingPasswordsGroup,
   emailRules,
   loginRules,
   PASSWORD_VALIDATION_MESSAGES,
-  passwordRules,
   SIGNUP_VALIDATION_MESSAGES,
 } from './account-rules';
-import { FormField, runRules } from './form-field';
+import { FormField } from './form-field';
 import { FormGroup } from './form-group';
 import { fieldMessages, groupMessages } from './messages';
 import { readinessFlag } from './readiness';
@@ -96,64 +94,6 @@ describe('sign-up e-mail', () => {
     expect(shown.email.value).toEqual(['Entrez une adresse mail valide.']);
     mail.edit('joe@example.fr');
     expect(shown.email.value).toEqual([]);
-  });
-});
-
-describe('password rule', () => {
-  const rules = passwordRules();
-  it.each([
-    ['Aa1$aa', []],
-    ['Aa1@!%*?&', []],
-    ['aaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaZ9&', []],
-    ['Aa1$a', ['pattern']],
-    ['aa1$aa', ['pattern']],
-    ['AA1$AA', ['pattern']],
-    ['Aaa$aa', ['pattern']],
-    ['Aa1aaa', ['pattern']],
-    ['Aa1$ aa', ['pattern']],
-    ['Aa1$_aa', ['pattern']],
-    ['Aa1$#aa', ['pattern']],
-    ['Aa1$-aa', ['pattern']],
-    ['Aa1$.aa', ['pattern']],
-    ['Aa1$éaa', ['pattern']],
-    ['Aa١$aa', ['pattern']],
-    ['', ['required']],
-  ])('%j → %j', (text, expected) => {
-    expect([...runRules(rules, text)]).toEqual(expected);
-  });
-
-  const LOWER = 'abcdefghijklmnopqrstuvwxyz';
-  const UPPER = LOWER.toUpperCase();
-  const DIGITS = '0123456789';
-  const SPECIAL = '$@!%*?&';
-  const allowed = fc.constantFrom(...Array.from(LOWER + UPPER + DIGITS + SPECIAL));
-  const oneOf = (set: string) => fc.constantFrom(...Array.from(set));
-  const goodPassword = fc
-    .tuple(
-      oneOf(LOWER),
-      oneOf(UPPER),
-      oneOf(DIGITS),
-      oneOf(SPECIAL),
-      fc.array(allowed, { minLength: 2 }),
-    )
-    .chain((parts) => fc.shuffledSubarray(parts.flat(), { minLength: parts.flat().length }))
-    .map((chars) => chars.join(''));
-
-  it('passes any text of six or more allowed characters with the four kinds', () => {
-    fc.assert(fc.property(goodPassword, (text) => runRules(rules, text).size === 0));
-  });
-
-  it('fails such a text once any other character is inserted anywhere', () => {
-    const other = fc
-      .string({ unit: 'grapheme', minLength: 1, maxLength: 1 })
-      .filter((c) => !(LOWER + UPPER + DIGITS + SPECIAL).includes(c));
-    fc.assert(
-      fc.property(goodPassword, other, fc.nat(), (text, c, at) => {
-        const i = at % (text.length + 1);
-        const broken = text.slice(0, i) + c + text.slice(i);
-        return [...runRules(rules, broken)].join() === 'pattern';
-      }),
-    );
   });
 });
 

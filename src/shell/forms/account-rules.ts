@@ -3,37 +3,40 @@ import { FormGroup } from './form-group';
 import type { ReadonlySignal } from '@preact/signals-core';
 import { fieldMessages, groupMessages } from './messages';
 import type { ValidationMessage } from './messages';
-import { areEqual, email, maxLength, minLength, pattern, required } from './rules';
+import {
+  CONFIRM_PASSWORD_CHECKS,
+  EMAIL_CHECKS,
+  LOGIN_CHECKS,
+  PASSWORD_CHECKS,
+  PASSWORDS_DIFFER,
+  type AccountCheck,
+} from '../../../common/account-rules';
+import { areEqual } from './rules';
 import type { Rule } from './rules';
 
-/** Letters, digits and "_" only (ASCII); anchored by the pattern rule. */
-export const LOGIN_PATTERN = '[A-Za-z0-9_]*';
-
-/**
- * At least 6 units of A–Z, a–z, 0–9 and $ @ ! % * ? &, with one of each kind somewhere. "$" sits
- * twice in each set; the sets still hold those seven specials and no more.
- */
-export const PASSWORD_PATTERN =
-  '^(?=.*[a-z])(?=.*[A-Z])(?=.*\\d)(?=.*[$@$!%*?&])[A-Za-z\\d$@$!%*?&]{6,}';
+/** A form rule that fails with the check's key while the check does not hold. */
+function rule(check: AccountCheck): Rule {
+  return (text) => (check.passes(text) ? null : check.type);
+}
 
 /** The sign-up login: required, 4 to 15 units, letters, digits and "_". */
 export function loginRules(): Rule[] {
-  return [required, minLength(4), maxLength(15), pattern(LOGIN_PATTERN)];
+  return LOGIN_CHECKS.map(rule);
 }
 
 /** The sign-up e-mail address: required and well formed. */
 export function emailRules(): Rule[] {
-  return [required, email];
+  return EMAIL_CHECKS.map(rule);
 }
 
 /** A new password, on the sign-up and password change screens. */
 export function passwordRules(): Rule[] {
-  return [required, pattern(PASSWORD_PATTERN)];
+  return PASSWORD_CHECKS.map(rule);
 }
 
 /** The password's confirmation. */
 export function confirmRules(): Rule[] {
-  return [required];
+  return CONFIRM_PASSWORD_CHECKS.map(rule);
 }
 
 /**
@@ -77,26 +80,13 @@ export function matchingPasswordsMessages(
 }
 
 function list(...entries: ValidationMessage[]): readonly ValidationMessage[] {
-  return Object.freeze(entries.map((entry) => Object.freeze(entry)));
+  return Object.freeze(entries.map(({ type, message }) => Object.freeze({ type, message })));
 }
 
 const passwordMessages = {
-  password: list(
-    { type: 'required', message: 'Un mot de passe est requis.' },
-    {
-      type: 'pattern',
-      message:
-        'Votre mot de passe doit contenir au moins 6 caractères et contenir au moins une majuscule, une minuscule, un chiffre et un caractère spécial.',
-    },
-  ),
-  confirm_password: list({
-    type: 'required',
-    message: 'Vous devez confirmer votre mot de passe.',
-  }),
-  matching_passwords: list({
-    type: 'areEqual',
-    message: 'Les mots de passe saisis sont différents.',
-  }),
+  password: list(...PASSWORD_CHECKS),
+  confirm_password: list(...CONFIRM_PASSWORD_CHECKS),
+  matching_passwords: list({ type: 'areEqual', message: PASSWORDS_DIFFER }),
 } as const;
 
 /** The fixed French messages of the password change screen, the same in every language. */
@@ -104,18 +94,7 @@ export const PASSWORD_VALIDATION_MESSAGES = Object.freeze(passwordMessages);
 
 /** The fixed French messages of the sign-up screen, in display order, the same in every language. */
 export const SIGNUP_VALIDATION_MESSAGES = Object.freeze({
-  login: list(
-    { type: 'required', message: 'Un identifiant est requis.' },
-    { type: 'minlength', message: 'Votre identifiant doit contenir au moins 4 caractères.' },
-    { type: 'maxlength', message: 'Votre identifiant ne peut excéder 15 caractères.' },
-    {
-      type: 'pattern',
-      message: 'Votre identifiant ne peut contenir que des lettres, chiffres ou le caractère _.',
-    },
-  ),
-  email: list(
-    { type: 'required', message: 'Une adresse mail est requise.' },
-    { type: 'email', message: 'Entrez une adresse mail valide.' },
-  ),
+  login: list(...LOGIN_CHECKS),
+  email: list(...EMAIL_CHECKS),
   ...passwordMessages,
 } as const);

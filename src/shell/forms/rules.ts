@@ -1,3 +1,5 @@
+import { EMAIL_PATTERN } from '../../../common/account-rules';
+
 /** The error keys that the rules yield; message lists are keyed by them. */
 export type ErrorKey = 'required' | 'minlength' | 'maxlength' | 'pattern' | 'email' | 'areEqual';
 
@@ -40,15 +42,12 @@ export function pattern(expression: RegExp | string): Rule {
   return (text) => (text.length === 0 || whole.test(text) ? null : 'pattern');
 }
 
-// The HTML standard's "valid e-mail address": a local part, one "@", dot-separated domain labels.
-const EMAIL =
-  /^[a-zA-Z0-9.!#$%&'*+/=?^_`{|}~-]+@[a-zA-Z0-9](?:[a-zA-Z0-9-]{0,61}[a-zA-Z0-9])?(?:\.[a-zA-Z0-9](?:[a-zA-Z0-9-]{0,61}[a-zA-Z0-9])?)*$/;
-
 /**
  * Fails a text that is not a well-formed e-mail address. It passes an empty text on purpose: an
  * armed empty e-mail field then shows only its `required` message, not a second one about format.
  */
-export const email: Rule = (text) => (text.length === 0 || EMAIL.test(text) ? null : 'email');
+export const email: Rule = (text) =>
+  text.length === 0 || EMAIL_PATTERN.test(text) ? null : 'email';
 
 /**
  * Group rule: the texts of the group's fields are identical, character for character, letter case
