@@ -22,6 +22,7 @@ export function createBrowserPlatform(signIns: SignIns = {}): Platform {
     splashScreen: { hide: () => Promise.resolve() },
     onHardwareBack: () => undefined,
     minimize: () => Promise.resolve(),
+    haptics: { lightImpact: () => Promise.resolve(), errorNotification: () => Promise.resolve() },
     facebook: signIns.facebook ?? unavailableSignIn('Facebook'),
     google: signIns.google ?? unavailableSignIn('Google'),
     console: createConsole(),

@@ -1,3 +1,4 @@
+import { ImpactStyle, NotificationType } from '@capacitor/haptics';
 import { Style } from '@capacitor/status-bar';
 import { describe, expect, it, vi } from 'vitest';
 import { createCapacitorPlatform } from './capacitor-platform';
@@ -8,6 +9,10 @@ function fakeDevice(os: 'android' | 'ios', readyState: DocumentReadyState = 'com
   let loaded: (() => void) | undefined;
   const setStyle = vi.fn(() => Promise.resolve());
   const hideSplash = vi.fn(() => Promise.resolve());
+  const haptics = {
+    impact: vi.fn(() => Promise.resolve()),
+    notification: vi.fn(() => Promise.resolve()),
+  };
   const app = {
     addListener: vi.fn((_event: 'backButton', listener: () => void) => {
       backListener = listener;
@@ -20,6 +25,7 @@ function fakeDevice(os: 'android' | 'ios', readyState: DocumentReadyState = 'com
     app,
     statusBar: { setStyle },
     splashScreen: { hide: hideSplash },
+    haptics,
     document: {
       readyState,
       addEventListener: (_type: string, listener: () => void) => {
@@ -32,6 +38,7 @@ function fakeDevice(os: 'android' | 'ios', readyState: DocumentReadyState = 'com
     app,
     setStyle,
     hideSplash,
+    haptics,
     pressBack: () => backListener?.(),
     load: () => loaded?.(),
   };
@@ -103,5 +110,15 @@ describe('the phone platform', () => {
     const ios = fakeDevice('ios');
     await createCapacitorPlatform({}, ios.plugins).minimize();
     expect(ios.app.minimizeApp).not.toHaveBeenCalled();
+  });
+
+  it('taps lightly for a right answer and gives the error pattern for a wrong one', async () => {
+    const device = fakeDevice('android');
+    const { haptics } = createCapacitorPlatform({}, device.plugins);
+    await haptics.lightImpact();
+    expect(device.haptics.impact).toHaveBeenCalledWith({ style: ImpactStyle.Light });
+    expect(device.haptics.notification).not.toHaveBeenCalled();
+    await haptics.errorNotification();
+    expect(device.haptics.notification).toHaveBeenCalledWith({ type: NotificationType.Error });
   });
 });

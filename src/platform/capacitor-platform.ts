@@ -1,5 +1,6 @@
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
+import { Haptics, ImpactStyle, NotificationType } from '@capacitor/haptics';
 import { SplashScreen } from '@capacitor/splash-screen';
 import { StatusBar, Style } from '@capacitor/status-bar';
 import { createBrowserPlatform } from './browser-platform';
@@ -15,6 +16,7 @@ export interface CapacitorPlugins {
   };
   statusBar: { setStyle(options: { style: Style }): Promise<void> };
   splashScreen: { hide(): Promise<void> };
+  haptics: Pick<typeof Haptics, 'impact' | 'notification'>;
   /** The page's document, whose loading the ready signal waits for. */
   document: Pick<Document, 'readyState' | 'addEventListener'>;
 }
@@ -25,6 +27,7 @@ function devicePlugins(): CapacitorPlugins {
     app: App,
     statusBar: StatusBar,
     splashScreen: SplashScreen,
+    haptics: Haptics,
     document,
   };
 }
@@ -40,7 +43,7 @@ export function createCapacitorPlatform(
   plugins: CapacitorPlugins = devicePlugins(),
 ): Platform {
   const browser = createBrowserPlatform(signIns);
-  const { capacitor, app, statusBar, splashScreen, document: page } = plugins;
+  const { capacitor, app, statusBar, splashScreen, haptics, document: page } = plugins;
   // Only Android has a way to send the app to the background; elsewhere there is nothing to do.
   const minimize = (): Promise<void> =>
     capacitor.getPlatform() === 'android' ? app.minimizeApp() : Promise.resolve();
@@ -68,5 +71,9 @@ export function createCapacitorPlatform(
         .catch(() => undefined);
     },
     minimize,
+    haptics: {
+      lightImpact: () => haptics.impact({ style: ImpactStyle.Light }),
+      errorNotification: () => haptics.notification({ type: NotificationType.Error }),
+    },
   };
 }

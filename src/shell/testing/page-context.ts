@@ -69,6 +69,7 @@ export function testPlatform(
     splashScreen: { hide: () => Promise.resolve() },
     onHardwareBack: () => undefined,
     minimize: () => Promise.resolve(),
+    haptics: { lightImpact: () => Promise.resolve(), errorNotification: () => Promise.resolve() },
     facebook: unavailableSignIn('Facebook'),
     google: unavailableSignIn('Google'),
     console,
