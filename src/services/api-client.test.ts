@@ -108,4 +108,26 @@ describe('replies read as envelopes', () => {
     const answer = (await outcome(api.post(endpoint, {}))) as ResponseEnvelope;
     expect(answer).toEqual(body);
   });
+
+  it('a refusal for a limit (429) reaches the reply handlers with the server\'s message', async () => {
+    const limited = {
+      success: false,
+      message: 'Trop de tentatives, réessayez dans 12 minutes.',
+      result: null,
+    };
+    stub.on('/user/connect.php', json(limited, 429));
+    expect(await outcome(api.post('user/connect.php', {}))).toEqual(limited);
+  });
+
+  it.each([
+    ['an HTML page', { status: 429, body: '<html>Too many</html>' }],
+    ['a success', json(OK, 429)],
+    ['a refusal with no message', json({ success: false, message: ' ', result: null }, 429)],
+    ['a refusal under another error status', json({ success: false, message: 'Non' }, 503)],
+  ])('%s with an error status is a failure', async (_case, answer) => {
+    stub.on('/user/connect.php', answer);
+    const failure = await outcome(api.post('user/connect.php', {}));
+    expect(failure).toBeInstanceOf(RequestFailure);
+    expect(failure).toMatchObject({ kind: 'http-status' });
+  });
 });

@@ -1,5 +1,5 @@
 import { readEnvelope } from './envelope';
-import type { ResponseEnvelope } from './envelope';
+import type { RefusalEnvelope, ResponseEnvelope } from './envelope';
 import { PendingReply } from './pending-reply';
 import { RequestFailure } from './request-failure';
 import type { Settings } from './settings';
@@ -27,6 +27,27 @@ function describe(fault: unknown): string {
   if (!(fault instanceof Error)) return String(fault);
   const cause: unknown = fault.cause;
   return cause instanceof Error ? `${fault.message}: ${cause.message}` : fault.message;
+}
+
+const TOO_MANY_REQUESTS = 429;
+
+/**
+ * A server that refuses for a limit (too many sign-in attempts, too many sign-ups) says so, and when
+ * to try again, in a refusal envelope: the player reads that message as any other refusal, rather
+ * than a failure text telling them to check an account that may be right. Anything else under that
+ * status is a failure as before.
+ */
+async function limitRefusal(response: Response): Promise<RefusalEnvelope | undefined> {
+  let body: unknown;
+  try {
+    body = JSON.parse(await response.text());
+  } catch {
+    return undefined;
+  }
+  if (body === null || typeof body !== 'object') return undefined;
+  const { success, message } = body as Record<string, unknown>;
+  if (success !== false || typeof message !== 'string' || message.trim() === '') return undefined;
+  return body as RefusalEnvelope;
 }
 
 /** The one way to the quiz server: every call returns the pending reply of one request. */
@@ -139,6 +160,11 @@ export class ApiClient {
       });
     }
     const status = response.status;
+    if (status === TOO_MANY_REQUESTS) {
+      const refusal = await limitRefusal(response);
+      if (refusal !== undefined) return refusal;
+      throw new RequestFailure('http-status', `HTTP ${status}`, { status });
+    }
     if (!response.ok) {
       // Nothing more is read from it: release the connection.
       void response.body?.cancel().catch(() => undefined);
