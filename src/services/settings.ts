@@ -12,6 +12,14 @@ export interface Settings {
   googleIosClientId?: string;
 }
 
+/** Whether the settings set up a provider's sign-in: config.json names its id only where it is. */
+export function signInConfigured(
+  settings: Pick<Settings, 'facebookAppId' | 'googleClientId'>,
+  provider: 'facebook' | 'google',
+): boolean {
+  return (provider === 'facebook' ? settings.facebookAppId : settings.googleClientId) !== undefined;
+}
+
 const MAX_TIMER_MS = 2 ** 31 - 1;
 
 export const DEFAULT_SETTINGS: Settings = {

@@ -14,7 +14,7 @@ export interface AccountRequestTexts {
  * Sends a sign-in, sign-up or password change behind the busy overlay, which comes up before the
  * request leaves. The server's message is shown whatever it decided, and the signed-in root follows
  * an accepted request; a request that fails shows the screen's own error. The screen stays as it is
- * otherwise, with everything the player typed.
+ * otherwise, with everything the player typed. Nothing is sent while a request is still pending.
  */
 export function sendAccountRequest<R>(
   ctx: Pick<PageContext, 'loading' | 'notices' | 'nav'>,
@@ -22,6 +22,9 @@ export function sendAccountRequest<R>(
   texts: AccountRequestTexts,
 ): void {
   const { loading, notices, nav } = ctx;
+  // A second Enter or click can reach the form before the overlay is drawn over it: while one
+  // request is pending, another submission sends nothing.
+  if (loading.shown.value.length > 0) return;
   const overlay = loading.create(texts.loading ?? '');
   overlay.present();
   send().subscribe(

@@ -105,6 +105,28 @@ describe('signing in', () => {
     },
   );
 
+  it('a second submission while the first is pending sends nothing', async () => {
+    const { type, submit, server, journal } = await signIn();
+    server.answer(CONNECT, refusal('non'));
+    type('login', 'ana');
+    type('password', 'x');
+    const release = server.hold();
+    submit();
+    submit();
+    await flush();
+    release();
+    await flush();
+    expect(server.requests).toHaveLength(1);
+    expect(journal.filter((line) => line.startsWith('overlay'))).toEqual([
+      'overlay+ Veuillez patienter...',
+      'overlay-',
+    ]);
+    // Once answered, the player may send again.
+    submit();
+    await flush();
+    expect(server.requests).toHaveLength(2);
+  });
+
   it('a refusal shows exactly the server message', async () => {
     const { type, submit, server, journal } = await signIn();
     server.answer(CONNECT, refusal('Identifiant ou mot de passe incorrect.'));

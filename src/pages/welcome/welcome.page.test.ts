@@ -49,8 +49,11 @@ function signIns(profile: FacebookProfile = FB_PROFILE) {
   return { attempts, fake };
 }
 
+/** A server that has set up both outside sign-ins, as config.json tells it. */
+const BOTH_SET_UP = { facebookAppId: 'fb-app', googleClientId: 'g-client' };
+
 async function welcome(options: Parameters<typeof accountWorld>[0] = {}) {
-  const world = accountWorld(options);
+  const world = accountWorld({ ...options, settings: { ...BOTH_SET_UP, ...options.settings } });
   const page = new WelcomePage(world.ctx, world.user);
   await flush();
   return { ...world, page };
@@ -91,6 +94,31 @@ describe('cancelled or failed phone sign-ins', () => {
     expect(ctx.loading.shown.value).toEqual([]);
     expect(ctx.notices.current.value).toBeNull();
   });
+});
+
+describe('a provider the server has not set up', () => {
+  it.each([
+    [
+      'fbLogin',
+      { googleClientId: 'g-client' },
+      "La connexion avec Facebook n'est pas disponible ici.",
+    ],
+    ['gpLogin', { facebookAppId: 'fb-app' }, "La connexion avec Google n'est pas disponible ici."],
+  ] as const)(
+    '%s says it is not available here and asks nothing',
+    async (choice, settings, text) => {
+      const { attempts, fake } = signIns();
+      const world = accountWorld({ ...fake, settings });
+      const page = new WelcomePage(world.ctx, world.user);
+      await flush();
+      page[choice]();
+      await flush();
+      expect(world.ctx.notices.current.value?.message).toBe(text);
+      expect(attempts).toEqual({ facebook: 0, google: 0 });
+      expect(world.server.requests).toEqual([]);
+      expect(world.ctx.loading.shown.value).toEqual([]);
+    },
+  );
 });
 
 describe('external sign-in', () => {

@@ -1,3 +1,4 @@
+import { signInConfigured } from '../../services/settings';
 import type { ExternalAccount, UserService } from '../../services/user-service';
 import { sendAccountRequest } from '../../shell/account-request';
 import type { PageContext } from '../../shell/page-context';
@@ -11,6 +12,8 @@ export class WelcomePage {
   readonly account: ExternalAccount;
   loginErrorString: string | undefined;
   loadingString: string | undefined;
+  fbUnavailableString: string | undefined;
+  gpUnavailableString: string | undefined;
 
   constructor(
     readonly ctx: PageContext,
@@ -19,6 +22,12 @@ export class WelcomePage {
     this.account = { id: '', login: '', email: '', type: '' };
     void ctx.translate.get('LOGIN_ERROR').then((text) => (this.loginErrorString = text));
     void ctx.translate.get('LOADING_STRING').then((text) => (this.loadingString = text));
+    void ctx.translate
+      .get(['LOGIN_FB_UNAVAILABLE', 'LOGIN_GOOGLE_UNAVAILABLE'])
+      .then((texts) => {
+        this.fbUnavailableString = texts['LOGIN_FB_UNAVAILABLE'];
+        this.gpUnavailableString = texts['LOGIN_GOOGLE_UNAVAILABLE'];
+      });
   }
 
   signup(): void {
@@ -31,6 +40,7 @@ export class WelcomePage {
 
   /** A cancelled or failed Facebook sign-in, or a failed profile request, goes no further. */
   fbLogin(): void {
+    if (this.unavailable('facebook', this.fbUnavailableString)) return;
     this.user.loginFb().subscribe((connected) => {
       if (!connected) return;
       this.user.getProfile().subscribe((profile) => {
@@ -46,6 +56,7 @@ export class WelcomePage {
   }
 
   gpLogin(): void {
+    if (this.unavailable('google', this.gpUnavailableString)) return;
     this.user.loginGp().subscribe((signedIn) => {
       if (!signedIn) return;
       const session = this.user.sessionGp;
@@ -59,6 +70,14 @@ export class WelcomePage {
       loading: this.loadingString,
       failure: () => this.loginErrorString,
     });
+  }
+
+  // Where the server has not set a provider up, its sign-in could only fail: the player is told
+  // so, rather than seeing nothing happen.
+  private unavailable(provider: 'facebook' | 'google', notice: string | undefined): boolean {
+    if (signInConfigured(this.ctx.settings, provider)) return false;
+    this.ctx.notices.show(notice ?? '', 3000, 'top');
+    return true;
   }
 
   private fill(
