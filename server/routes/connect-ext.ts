@@ -19,7 +19,11 @@ interface Body {
   token?: string;
 }
 
-const PROVIDERS: Record<string, Provider> = { '2': 'facebook', '3': 'google' };
+// A Map, not an object: a `type` such as "toString" or "__proto__" must find nothing.
+const PROVIDERS = new Map<string, Provider>([
+  ['2', 'facebook'],
+  ['3', 'google'],
+]);
 const PROVIDER_NAMES: Record<Provider, string> = { facebook: 'Facebook', google: 'Google' };
 const NULLABLE_TEXT = { ...TEXT, type: ['string', 'null'] } as const;
 
@@ -72,7 +76,7 @@ export function connectExtRoute(app: FastifyInstance, context: ServerContext): v
     },
     async (request, reply) => {
       const { id, type, login, email, token } = request.body;
-      const provider = PROVIDERS[type];
+      const provider = PROVIDERS.get(type);
       if (provider === undefined) return refusal('Type de compte externe inconnu.');
       if (!context.external.configured(provider)) {
         return refusal(
