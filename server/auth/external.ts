@@ -87,8 +87,18 @@ export class ExternalVerifier {
       algorithms: ['RS256'],
       currentDate: new Date(this.now()),
       clockTolerance: CLOCK_TOLERANCE_S,
-      requiredClaims: ['sub', 'exp'],
+      requiredClaims: ['sub', 'exp', 'iat'],
     });
+    // jose only checks that `iat` is a number: a token minted by a clock set ahead would stay
+    // valid until whatever `exp` its issuer chose.
+    if ((payload.iat ?? Infinity) * 1000 > this.now() + CLOCK_TOLERANCE_S * 1000) {
+      throw new errors.JWTClaimValidationFailed(
+        '"iat" is in the future',
+        payload,
+        'iat',
+        'check_failed',
+      );
+    }
     return payload;
   }
 

@@ -83,6 +83,12 @@ beforeAll(async () => {
     user_id: '2002',
     expires_at: inAnHour,
   });
+  graphTokens.set('EAAintruder', {
+    app_id: FB_APP,
+    is_valid: true,
+    user_id: '4004',
+    expires_at: inAnHour,
+  });
   graphTokens.set('EAAexpired', {
     app_id: FB_APP,
     is_valid: true,
@@ -103,6 +109,8 @@ interface TokenShape {
   aud?: string;
   sub?: string;
   expIn?: number;
+  /** When it says it was issued, from now, in seconds. */
+  iatIn?: number;
   claims?: Record<string, unknown>;
 }
 
@@ -113,7 +121,7 @@ function googleToken(shape: TokenShape = {}): Promise<string> {
     .setIssuer(shape.iss ?? 'https://accounts.google.com')
     .setAudience(shape.aud ?? GOOGLE_CLIENT)
     .setSubject(shape.sub ?? '1001')
-    .setIssuedAt(now - 60)
+    .setIssuedAt(now + (shape.iatIn ?? -60))
     .setExpirationTime(now + (shape.expIn ?? 3600))
     .sign(shape.key ?? google.privateKey);
 }
@@ -183,6 +191,8 @@ describe('Google sign-in', () => {
     ['another audience', () => googleToken({ aud: 'someone-else.apps.example' })],
     ['another issuer', () => googleToken({ iss: 'https://accounts.evil.example' })],
     ['an expired token', () => googleToken({ expIn: -3600 })],
+    // Minted with a clock set ahead, it would stay valid for as long as the issuer pleased.
+    ['a token issued a day from now', () => googleToken({ iatIn: 86_400, expIn: 90_000 })],
     [
       'a token signed by a foreign key under a known key id',
       () => googleToken({ key: foreign.privateKey }),
@@ -217,6 +227,11 @@ describe('Google sign-in', () => {
     const reply = await connectExt({ token: await token(), ...extra });
     expect(reply).toEqual({ status: 200, body: { success: false, message, result: null } });
   });
+
+  it('accepts a token issued a few seconds ahead of our clock', async () => {
+    const reply = await connectExt({ token: await googleToken({ iatIn: 20 }) });
+    expect(reply.body.success).toBe(true);
+  });
 });
 
 describe('Facebook sign-in', () => {
@@ -248,6 +263,32 @@ describe('Facebook sign-in', () => {
     const reply = await connectExt({ ...facebookBody, token: await token(), ...extra });
     expect(reply).toEqual({ status: 200, body: { success: false, message, result: null } });
   });
+});
+
+describe('account types', () => {
+  it.each(['toString', 'constructor', '__proto__', 'hasOwnProperty', 'valueOf', '1', '4', ''])(
+    'refuses the type %j even with a valid Facebook proof, and creates no account',
+    async (type) => {
+      const reply = await connectExt({
+        id: '4004',
+        login: 'Intrus',
+        email: 'intrus@fb.example',
+        type,
+        token: 'EAAintruder',
+      });
+      expect(reply).toEqual({
+        status: 200,
+        body: { success: false, message: 'Type de compte externe inconnu.', result: null },
+      });
+      const db = await t.database();
+      const identities = await db
+        .selectFrom('external_identities')
+        .select('id')
+        .where('subject', '=', '4004')
+        .execute();
+      expect(identities).toEqual([]);
+    },
+  );
 });
 
 describe('without providers configured', () => {
