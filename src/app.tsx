@@ -17,8 +17,8 @@ import { BusyOverlays, Dialogs, Notices } from './shell/overlays';
 import type { AppContext } from './shell/page-context';
 import { SideMenu } from './shell/side-menu';
 import { fetchCatalogue, TranslateService } from './shell/translate';
-import { AppRootView } from './shell/views/app-root.view';
-import type { ScreenView } from './shell/views/nav-host.view';
+import { AppRootView } from './ui/app-root.view';
+import type { ScreenView } from './ui/nav-host.view';
 import { FIRST_SCREENS } from './screen-module';
 import type { ScreenModule } from './screen-module';
 

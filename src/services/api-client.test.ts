@@ -4,8 +4,8 @@ import type { ResponseEnvelope } from './envelope';
 import type { PendingReply } from './pending-reply';
 import { RequestFailure } from './request-failure';
 import { DEFAULT_SETTINGS } from './settings';
-import { json, startHttpStub } from './testing/http-stub';
-import type { HttpStub } from './testing/http-stub';
+import { json, startHttpStub } from '../testing/http-stub';
+import type { HttpStub } from '../testing/http-stub';
 
 let stub: HttpStub;
 let api: ApiClient;

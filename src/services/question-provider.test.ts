@@ -3,8 +3,8 @@ import { createConsole } from '../platform/console';
 import { unavailableSignIn } from '../platform/social';
 import { createServices } from './index';
 import { DEFAULT_SETTINGS } from './settings';
-import { json, startHttpStub } from './testing/http-stub';
-import type { HttpStub } from './testing/http-stub';
+import { json, startHttpStub } from '../testing/http-stub';
+import type { HttpStub } from '../testing/http-stub';
 
 let stub: HttpStub;
 beforeAll(async () => {

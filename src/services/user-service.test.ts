@@ -12,8 +12,8 @@ import { ApiClient } from './api-client';
 import type { PendingReply } from './pending-reply';
 import { RequestFailure } from './request-failure';
 import { DEFAULT_SETTINGS } from './settings';
-import { closedAddress, json, startHttpStub } from './testing/http-stub';
-import type { HttpStub, StubAnswer } from './testing/http-stub';
+import { closedAddress, json, startHttpStub } from '../testing/http-stub';
+import type { HttpStub, StubAnswer } from '../testing/http-stub';
 import type { UserRecord } from './user-record';
 import { FACEBOOK_PROFILE_PATH, UserService } from './user-service';
 

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { AppRoot, sideMenuEntries } from './app-root';
 import type { MenuEntry } from './menu-entry';
-import { accountWorld, FAIL, flush, signInAs, worldHost } from './testing/account-world';
+import { accountWorld, FAIL, signInAs, worldHost } from '../testing/account-world';
+import { settle } from '../testing/settle';
 
 /** The app's root over a real host, with a signed-in player deep in the game list. */
 async function started(languages = ['fr-FR']) {
@@ -16,7 +17,7 @@ async function started(languages = ['fr-FR']) {
     user: world.user,
     nav: host,
   });
-  await flush();
+  await settle();
   host.setRoot('ListMasterPage');
   host.push('ItemDetailPage');
   world.journal.length = 0;
@@ -68,7 +69,7 @@ describe('the side menu entries', () => {
       root.openPage(entry('Se déconnecter'));
       expect(pages()).toEqual(['WelcomePage']);
       expect(user.get()).toBeUndefined();
-      await flush();
+      await settle();
       expect(journal).toEqual(['request user/logout.php', `notice ${text}`, 'setRoot WelcomePage']);
       expect(ctx.notices.current.value?.message).toBe(text);
     },

@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
-import { render } from 'preact';
 import { act } from 'preact/test-utils';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { fieldMessages, FormField, minLength, required } from '../shell/forms';
+import { renderScreen } from '../testing/render-screen';
 import { TextField } from './text-field';
 
 const LIST = [
@@ -11,34 +11,21 @@ const LIST = [
 ] as const;
 
 async function mount(type: 'text' | 'email' | 'password' = 'text') {
-  const host = document.createElement('div');
-  document.body.append(host);
   const field = new FormField('', [required, minLength(4)]);
   const messages = fieldMessages(field, LIST);
-  await act(() => {
-    render(
-      <form noValidate>
-        <TextField field={field} label="Pseudo" type={type} required messages={messages} />
-      </form>,
-      host,
-    );
-  });
+  const { mount: host, typeInto } = await renderScreen(
+    <form noValidate>
+      <TextField field={field} label="Pseudo" type={type} required messages={messages} />
+    </form>,
+  );
   const input = host.querySelector('input');
   const wrapper = host.querySelector('.text-field');
   if (input === null || wrapper === null) throw new Error('no field rendered');
   const shownTexts = () =>
     [...host.querySelectorAll('.text-field__message')].map((p) => p.textContent);
-  const typeText = (text: string) =>
-    act(() => {
-      input.value = text;
-      input.dispatchEvent(new Event('input', { bubbles: true }));
-    });
+  const typeText = (text: string) => typeInto(input, text);
   return { host, field, input, wrapper, shownTexts, typeText };
 }
-
-afterEach(() => {
-  document.body.innerHTML = '';
-});
 
 describe('text field', () => {
   it('is labelled, marked required, and shows nothing at first', async () => {

@@ -1,14 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { UserRecord } from '../../services/user-record';
 import { PASSWORD_VALIDATION_MESSAGES } from '../../shell/forms';
-import {
-  accountWorld,
-  FAIL,
-  flush,
-  refusal,
-  serverUser,
-  signInAs,
-} from '../../shell/testing/account-world';
+import { accountWorld, FAIL, refusal, serverUser, signInAs } from '../../testing/account-world';
+import { settle } from '../../testing/settle';
 import { EditProfilePage } from './edit-profile.page';
 
 const EDIT = 'user/editProfile.php';
@@ -20,7 +14,7 @@ async function editProfile(player: UserRecord | null = serverUser()) {
   const world = accountWorld();
   if (player !== null) await signInAs(world, player);
   const page = new EditProfilePage(world.ctx, world.user);
-  await flush();
+  await settle();
   const password = page.field('matching_passwords.password');
   const confirm = page.field('matching_passwords.confirm_password');
   const type = (newPassword: string, confirmation = newPassword) => {
@@ -73,7 +67,7 @@ describe('saving', () => {
     const held = user.get();
     type('NewPass1!');
     submit();
-    await flush();
+    await settle();
     expect(server.requests).toEqual([
       {
         endpoint: EDIT,
@@ -97,7 +91,7 @@ describe('saving', () => {
     world.server.answer(EDIT, refusal('non'));
     world.type('NewPass1!');
     world.submit();
-    await flush();
+    await settle();
     expect(world.server.requests[0]?.body).toMatchObject({
       id: 2,
       login: 'Second',
@@ -115,7 +109,7 @@ describe('saving', () => {
       server.answer(EDIT, answer);
       type('NewPass1!');
       submit();
-      await flush();
+      await settle();
       expect(journal.slice(2)).toEqual(['overlay-', `notice ${notice}`]);
       expect([page.account.password, confirm.value, page.isReadyToSave.value]).toEqual([
         'NewPass1!',
@@ -123,7 +117,7 @@ describe('saving', () => {
         true,
       ]);
       submit();
-      await flush();
+      await settle();
       expect(server.requests).toHaveLength(2);
       expect(server.requests[1]?.body).toEqual(server.requests[0]?.body);
     },
@@ -133,7 +127,7 @@ describe('saving', () => {
     const { type, submit, server, journal } = await editProfile(null);
     type('NewPass1!');
     submit();
-    await flush();
+    await settle();
     expect(server.requests).toEqual([]);
     expect(journal).toEqual([`notice ${SIGNUP_ERROR_FR}`]);
   });

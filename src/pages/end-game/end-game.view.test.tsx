@@ -1,14 +1,12 @@
 // @vitest-environment happy-dom
-import '@preact/signals';
-import { render } from 'preact';
 import { act } from 'preact/test-utils';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { SCREENS } from '../../registry';
 import type { Questionnaire } from '../../services/quiz-records';
 import type { Screen } from '../../shell/nav-host';
 import type { PageName } from '../../shell/pages';
-import { settle, testHost } from '../../shell/testing/page-context';
-import { AppContextValue } from '../../ui/app-context';
+import { testHost } from '../../testing/page-context';
+import { renderScreen } from '../../testing/render-screen';
 import { EndGamePage } from './end-game.page';
 import { EndGameView } from './end-game.view';
 
@@ -33,8 +31,6 @@ const RECORD: Questionnaire = {
   questions: [{ strQuestion: 'Q', answers: [{ strAnswer: 'A', isRight: 1 }] }],
 };
 
-let mount: HTMLElement;
-
 /** A game of one question played to its end, with the end of game drawn. */
 async function finished() {
   const t = testHost((page, ctx) => (PLAYED.has(page) ? SCREENS[page].create(ctx) : undefined), {
@@ -45,30 +41,13 @@ async function finished() {
   play.checkAnswer(RECORD.questions[0]?.answers[0]);
   play.randomQuestion();
   const screen = t.topAs(EndGamePage);
-  mount = document.createElement('div');
-  document.body.append(mount);
-  await act(() => {
-    render(
-      <AppContextValue.Provider value={t.app}>
-        <EndGameView screen={screen} />
-      </AppContextValue.Provider>,
-      mount,
-    );
-  });
-  await act(settle);
-  const button = (text: string) =>
-    [...mount.querySelectorAll('button')].find((b) => b.textContent === text);
-  return { ...t, screen, button };
+  const { mount, button } = await renderScreen(<EndGameView screen={screen} />, t.app);
+  return { ...t, screen, mount, button };
 }
-
-afterEach(() => {
-  render(null, mount);
-  mount.remove();
-});
 
 describe('the end of game', () => {
   it('shows its texts under a title bar with the back control, and logs its load', async () => {
-    const { screen, app, button } = await finished();
+    const { screen, app, mount, button } = await finished();
     expect(screen.questionnaire).toBe(RECORD);
     expect(mount.querySelector('.title-bar__title')?.textContent).toBe('Fin de la partie');
     expect(mount.querySelector('.title-bar__back')).not.toBeNull();
@@ -99,7 +78,7 @@ describe('the end of game', () => {
   });
 
   it('the back control returns to the game', async () => {
-    const { pages } = await finished();
+    const { pages, mount } = await finished();
     await act(() => mount.querySelector<HTMLButtonElement>('.title-bar__back')?.click());
     expect(pages()).toEqual(['QuestionAskedPage']);
   });

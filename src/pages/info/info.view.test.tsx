@@ -1,19 +1,9 @@
 // @vitest-environment happy-dom
-import '@preact/signals';
-import { render } from 'preact';
-import { act } from 'preact/test-utils';
-import { afterEach, describe, expect, it } from 'vitest';
-import { settle, testPageContext } from '../../shell/testing/page-context';
-import { AppContextValue } from '../../ui/app-context';
+import { describe, expect, it } from 'vitest';
+import { testPageContext } from '../../testing/page-context';
+import { renderScreen } from '../../testing/render-screen';
 import { InfoPage } from './info.page';
 import { InfoView } from './info.view';
-
-let mount: HTMLElement;
-
-afterEach(() => {
-  render(null, mount);
-  mount.remove();
-});
 
 describe('the about screen', () => {
   it('shows its two French paragraphs, the support address as a mail link, and the menu button', async () => {
@@ -30,17 +20,7 @@ describe('the about screen', () => {
     );
     const screen = new InfoPage(ctx);
     screen.loaded();
-    mount = document.createElement('div');
-    document.body.append(mount);
-    await act(() => {
-      render(
-        <AppContextValue.Provider value={ctx}>
-          <InfoView screen={screen} />
-        </AppContextValue.Provider>,
-        mount,
-      );
-    });
-    await act(settle);
+    const { mount } = await renderScreen(<InfoView screen={screen} />, ctx);
 
     expect(mount.querySelector('.title-bar__title')?.textContent).toBe('About Talvoria');
     expect(mount.querySelector('button[aria-label="Menu"]')).not.toBeNull();

@@ -1,9 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { json, startHttpStub } from '../../services/testing/http-stub';
-import type { HttpStub } from '../../services/testing/http-stub';
+import { json, startHttpStub } from '../../testing/http-stub';
+import type { HttpStub } from '../../testing/http-stub';
 import { DEFAULT_GAME_IMG } from '../../services/quiz-records';
 import type { Question, Questionnaire } from '../../services/quiz-records';
-import { settle, testPageContext } from '../../shell/testing/page-context';
+import { testPageContext } from '../../testing/page-context';
+import { settle } from '../../testing/settle';
 import { ItemDetailPage, NO_QUESTION_NOTICE, UNPLAYABLE_NOTICE } from './item-detail.page';
 
 const CATALOGUES = {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Questionnaire } from '../../services/quiz-records';
 import type { UserService } from '../../services/user-service';
-import { testPageContext } from '../../shell/testing/page-context';
+import { testPageContext } from '../../testing/page-context';
 import { DEFAULT_GAME_IMG, ListMasterPage } from './list-master.page';
 
 const game = (name: string, img?: string): Questionnaire => ({

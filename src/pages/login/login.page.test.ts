@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { accountWorld, FAIL, flush, refusal, userReply } from '../../shell/testing/account-world';
+import { accountWorld, FAIL, refusal, userReply } from '../../testing/account-world';
+import { settle } from '../../testing/settle';
 import { LoginPage } from './login.page';
 
 const CONNECT = 'user/connect.php';
@@ -8,7 +9,7 @@ const LOGIN_ERROR_EN = 'Unable to sign in. Please check your account information
 async function signIn(language?: string) {
   const world = accountWorld(language === undefined ? {} : { language });
   const page = new LoginPage(world.ctx, world.user);
-  await flush();
+  await settle();
   const type = (name: 'login' | 'password', text: string) => page.form.field(name).edit(text);
   let prevented = 0;
   const submit = () => page.submit({ preventDefault: () => prevented++ });
@@ -51,7 +52,7 @@ describe('readiness', () => {
     for (const [name, text] of edits) type(name, text);
     expect(page.isReadyToLogIn.value).toBe(ready);
     submit();
-    await flush();
+    await settle();
     expect(server.requests).toHaveLength(ready ? 1 : 0);
     // The browser never sends the form itself, enabled or not.
     expect(prevented()).toBe(1);
@@ -65,7 +66,7 @@ describe('signing in', () => {
     type('login', ' Ana ');
     type('password', 'Pass Word!');
     submit();
-    await flush();
+    await settle();
     expect(server.requests).toEqual([
       { endpoint: CONNECT, body: { login: ' Ana ', password: 'Pass Word!' } },
     ]);
@@ -91,13 +92,13 @@ describe('signing in', () => {
       type('login', 'ana');
       type('password', 'Faux1!');
       submit();
-      await flush();
+      await settle();
       expect(journal.filter((line) => line.startsWith('setRoot'))).toEqual([]);
       expect(page.form.field('login').value).toBe('ana');
       expect(page.form.field('password').value).toBe('Faux1!');
       expect(page.isReadyToLogIn.value).toBe(true);
       submit();
-      await flush();
+      await settle();
       expect(server.requests.map((request) => request.body)).toEqual([
         { login: 'ana', password: 'Faux1!' },
         { login: 'ana', password: 'Faux1!' },
@@ -113,9 +114,9 @@ describe('signing in', () => {
     const release = server.hold();
     submit();
     submit();
-    await flush();
+    await settle();
     release();
-    await flush();
+    await settle();
     expect(server.requests).toHaveLength(1);
     expect(journal.filter((line) => line.startsWith('overlay'))).toEqual([
       'overlay+ Veuillez patienter...',
@@ -123,7 +124,7 @@ describe('signing in', () => {
     ]);
     // Once answered, the player may send again.
     submit();
-    await flush();
+    await settle();
     expect(server.requests).toHaveLength(2);
   });
 
@@ -133,7 +134,7 @@ describe('signing in', () => {
     type('login', 'ana');
     type('password', 'x');
     submit();
-    await flush();
+    await settle();
     expect(journal.slice(2)).toEqual(['overlay-', 'notice Identifiant ou mot de passe incorrect.']);
   });
 
@@ -144,7 +145,7 @@ describe('signing in', () => {
     type('login', 'ana');
     type('password', 'x');
     submit();
-    await flush();
+    await settle();
     expect(journal).toEqual([
       'overlay+ Please wait...',
       `request ${CONNECT}`,

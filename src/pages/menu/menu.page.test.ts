@@ -3,12 +3,12 @@ import type { MenuEntry } from '../../shell/menu-entry';
 import {
   accountWorld,
   FAIL,
-  flush,
   refusal,
   serverUser,
   signInAs,
   worldHost,
-} from '../../shell/testing/account-world';
+} from '../../testing/account-world';
+import { settle } from '../../testing/settle';
 import { mainMenuEntries, MenuPage } from './menu.page';
 
 const LOGOUT = 'user/logout.php';
@@ -28,7 +28,7 @@ async function onMenu(options: Parameters<typeof accountWorld>[0] = {}) {
     page === 'MenuPage' ? new MenuPage(ctx, world.user) : undefined,
   );
   host.setRoot('MenuPage');
-  await flush();
+  await settle();
   world.journal.length = 0;
   const menu = host.active?.screen as MenuPage;
   const entry = (title: string) => titled(menu.pages, title);
@@ -76,7 +76,7 @@ describe('the main menu', () => {
       expect(user.get()).toBeUndefined();
       expect(user.getSessionType()).toBe('');
       release();
-      await flush();
+      await settle();
       expect(journal).toEqual([
         `request ${LOGOUT}`,
         `notice ${DISCONNECTED_FR}`,
@@ -92,6 +92,6 @@ describe('the main menu', () => {
     const menu = new MenuPage(world.ctx, world.user);
     menu.openPage(titled(menu.pages, 'Se déconnecter'));
     expect(world.journal.filter((line) => line.startsWith('notice'))).toEqual(['notice ']);
-    await flush();
+    await settle();
   });
 });

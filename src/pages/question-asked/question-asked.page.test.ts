@@ -4,7 +4,7 @@ import { SCREENS } from '../../registry';
 import type { Answer, Question, Questionnaire } from '../../services/quiz-records';
 import type { Screen } from '../../shell/nav-host';
 import type { PageName } from '../../shell/pages';
-import { seededRandom, testHost, testPageContext } from '../../shell/testing/page-context';
+import { seededRandom, testHost, testPageContext } from '../../testing/page-context';
 import {
   BASE_COLORS,
   QuestionAskedPage,

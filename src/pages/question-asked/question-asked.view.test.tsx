@@ -1,11 +1,9 @@
 // @vitest-environment happy-dom
-import '@preact/signals';
-import { render } from 'preact';
 import { act } from 'preact/test-utils';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Questionnaire } from '../../services/quiz-records';
-import { settle, testPageContext } from '../../shell/testing/page-context';
-import { AppContextValue } from '../../ui/app-context';
+import { testPageContext } from '../../testing/page-context';
+import { renderScreen } from '../../testing/render-screen';
 import { QuestionAskedPage, RIGHT_COLOR, WRONG_COLOR } from './question-asked.page';
 import { QuestionAskedView } from './question-asked.view';
 
@@ -25,8 +23,6 @@ const RECORD: Questionnaire = {
   ],
 };
 
-let mount: HTMLElement;
-
 async function show() {
   const ctx = testPageContext(
     { questionnaire: RECORD },
@@ -34,17 +30,7 @@ async function show() {
   );
   const screen = new QuestionAskedPage(ctx);
   screen.loaded();
-  mount = document.createElement('div');
-  document.body.append(mount);
-  await act(() => {
-    render(
-      <AppContextValue.Provider value={ctx}>
-        <QuestionAskedView screen={screen} />
-      </AppContextValue.Provider>,
-      mount,
-    );
-  });
-  await act(settle);
+  const { mount } = await renderScreen(<QuestionAskedView screen={screen} />, ctx);
   const answerButtons = () =>
     [...mount.querySelectorAll<HTMLButtonElement>('.question-asked__answer')].map((button) => ({
       button,
@@ -55,17 +41,12 @@ async function show() {
     }));
   const byLabel = (label: string) =>
     mount.querySelector<HTMLButtonElement>(`button[aria-label="${label}"]`);
-  return { screen, ctx, answerButtons, byLabel };
+  return { screen, ctx, mount, answerButtons, byLabel };
 }
-
-afterEach(() => {
-  render(null, mount);
-  mount.remove();
-});
 
 describe('the play view', () => {
   it('shows the question, the counter and four coloured answers, the next control hidden', async () => {
-    const { answerButtons, byLabel } = await show();
+    const { mount, answerButtons, byLabel } = await show();
     expect(mount.querySelector('.title-bar__title')?.textContent).toBe('Capitales');
     expect(mount.querySelector('.title-bar__start')?.children).toHaveLength(0);
     expect(mount.querySelector('.question-asked__count')?.textContent).toBe(
@@ -82,7 +63,7 @@ describe('the play view', () => {
   });
 
   it('a wrong tap marks both answers, hides the others in place and announces the outcome', async () => {
-    const { answerButtons, byLabel } = await show();
+    const { mount, answerButtons, byLabel } = await show();
     await act(() => answerButtons()[2]?.button.click());
     const rows = answerButtons();
     expect(rows).toHaveLength(4);

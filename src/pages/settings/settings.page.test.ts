@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { SessionType } from '../../services/user-service';
-import { serverUser } from '../../shell/testing/account-world';
-import { testPageContext } from '../../shell/testing/page-context';
+import { serverUser } from '../../testing/account-world';
+import { testPageContext } from '../../testing/page-context';
 import { SettingsPage } from './settings.page';
 
 function settings(sessionType: string, player = serverUser()) {

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { SIGNUP_VALIDATION_MESSAGES } from '../../shell/forms';
-import { accountWorld, FAIL, flush, refusal, userReply } from '../../shell/testing/account-world';
+import { accountWorld, FAIL, refusal, userReply } from '../../testing/account-world';
+import { settle } from '../../testing/settle';
 import { SignupPage } from './signup.page';
 import type { SignupMessages } from './signup.page';
 
@@ -29,7 +30,7 @@ const VALID: Record<FieldName, string> = {
 async function signup() {
   const world = accountWorld();
   const page = new SignupPage(world.ctx, world.user);
-  await flush();
+  await settle();
   const type = (name: FieldName, value: string) => page.field(PATHS[name]).edit(value);
   const fill = (values: Record<FieldName, string> = VALID) => {
     for (const name of Object.keys(PATHS) as FieldName[]) type(name, values[name]);
@@ -59,7 +60,7 @@ describe('the screen wires each area to its own field and list', () => {
     expect(shown()).toEqual(NOTHING);
     expect(page.isReadyToSave.value).toBe(false);
     submit();
-    await flush();
+    await settle();
     expect(server.requests).toEqual([]);
   });
 
@@ -116,7 +117,7 @@ describe('signing up', () => {
     server.answer(SIGNUP, userReply('Compte créé !'));
     fill();
     submit();
-    await flush();
+    await settle();
     expect(server.requests).toEqual([
       {
         endpoint: SIGNUP,
@@ -145,12 +146,12 @@ describe('signing up', () => {
     page.field(PATHS.email).blur();
     const before = shown();
     submit();
-    await flush();
+    await settle();
     expect(journal.slice(2)).toEqual(['overlay-', `notice ${notice}`]);
     expect(shown()).toEqual(before);
     expect(page.isReadyToSave.value).toBe(true);
     submit();
-    await flush();
+    await settle();
     const sent = { login: 'JOUEUR', email: 'Joueur@Example.fr', password: 'Secret1$' };
     expect(server.requests.map((request) => request.body)).toEqual([sent, sent]);
   });

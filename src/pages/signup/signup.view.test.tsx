@@ -1,62 +1,26 @@
 // @vitest-environment happy-dom
-import '@preact/signals';
-import { render } from 'preact';
-import { act } from 'preact/test-utils';
-import { afterEach, describe, expect, it } from 'vitest';
-import { accountWorld, flush, refusal } from '../../shell/testing/account-world';
-import { AppContextValue } from '../../ui/app-context';
+import { describe, expect, it } from 'vitest';
+import { accountWorld, refusal } from '../../testing/account-world';
+import { renderScreen } from '../../testing/render-screen';
 import { SignupPage } from './signup.page';
 import { SignupView } from './signup.view';
 
 const MISMATCH = 'Les mots de passe saisis sont différents.';
 
-let mount: HTMLElement;
-
 async function drawn() {
   const world = accountWorld();
   const screen = new SignupPage(world.ctx, world.user);
-  mount = document.createElement('div');
-  document.body.append(mount);
-  await act(() => {
-    render(
-      <AppContextValue.Provider value={world.ctx}>
-        <SignupView screen={screen} />
-      </AppContextValue.Provider>,
-      mount,
-    );
-  });
-  await act(flush);
-  const byLabel = (text: string) => {
-    const label = [...mount.querySelectorAll('label')].find((l) => l.textContent === text);
-    const input =
-      label === undefined ? null : mount.querySelector<HTMLInputElement>(`#${label.htmlFor}`);
-    if (input === null) throw new Error(`no field labelled ${text}`);
-    return input;
-  };
-  const typeInto = (text: string, value: string) =>
-    act(() => {
-      const input = byLabel(text);
-      input.value = value;
-      input.dispatchEvent(new Event('input', { bubbles: true }));
-    });
-  const form = mount.querySelector('form');
-  const button = mount.querySelector<HTMLButtonElement>('button[type="submit"]');
+  const view = await renderScreen(<SignupView screen={screen} />, world.ctx);
+  const form = view.mount.querySelector('form');
+  const button = view.mount.querySelector<HTMLButtonElement>('button[type="submit"]');
   if (form === null || button === null) throw new Error('no form drawn');
-  const pressEnter = () =>
-    act(() => {
-      form.dispatchEvent(new Event('submit', { bubbles: true, cancelable: true }));
-    });
-  return { ...world, byLabel, typeInto, form, button, pressEnter };
+  const typeInto = (label: string, value: string) => view.typeInto(view.field(label), value);
+  return { ...world, ...view, byLabel: view.field, typeInto, form, button };
 }
-
-afterEach(() => {
-  render(null, mount);
-  mount.remove();
-});
 
 describe('the sign-up view', () => {
   it('draws four labelled fields with the keyboards and hints password managers use', async () => {
-    const { byLabel, form, button } = await drawn();
+    const { mount, byLabel, form, button } = await drawn();
     expect(mount.querySelector('.title-bar__title')?.textContent).toBe('Inscription');
     expect(form.noValidate).toBe(true);
     const shape = (text: string) => {
@@ -75,7 +39,7 @@ describe('the sign-up view', () => {
   });
 
   it('ties the mismatch message to the confirmation, and Enter submits only once ready', async () => {
-    const { typeInto, byLabel, button, pressEnter, server } = await drawn();
+    const { mount, typeInto, byLabel, button, submit, server } = await drawn();
     server.answer('user/signup.php', refusal('Pris.'));
     await typeInto('Pseudo', 'Joueur_1');
     await typeInto('E-mail', ' joueur@example.fr');
@@ -92,16 +56,14 @@ describe('the sign-up view', () => {
       mount.querySelector(`[id="${mail.getAttribute('aria-describedby') ?? ''}"]`)?.textContent,
     ).toBe('Entrez une adresse mail valide.');
     expect(button.disabled).toBe(true);
-    await pressEnter();
-    await act(flush);
+    await submit();
     expect(server.requests).toEqual([]);
 
     await typeInto('E-mail', 'joueur@example.fr');
     await typeInto('Confirmer mot de passe', 'Secret1$');
     expect(confirm.hasAttribute('aria-invalid')).toBe(false);
     expect(button.disabled).toBe(false);
-    await pressEnter();
-    await act(flush);
+    await submit();
     expect(server.requests.map((request) => request.body)).toEqual([
       { login: 'Joueur_1', email: 'joueur@example.fr', password: 'Secret1$' },
     ]);

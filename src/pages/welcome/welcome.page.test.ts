@@ -4,8 +4,9 @@ import type {
   FacebookProfile,
   GoogleLoginResult,
 } from '../../platform/social';
-import { accountWorld, FAIL, flush, refusal, userReply } from '../../shell/testing/account-world';
-import type { FakeSignIns } from '../../shell/testing/account-world';
+import { accountWorld, FAIL, refusal, userReply } from '../../testing/account-world';
+import type { FakeSignIns } from '../../testing/account-world';
+import { settle } from '../../testing/settle';
 import { WelcomePage } from './welcome.page';
 
 const WAIT_FR = 'Veuillez patienter...';
@@ -55,7 +56,7 @@ const BOTH_SET_UP = { facebookAppId: 'fb-app', googleClientId: 'g-client' };
 async function welcome(options: Parameters<typeof accountWorld>[0] = {}) {
   const world = accountWorld({ ...options, settings: { ...BOTH_SET_UP, ...options.settings } });
   const page = new WelcomePage(world.ctx, world.user);
-  await flush();
+  await settle();
   return { ...world, page };
 }
 
@@ -87,7 +88,7 @@ describe('cancelled or failed phone sign-ins', () => {
   ])('%s: nothing shown, nothing sent, the account unchanged', async (_case, choice, fake) => {
     const { page, journal, server, ctx } = await welcome(fake);
     page[choice]();
-    await flush();
+    await settle();
     expect(journal).toEqual([]);
     expect(server.requests).toEqual([]);
     expect(page.account).toEqual(EMPTY_ACCOUNT);
@@ -110,9 +111,9 @@ describe('a provider the server has not set up', () => {
       const { attempts, fake } = signIns();
       const world = accountWorld({ ...fake, settings });
       const page = new WelcomePage(world.ctx, world.user);
-      await flush();
+      await settle();
       page[choice]();
-      await flush();
+      await settle();
       expect(world.ctx.notices.current.value?.message).toBe(text);
       expect(attempts).toEqual({ facebook: 0, google: 0 });
       expect(world.server.requests).toEqual([]);
@@ -127,7 +128,7 @@ describe('external sign-in', () => {
     const { page, journal, server, user, ctx } = await welcome(fake);
     server.answer(EXT, userReply('Bienvenue Ana !'));
     page.fbLogin();
-    await flush();
+    await settle();
     expect(server.requests).toEqual([
       {
         endpoint: EXT,
@@ -159,7 +160,7 @@ describe('external sign-in', () => {
     const { page, server } = await welcome(fake);
     server.answer(EXT, userReply('ok'));
     page.gpLogin();
-    await flush();
+    await settle();
     expect(server.requests.map((request) => request.body)).toEqual([
       {
         id: 'g-1',
@@ -176,7 +177,7 @@ describe('external sign-in', () => {
     const { page, server } = await welcome(fake);
     server.answer(EXT, userReply('ok'));
     page.fbLogin();
-    await flush();
+    await settle();
     expect(server.requests[0]?.body).toEqual({
       id: 'fb-2',
       login: 'Sans Mail',
@@ -190,9 +191,9 @@ describe('external sign-in', () => {
     const { page, server, journal } = await welcome(fake);
     server.answer(EXT, refusal('Compte Facebook inconnu.'));
     page.fbLogin();
-    await flush();
+    await settle();
     page.fbLogin();
-    await flush();
+    await settle();
     expect(attempts.facebook).toBe(2);
     expect(journal.filter((line) => line.startsWith('notice'))).toEqual([
       'notice Compte Facebook inconnu.',
@@ -201,7 +202,7 @@ describe('external sign-in', () => {
 
     server.answer(EXT, userReply('Bienvenue !'));
     page.gpLogin();
-    await flush();
+    await settle();
     expect(server.requests.map((request) => request.body)).toEqual([
       expect.objectContaining({ type: '2' }),
       expect.objectContaining({ type: '2' }),
@@ -229,7 +230,7 @@ describe('loginTalvoria outcomes', () => {
     const { page, server, journal, ctx } = await welcome({ ...fake, language });
     server.answer(EXT, answer);
     page.gpLogin();
-    await flush();
+    await settle();
     expect(journal.slice(2)).toEqual(['overlay-', ...after]);
     expect(ctx.loading.shown.value).toEqual([]);
   });
@@ -240,10 +241,10 @@ describe('loginTalvoria outcomes', () => {
     server.answer(EXT, userReply('ok'));
     const release = server.hold();
     page.gpLogin();
-    await flush();
+    await settle();
     expect(ctx.loading.shown.value.map((overlay) => overlay.content)).toEqual([WAIT_FR]);
     release();
-    await flush();
+    await settle();
     expect(ctx.loading.shown.value).toEqual([]);
   });
 });
@@ -255,7 +256,7 @@ describe('own account and sign-up', () => {
   ] as const)('%s only pushes its screen', async (choice, pushed) => {
     const { page, journal, server } = await welcome();
     page[choice]();
-    await flush();
+    await settle();
     expect(journal).toEqual([pushed]);
     expect(server.requests).toEqual([]);
   });

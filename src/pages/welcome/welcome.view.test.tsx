@@ -1,35 +1,16 @@
 // @vitest-environment happy-dom
-import '@preact/signals';
-import { render } from 'preact';
 import { act } from 'preact/test-utils';
-import { afterEach, describe, expect, it } from 'vitest';
-import { accountWorld, flush } from '../../shell/testing/account-world';
-import { AppContextValue } from '../../ui/app-context';
+import { describe, expect, it } from 'vitest';
+import { accountWorld } from '../../testing/account-world';
+import { renderScreen } from '../../testing/render-screen';
 import { WelcomePage } from './welcome.page';
 import { WelcomeView } from './welcome.view';
-
-let mount: HTMLElement;
-
-afterEach(() => {
-  render(null, mount);
-  mount.remove();
-});
 
 describe('the welcome view', () => {
   it('shows the logo, the intro and the four controls in order; the first two push', async () => {
     const world = accountWorld({ language: 'en' });
     const screen = new WelcomePage(world.ctx, world.user);
-    mount = document.createElement('div');
-    document.body.append(mount);
-    await act(() => {
-      render(
-        <AppContextValue.Provider value={world.ctx}>
-          <WelcomeView screen={screen} />
-        </AppContextValue.Provider>,
-        mount,
-      );
-    });
-    await act(flush);
+    const { mount } = await renderScreen(<WelcomeView screen={screen} />, world.ctx);
     expect(mount.querySelector('header')).toBeNull();
     const logo = mount.querySelector('img');
     expect([logo?.getAttribute('src'), logo?.width, logo?.height]).toEqual([

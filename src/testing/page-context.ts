@@ -1,19 +1,19 @@
-import type { DiagnosticConsole } from '../../platform/console';
-import type { Platform } from '../../platform/platform';
-import { unavailableSignIn } from '../../platform/social';
-import { createServices } from '../../services/index';
-import type { Services } from '../../services/index';
-import { DEFAULT_SETTINGS } from '../../services/settings';
-import type { Settings } from '../../services/settings';
-import { LookConfig } from '../look';
-import { NavHost } from '../nav-host';
-import type { NavHandle, NavParams, RootOptions, Screen, StackEntry } from '../nav-host';
-import { BusyOverlays, Dialogs, Notices } from '../overlays';
-import type { AppContext, PageContext } from '../page-context';
-import type { PageName } from '../pages';
-import { SideMenu } from '../side-menu';
-import { TranslateService } from '../translate';
-import type { TextCatalogue } from '../translate';
+import type { DiagnosticConsole } from '../platform/console';
+import type { Platform } from '../platform/platform';
+import { unavailableSignIn } from '../platform/social';
+import { createServices } from '../services/index';
+import type { Services } from '../services/index';
+import { DEFAULT_SETTINGS } from '../services/settings';
+import type { Settings } from '../services/settings';
+import { LookConfig } from '../shell/look';
+import { NavHost } from '../shell/nav-host';
+import type { NavHandle, NavParams, RootOptions, Screen, StackEntry } from '../shell/nav-host';
+import { BusyOverlays, Dialogs, Notices } from '../shell/overlays';
+import type { AppContext, PageContext } from '../shell/page-context';
+import type { PageName } from '../shell/pages';
+import { SideMenu } from '../shell/side-menu';
+import { TranslateService } from '../shell/translate';
+import type { TextCatalogue } from '../shell/translate';
 
 /** One line written to the diagnostic console in a test. */
 export interface ConsoleLine {
@@ -175,11 +175,6 @@ export function testHost(factory: TestScreenFactory, options: TestAppOptions = {
       return screen;
     },
   };
-}
-
-/** Lets pending catalogue answers and other promise callbacks run. */
-export function settle(): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, 0));
 }
 
 /** A seeded source of uniform numbers in [0, 1) (mulberry32), so a test's draws repeat. */

@@ -1,7 +1,7 @@
-import { AppContextValue } from '../../ui/app-context';
-import type { AppRoot } from '../app-root';
-import type { NavHost, StackEntry } from '../nav-host';
-import type { AppContext } from '../page-context';
+import { AppContextValue } from './app-context';
+import type { AppRoot } from '../shell/app-root';
+import type { NavHost, StackEntry } from '../shell/nav-host';
+import type { AppContext } from '../shell/page-context';
 import { NavHostView } from './nav-host.view';
 import type { ScreenView } from './nav-host.view';
 import { BusyView, DialogView, NoticeView } from './overlays.view';

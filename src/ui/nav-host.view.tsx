@@ -1,5 +1,5 @@
 import type { ComponentType } from 'preact';
-import type { NavHost, Screen, StackEntry } from '../nav-host';
+import type { NavHost, Screen, StackEntry } from '../shell/nav-host';
 
 /** The view of one screen, given the screen object. */
 export type ScreenView = ComponentType<{ screen: Screen }>;

@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'preact/hooks';
-import { Icon } from '../../ui/icon';
-import type { MenuEntry } from '../menu-entry';
-import type { SideMenu } from '../side-menu';
+import { Icon } from './icon';
+import type { MenuEntry } from '../shell/menu-entry';
+import type { SideMenu } from '../shell/side-menu';
 
 /** The side menu panel: a "Menu" title bar and one full-width item per entry. */
 export function SideMenuView({

@@ -1,30 +1,20 @@
 // @vitest-environment happy-dom
-import '@preact/signals';
-import { render } from 'preact';
 import { act } from 'preact/test-utils';
-import { afterEach, describe, expect, it } from 'vitest';
-import { sideMenuEntries } from '../app-root';
-import type { MenuEntry } from '../menu-entry';
-import { SideMenu } from '../side-menu';
+import { describe, expect, it } from 'vitest';
+import { sideMenuEntries } from '../shell/app-root';
+import type { MenuEntry } from '../shell/menu-entry';
+import { SideMenu } from '../shell/side-menu';
+import { renderScreen } from '../testing/render-screen';
 import { SideMenuView } from './side-menu.view';
-
-let mount: HTMLElement;
-
-afterEach(() => {
-  render(null, mount);
-  mount.remove();
-});
 
 describe('the side menu panel', () => {
   it('lists each entry with its icon then its title; a tap closes the panel, then chooses', async () => {
     const menu = new SideMenu();
     const chosen: [string, boolean][] = [];
     const onChoose = (entry: MenuEntry) => chosen.push([entry.title, menu.isOpen.value]);
-    mount = document.createElement('div');
-    document.body.append(mount);
-    await act(() => {
-      render(<SideMenuView menu={menu} entries={sideMenuEntries()} onChoose={onChoose} />, mount);
-    });
+    const { mount } = await renderScreen(
+      <SideMenuView menu={menu} entries={sideMenuEntries()} onChoose={onChoose} />,
+    );
     expect(mount.querySelector<HTMLElement>('.side-menu')?.hidden).toBe(true);
     await act(() => menu.open());
     expect(mount.querySelector('.title-bar__title')?.textContent).toBe('Menu');

@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'preact/hooks';
-import type { BusyOverlays, Dialogs, Notices } from '../overlays';
+import type { BusyOverlays, Dialogs, Notices } from '../shell/overlays';
 
 /** The busy overlay: a spinner and its text over everything. */
 export function BusyView({ loading }: { loading: BusyOverlays }) {

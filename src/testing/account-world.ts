@@ -1,17 +1,18 @@
-import en from '../../../public/assets/i18n/en.json';
-import fr from '../../../public/assets/i18n/fr.json';
-import type { FacebookSignIn, GoogleSignIn } from '../../platform/social';
-import { createServices } from '../../services/index';
-import type { Services } from '../../services/index';
-import type { UserRecord } from '../../services/user-record';
-import type { UserService } from '../../services/user-service';
-import { NavHost } from '../nav-host';
-import type { Screen } from '../nav-host';
-import type { BusyOverlay } from '../overlays';
-import { BusyOverlays, Notices } from '../overlays';
-import type { PageContext } from '../page-context';
-import type { PageName } from '../pages';
+import en from '../../public/assets/i18n/en.json';
+import fr from '../../public/assets/i18n/fr.json';
+import type { FacebookSignIn, GoogleSignIn } from '../platform/social';
+import { createServices } from '../services/index';
+import type { Services } from '../services/index';
+import type { UserRecord } from '../services/user-record';
+import type { UserService } from '../services/user-service';
+import { NavHost } from '../shell/nav-host';
+import type { Screen } from '../shell/nav-host';
+import type { BusyOverlay } from '../shell/overlays';
+import { BusyOverlays, Notices } from '../shell/overlays';
+import type { PageContext } from '../shell/page-context';
+import type { PageName } from '../shell/pages';
 import { testPageContext } from './page-context';
+import { settle } from './settle';
 import type { RecordingConsole, RecordingNav, TestAppOptions } from './page-context';
 
 /** Makes the fake server's request fail as an unreachable server does. */
@@ -240,12 +241,7 @@ export async function signInAs(
 ): Promise<void> {
   world.server.answer('user/connect.php', userReply('ok', player));
   world.user.login({ login: player.login, password: 'x' }).subscribe(() => undefined);
-  await flush();
+  await settle();
   world.journal.length = 0;
   world.server.requests.length = 0;
-}
-
-/** Lets every pending reply, catalogue answer and handler run. */
-export async function flush(): Promise<void> {
-  for (let round = 0; round < 5; round++) await new Promise((resolve) => setTimeout(resolve, 0));
 }
