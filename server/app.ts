@@ -5,6 +5,7 @@ import { createContext } from './context';
 import { openDatabase } from './db/database';
 import { clientErrorReply, frameworkErrorReply, installErrorReplies } from './errors';
 import { loggerOptions, OneLinePerRequest } from './logging';
+import { refuseOtherCharsets } from './plugins/charset';
 import { cors } from './plugins/cors';
 import { apiRoutes } from './routes/api';
 import { siteRoutes } from './routes/site';
@@ -74,6 +75,8 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     installErrorReplies(app);
     // Before the routes: its hooks answer preflights for every path, unknown ones included.
     await app.register(cors, { origins: settings.corsOrigins });
+    // After CORS, so that a web view from an allowed origin can read the refusal.
+    refuseOtherCharsets(app);
     const context = createContext(db, settings, now);
     await app.register(apiRoutes(context), { prefix: '/api' });
     await siteRoutes(

@@ -228,6 +228,7 @@ const wrongType = (member: string) =>
 const NOT_JSON = "Requête invalide : le contenu n'est pas du JSON valide.";
 const NOT_AN_OBJECT = 'Requête invalide : un objet JSON est attendu.';
 const CONTENT_TYPE = 'Type de contenu non pris en charge : la requête doit être du JSON.';
+const CHARSET = 'Jeu de caractères non pris en charge : la requête doit être en UTF-8.';
 
 interface BodyCase {
   name: string;
@@ -281,6 +282,21 @@ const BODY_CASES: BodyCase[] = [
     headers: { 'content-type': 'multipart/form-data; boundary=x' },
     status: 415,
     message: CONTENT_TYPE,
+  },
+  {
+    // Read as UTF-8, "é" in Latin-1 would be a replacement character stored in the account.
+    name: 'JSON declared in Latin-1',
+    payload: (member, good) => Buffer.from(JSON.stringify({ ...good, [member]: 'é' }), 'latin1'),
+    headers: { 'content-type': 'application/json; charset=ISO-8859-1' },
+    status: 415,
+    message: CHARSET,
+  },
+  {
+    name: 'JSON declared in UTF-16',
+    payload: (_m, good) => Buffer.from(JSON.stringify(good), 'utf16le'),
+    headers: { 'content-type': 'application/json;charset="utf-16"' },
+    status: 415,
+    message: CHARSET,
   },
   {
     // Over every endpoint's limit: 64 KiB, and the sign-out's larger one.
@@ -344,6 +360,20 @@ describe('bodies that no endpoint takes', () => {
       message: typeof message === 'string' ? message : message(member),
       result: null,
     });
+  });
+
+  it('take UTF-8 however its name is written', async () => {
+    for (const type of [
+      'application/json; charset=utf-8',
+      'application/json; charset="UTF-8"',
+      'application/json;charset=utf8',
+      'application/json',
+    ]) {
+      const reply = await send('/api/user/signup.php', JSON.stringify(newAccount('jeu')), {
+        'content-type': type,
+      });
+      expect(JSON.parse(reply.text)).toMatchObject({ success: true });
+    }
   });
 
   it('leave the account untouched: a __proto__ body that repeats a good one changes nothing', async () => {
