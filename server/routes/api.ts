@@ -1,3 +1,4 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
 import { connectRoute } from './connect';
@@ -9,7 +10,8 @@ import { signupRoute } from './signup';
 
 /** The quiz API, to be registered under `/api`. */
 export function apiRoutes(context: ServerContext) {
-  return (api: FastifyInstance): Promise<void> => {
+  return (instance: FastifyInstance): Promise<void> => {
+    const api = instance.withTypeProvider<TypeBoxTypeProvider>();
     // Replies carry tokens and players' data: no cache may keep them.
     api.addHook('onRequest', async (_request, reply) => {
       reply.header('Cache-Control', 'no-store');

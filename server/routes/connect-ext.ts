@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import { Type } from 'typebox';
 import { ENDPOINTS } from '../../common/endpoints';
 import { loginCandidates, loginFromName } from '../auth/derive-login';
 import type { Provider, VerifiedIdentity } from '../auth/external';
@@ -7,17 +7,9 @@ import type { ServerContext } from '../context';
 import type { Account } from '../db/accounts';
 import { isUniqueViolation } from '../db/database';
 import { MESSAGES, refusal, success } from '../envelope';
-import { bodySchema, TEXT } from './fields';
-import { userRecord } from './records';
+import { replySchema, TEXT, type Api } from './fields';
+import { userRecord, UserResult } from './records';
 import { signInKeys } from './connect';
-
-interface Body {
-  id: string;
-  type: string;
-  login?: string | null;
-  email?: string | null;
-  token?: string;
-}
 
 // A Map, not an object: a `type` such as "toString" or "__proto__" must find nothing.
 const PROVIDERS = new Map<string, Provider>([
@@ -25,7 +17,15 @@ const PROVIDERS = new Map<string, Provider>([
   ['3', 'google'],
 ]);
 const PROVIDER_NAMES: Record<Provider, string> = { facebook: 'Facebook', google: 'Google' };
-const NULLABLE_TEXT = { ...TEXT, type: ['string', 'null'] } as const;
+const NULLABLE_TEXT = Type.Unsafe<string | null>({ ...TEXT, type: ['string', 'null'] });
+
+const Body = Type.Object({
+  id: TEXT,
+  type: TEXT,
+  login: Type.Optional(NULLABLE_TEXT),
+  email: Type.Optional(NULLABLE_TEXT),
+  token: Type.Optional(TEXT),
+});
 
 /** The account of a verified identity, created on its first sign-in with a free login. */
 async function accountFor(
@@ -65,15 +65,10 @@ async function accountFor(
 }
 
 /** `user/connectExt.php`: sign-in with a Facebook or Google account, proven by `token`. */
-export function connectExtRoute(app: FastifyInstance, context: ServerContext): void {
-  app.post<{ Body: Body }>(
+export function connectExtRoute(app: Api, context: ServerContext): void {
+  app.post(
     `/${ENDPOINTS.connectExt}`,
-    {
-      schema: bodySchema(
-        { id: TEXT, type: TEXT, login: NULLABLE_TEXT, email: NULLABLE_TEXT, token: TEXT },
-        ['id', 'type'],
-      ),
-    },
+    { schema: { body: Body, response: replySchema(UserResult) } },
     async (request, reply) => {
       const { id, type, login, email, token } = request.body;
       const provider = PROVIDERS.get(type);

@@ -1,17 +1,14 @@
-import type { FastifyInstance } from 'fastify';
+import { Type } from 'typebox';
 import { ENDPOINTS } from '../../common/endpoints';
 import { verifyPassword } from '../auth/passwords';
 import { LOGIN_MAX_LENGTH } from '../../common/account-rules';
 import type { ServerContext } from '../context';
 import { loginKey } from '../db/accounts';
 import { MESSAGES, refusal, success } from '../envelope';
-import { bodySchema, TEXT } from './fields';
-import { userRecord } from './records';
+import { replySchema, TEXT, type Api } from './fields';
+import { userRecord, UserResult } from './records';
 
-interface Body {
-  login: string;
-  password: string;
-}
+const Body = Type.Object({ login: TEXT, password: TEXT });
 
 /** The limiter keys of a sign-in: its address and the login tried (cut: no login is longer). */
 export function signInKeys(ip: string, login?: string): string[] {
@@ -21,10 +18,10 @@ export function signInKeys(ip: string, login?: string): string[] {
 }
 
 /** `user/connect.php`: sign-in with a login and a password. */
-export function connectRoute(app: FastifyInstance, context: ServerContext): void {
-  app.post<{ Body: Body }>(
+export function connectRoute(app: Api, context: ServerContext): void {
+  app.post(
     `/${ENDPOINTS.connect}`,
-    { schema: bodySchema({ login: TEXT, password: TEXT }, ['login', 'password']) },
+    { schema: { body: Body, response: replySchema(UserResult) } },
     async (request, reply) => {
       const { login, password } = request.body;
       const keys = signInKeys(request.ip, login);

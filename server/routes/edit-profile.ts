@@ -1,31 +1,24 @@
-import type { FastifyInstance } from 'fastify';
+import { Type } from 'typebox';
 import { ENDPOINTS } from '../../common/endpoints';
 import { hashPassword } from '../auth/passwords';
 import { passwordProblem } from '../../common/account-rules';
 import type { ServerContext } from '../context';
 import { MESSAGES, refusal, success } from '../envelope';
-import { bodySchema, ID, parseId, TEXT } from './fields';
+import { ID, parseId, replySchema, TEXT, type Api } from './fields';
 
-interface Body {
-  id: number | string;
-  login: string;
-  email: string;
-  password: string;
-  token?: string;
-}
+const Body = Type.Object({
+  id: ID,
+  login: TEXT,
+  email: TEXT,
+  password: TEXT,
+  token: Type.Optional(TEXT),
+});
 
 /** `user/editProfile.php`: a new password for the signed-in player of `token`. */
-export function editProfileRoute(app: FastifyInstance, context: ServerContext): void {
-  app.post<{ Body: Body }>(
+export function editProfileRoute(app: Api, context: ServerContext): void {
+  app.post(
     `/${ENDPOINTS.editProfile}`,
-    {
-      schema: bodySchema({ id: ID, login: TEXT, email: TEXT, password: TEXT, token: TEXT }, [
-        'id',
-        'login',
-        'email',
-        'password',
-      ]),
-    },
+    { schema: { body: Body, response: replySchema(Type.Null()) } },
     async (request) => {
       const { id, login, email, password, token } = request.body;
       const accountId = parseId(id);

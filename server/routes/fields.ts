@@ -1,17 +1,44 @@
-// JSON-schema pieces that the endpoint schemas share. No type is coerced: a list or a number
-// where a text belongs is refused before any handler runs.
+// JSON-schema pieces that the endpoint schemas share. Each schema is the one declaration of its
+// shape: the handlers' types are derived from it. No type is coerced: a list or a number where a
+// text belongs is refused before any handler runs.
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import type { FastifyBaseLogger, FastifyInstance, RawServerDefault } from 'fastify';
+import { Type, type Static, type TObject, type TSchema } from 'typebox';
+
+/** The API's Fastify instance, whose routes take their types from their schemas. */
+export type Api = FastifyInstance<
+  RawServerDefault,
+  IncomingMessage,
+  ServerResponse,
+  FastifyBaseLogger,
+  TypeBoxTypeProvider
+>;
 
 /**
  * A text without NUL characters: PostgreSQL cannot store or even compare one, so a NUL would turn
  * a plain refusal into a fault there.
  */
-export const TEXT = { type: 'string', pattern: '^[^\\u0000]*$' } as const;
+export const TEXT = Type.String({ pattern: '^[^\\u0000]*$' });
 /** An id as the server gave it: a number, or the same number written as text. */
-export const ID = { type: ['integer', 'string'] } as const;
+export const ID = Type.Unsafe<number | string>({ type: ['integer', 'string'] });
 
-/** A body schema: an object with these members; other members are allowed and ignored. */
-export function bodySchema(properties: Record<string, object>, required: string[]) {
-  return { body: { type: 'object', properties, required } };
+/** `schema` or null, for the serialiser: it tells null apart before it looks at the members. */
+export function orNull<T extends TObject>(schema: T) {
+  return Type.Unsafe<Static<T> | null>({ ...schema, type: ['object', 'null'] });
+}
+
+function envelope<T extends TSchema>(result: T) {
+  return Type.Object({ success: Type.Boolean(), message: Type.String(), result });
+}
+
+/**
+ * The reply schemas of an endpoint whose success carries `result`: Fastify then writes exactly
+ * these members and no others. A refusal for a client's fault or a limit carries nothing; a fault
+ * of the server's keeps the plain writer, which cannot fail in turn.
+ */
+export function replySchema<T extends TSchema>(result: T) {
+  return { 200: envelope(result), '4xx': envelope(Type.Null()) };
 }
 
 /** The integer an id stands for, when it is one (positive, exact); undefined otherwise. */

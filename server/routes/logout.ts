@@ -1,8 +1,8 @@
-import type { FastifyInstance } from 'fastify';
+import { Type } from 'typebox';
 import { ENDPOINTS } from '../../common/endpoints';
 import type { ServerContext } from '../context';
 import { refusal, success } from '../envelope';
-import { bodySchema, TEXT } from './fields';
+import { replySchema, TEXT, type Api } from './fields';
 
 // The app sends its whole record, with every question it has loaded since signing in: a player
 // of many imported games goes far past the other endpoints' limit, and a refused sign-out would
@@ -10,10 +10,16 @@ import { bodySchema, TEXT } from './fields';
 export const LOGOUT_BODY_LIMIT = 4 * 1024 * 1024;
 
 /** `user/logout.php`: receives the whole player record and ends the session of its token. */
-export function logoutRoute(app: FastifyInstance, context: ServerContext): void {
-  app.post<{ Body: { token?: string } }>(
+export function logoutRoute(app: Api, context: ServerContext): void {
+  app.post(
     `/${ENDPOINTS.logout}`,
-    { schema: bodySchema({ token: TEXT }, []), bodyLimit: LOGOUT_BODY_LIMIT },
+    {
+      schema: {
+        body: Type.Object({ token: Type.Optional(TEXT) }),
+        response: replySchema(Type.Null()),
+      },
+      bodyLimit: LOGOUT_BODY_LIMIT,
+    },
     async (request) => {
       const { token } = request.body;
       if (token === undefined || token === '') return refusal('Aucune session à fermer.');

@@ -1,31 +1,21 @@
-import type { FastifyInstance } from 'fastify';
+import { Type } from 'typebox';
 import { ENDPOINTS } from '../../common/endpoints';
 import type { ServerContext } from '../context';
 import { MESSAGES, refusal, success } from '../envelope';
-import { bodySchema, ID, parseId, TEXT } from './fields';
-import { questionnaireRecord } from './records';
+import { ID, orNull, parseId, replySchema, TEXT, type Api } from './fields';
+import { QuestionnaireRecord, questionnaireRecord } from './records';
 
-interface Body {
-  idUser: number | string;
-  login: string;
-  token?: string;
-  id: number | string;
-}
+const Body = Type.Object({ idUser: ID, login: TEXT, token: Type.Optional(TEXT), id: ID });
+const QuestionsResult = orNull(Type.Object({ questionnaire: QuestionnaireRecord }));
 
 // One text whether the game does not exist or is not this account's: nothing is revealed.
 const NOT_PLAYABLE = "Ce jeu n'est pas disponible pour votre compte.";
 
 /** `question/get.php`: the questions of a game the signed-in player may play. */
-export function questionGetRoute(app: FastifyInstance, context: ServerContext): void {
-  app.post<{ Body: Body }>(
+export function questionGetRoute(app: Api, context: ServerContext): void {
+  app.post(
     `/${ENDPOINTS.questions}`,
-    {
-      schema: bodySchema({ idUser: ID, login: TEXT, token: TEXT, id: ID }, [
-        'idUser',
-        'login',
-        'id',
-      ]),
-    },
+    { schema: { body: Body, response: replySchema(QuestionsResult) } },
     async (request) => {
       const { idUser, login, token, id } = request.body;
       const accountId = parseId(idUser);

@@ -1,32 +1,41 @@
+import { Type, type Static } from 'typebox';
 import type { ServerContext } from '../context';
 import type { Account } from '../db/accounts';
 import type { QuestionnaireRow, QuestionWithAnswers } from '../db/questionnaires';
-import type { ListName } from '../db/schema';
-
-/** A game as the app reads it. */
-export interface QuestionnaireRecord {
-  id: number;
-  name: string;
-  description: string;
-  img: string;
-  note?: string;
-  questions: QuestionRecord[];
-}
+import { orNull } from './fields';
 
 /** A question as the app reads it; `isRight` is 1 for the right answer, 0 for the others. */
-export interface QuestionRecord {
-  strQuestion: string;
-  answers: { strAnswer: string; isRight: number }[];
-}
+export const QuestionRecord = Type.Object({
+  strQuestion: Type.String(),
+  answers: Type.Array(Type.Object({ strAnswer: Type.String(), isRight: Type.Integer() })),
+});
+export type QuestionRecord = Static<typeof QuestionRecord>;
+
+/** A game as the app reads it. */
+export const QuestionnaireRecord = Type.Object({
+  id: Type.Integer(),
+  name: Type.String(),
+  description: Type.String(),
+  img: Type.String(),
+  questions: Type.Array(QuestionRecord),
+  note: Type.Optional(Type.String()),
+});
+export type QuestionnaireRecord = Static<typeof QuestionnaireRecord>;
+
+const GAMES = Type.Array(QuestionnaireRecord);
 
 /** The signed-in player as the app holds it. */
-export interface UserRecord {
-  id: number;
-  login: string;
-  email: string;
-  token: string;
-  questionnaires: Record<ListName, QuestionnaireRecord[]>;
-}
+export const UserRecord = Type.Object({
+  id: Type.Integer(),
+  login: Type.String(),
+  email: Type.String(),
+  token: Type.String(),
+  questionnaires: Type.Object({ bought: GAMES, free: GAMES, semi: GAMES }),
+});
+export type UserRecord = Static<typeof UserRecord>;
+
+/** What the sign-in and sign-up endpoints carry on success. */
+export const UserResult = orNull(Type.Object({ user: UserRecord }));
 
 /** A game record; its questions are left empty unless given (they come from question/get). */
 export function questionnaireRecord(

@@ -1,33 +1,23 @@
-import type { FastifyInstance } from 'fastify';
+import { Type } from 'typebox';
 import { ENDPOINTS } from '../../common/endpoints';
 import { hashPassword } from '../auth/passwords';
 import { emailProblem, loginProblem, passwordProblem } from '../../common/account-rules';
 import type { ServerContext } from '../context';
 import { isUniqueViolation } from '../db/database';
 import { MESSAGES, refusal, success } from '../envelope';
-import { bodySchema, TEXT } from './fields';
-import { userRecord } from './records';
+import { replySchema, TEXT, type Api } from './fields';
+import { userRecord, UserResult } from './records';
 
-interface Body {
-  login: string;
-  email: string;
-  password: string;
-}
+const Body = Type.Object({ login: TEXT, email: TEXT, password: TEXT });
 
 const LOGIN_TAKEN = 'Cet identifiant est déjà utilisé.';
 const EMAIL_TAKEN = 'Cette adresse mail est déjà utilisée.';
 
 /** `user/signup.php`: creation of an account of the service. */
-export function signupRoute(app: FastifyInstance, context: ServerContext): void {
-  app.post<{ Body: Body }>(
+export function signupRoute(app: Api, context: ServerContext): void {
+  app.post(
     `/${ENDPOINTS.signup}`,
-    {
-      schema: bodySchema({ login: TEXT, email: TEXT, password: TEXT }, [
-        'login',
-        'email',
-        'password',
-      ]),
-    },
+    { schema: { body: Body, response: replySchema(UserResult) } },
     async (request, reply) => {
       const { login, email, password } = request.body;
       const keys = [`ip:${request.ip}`];
