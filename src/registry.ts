@@ -1,6 +1,5 @@
-import type { PageName } from './shell/pages';
 import { FIRST_SCREENS, screen } from './screen-module';
-import type { ScreenModule } from './screen-module';
+import type { ScreenModules } from './screen-module';
 import { MenuPage } from './pages/menu/menu.page';
 import { MenuView } from './pages/menu/menu.view';
 import { ListMasterPage } from './pages/list-master/list-master.page';
@@ -24,10 +23,10 @@ import { SettingsView } from './pages/settings/settings.view';
 import { EditProfilePage } from './pages/edit-profile/edit-profile.page';
 import { EditProfileView } from './pages/edit-profile/edit-profile.view';
 
-export type { ScreenModule } from './screen-module';
+export type { ScreenModule, ScreenModules } from './screen-module';
 
 /** Every screen of the app by page name. */
-export const SCREENS: Record<PageName, ScreenModule> = {
+export const SCREENS: ScreenModules = {
   ...FIRST_SCREENS,
   WelcomePage: screen((ctx) => new WelcomePage(ctx, ctx.services.user), WelcomeView),
   LoginPage: screen((ctx) => new LoginPage(ctx, ctx.services.user), LoginView),

@@ -1,9 +1,10 @@
-import type { PageName } from './pages';
+import type { PlainPage } from './pages';
 
 /** One entry of the side menu or of the main menu. */
 export interface MenuEntry {
   title: string;
-  component: PageName;
+  /** The page the entry sets as root; an entry hands it nothing. */
+  component: PlainPage;
   icon: string;
 }
 
@@ -21,7 +22,7 @@ export function openMenuEntry(
   deps: {
     user: SignOut;
     notices: { show(message: string, duration?: number, position?: 'top'): void };
-    setRoot: (page: PageName) => void;
+    setRoot: (page: PlainPage) => void;
     toastString: string;
   },
 ): void {

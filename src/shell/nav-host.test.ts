@@ -1,16 +1,20 @@
 import { describe, expect, it } from 'vitest';
 import { NavHost } from './nav-host';
 import type { NavHandle, Screen } from './nav-host';
+import type { Questionnaire } from '../services/quiz-records';
 import type { PageName } from './pages';
+
+const GAME: Questionnaire = { name: 'Un', questions: [] };
 
 function setup(guard: (page: PageName) => unknown = () => undefined) {
   const log: string[] = [];
-  const handles = new Map<PageName, NavHandle>();
+  // Handles whose lookup answers any name, to see what the host keeps for each.
+  const handles = new Map<PageName, NavHandle<never>>();
   const host = new NavHost();
   let count = 0;
   host.setFactory((page, nav) => {
     const name = `${page}#${++count}`;
-    handles.set(page, nav);
+    handles.set(page, nav as NavHandle<never>);
     log.push(`${name} created`);
     const screen: Screen = {
       canEnter: () => guard(page),
@@ -55,7 +59,7 @@ describe('navigation host', () => {
     const { host, log, pages } = setup();
     host.setRoot('ListMasterPage');
     host.push('ItemDetailPage');
-    host.push('EndGamePage');
+    host.push('EndGamePage', { questionnaire: GAME });
     log.length = 0;
     host.setRoot('MenuPage');
     expect(pages()).toEqual(['MenuPage']);
@@ -69,13 +73,28 @@ describe('navigation host', () => {
 
   it('hands parameters by reference and answers undefined for missing ones', () => {
     const { host, handles } = setup();
-    const item = { name: 'A' };
+    const item: Questionnaire = { name: 'A', questions: [] };
     host.setRoot('ListMasterPage');
     host.push('ItemDetailPage', { item });
     expect(handles.get('ItemDetailPage')?.get('item')).toBe(item);
     expect(handles.get('ItemDetailPage')?.get('questionnaire')).toBeUndefined();
     expect(handles.get('ItemDetailPage')?.isRoot()).toBe(false);
     expect(handles.get('ListMasterPage')?.isRoot()).toBe(true);
+  });
+
+  it('takes for each page only the parameters that page is handed', () => {
+    const { host, pages } = setup();
+    // The type checker holds each of these lines to be refused.
+    // @ts-expect-error the play screen cannot be opened without its game
+    host.setRoot('QuestionAskedPage');
+    // @ts-expect-error nor the end of game
+    host.push('EndGamePage', {});
+    // @ts-expect-error the detail's item is a game, not its name
+    host.push('ItemDetailPage', { item: 'Histoire' });
+    // @ts-expect-error a screen that takes nothing is handed nothing
+    host.push('MenuPage', { item: GAME });
+    host.push('ItemDetailPage');
+    expect(pages()).toHaveLength(5);
   });
 
   it.each([
@@ -96,10 +115,10 @@ describe('navigation host', () => {
     const host = new NavHost();
     host.setFactory((page, nav) => ({
       loaded: () => {
-        if (page === 'QuestionAskedPage') nav.push('EndGamePage');
+        if (page === 'QuestionAskedPage') nav.push('EndGamePage', { questionnaire: GAME });
       },
     }));
-    host.setRoot('QuestionAskedPage');
+    host.setRoot('QuestionAskedPage', { questionnaire: GAME });
     expect(host.stack.value.map((e) => e.page)).toEqual(['QuestionAskedPage', 'EndGamePage']);
   });
 });

@@ -1,5 +1,5 @@
 import { signal } from '@preact/signals-core';
-import type { PageName } from './pages';
+import type { PageName, PageParams } from './pages';
 
 /** The lifecycle hooks a screen may implement; the navigation host calls them. */
 export interface Screen {
@@ -17,8 +17,21 @@ export interface Screen {
   ended?(): void;
 }
 
-/** Named parameters, handed by reference. */
+/** Named parameters as the host keeps them, whatever the page; handed by reference. */
 export type NavParams = Readonly<Record<string, unknown>>;
+
+// Where a page needs nothing, its parameters may be left out.
+type NeedsNothing<P extends PageName> = Record<string, never> extends PageParams[P] ? true : false;
+
+/** What follows a page name in a push: the page's parameters. */
+export type PushArgs<P extends PageName> =
+  NeedsNothing<P> extends true ? [params?: PageParams[P]] : [params: PageParams[P]];
+
+/** What follows a page name in a set root: the page's parameters, then how it comes in. */
+export type RootArgs<P extends PageName> =
+  NeedsNothing<P> extends true
+    ? [params?: PageParams[P], options?: RootOptions]
+    : [params: PageParams[P], options?: RootOptions];
 
 /** How a new root comes in. */
 export interface RootOptions {
@@ -26,13 +39,13 @@ export interface RootOptions {
   direction?: 'forward' | 'back';
 }
 
-/** What a screen uses of the navigation host. */
-export interface NavHandle {
-  setRoot(page: PageName, params?: NavParams, options?: RootOptions): void;
-  push(page: PageName, params?: NavParams): void;
+/** What a screen of page `P` uses of the navigation host. */
+export interface NavHandle<P extends PageName = PageName> {
+  setRoot<T extends PageName>(page: T, ...args: RootArgs<T>): void;
+  push<T extends PageName>(page: T, ...args: PushArgs<T>): void;
   pop(): void;
   /** The parameter passed under `name`, or undefined when none was. */
-  get(name: string): unknown;
+  get<K extends keyof PageParams[P] & string>(name: K): PageParams[P][K];
   /** Whether this screen is the root of the stack (it then shows the menu button). */
   isRoot(): boolean;
 }
@@ -57,7 +70,7 @@ export interface Transition {
 export type NavChange = 'root' | 'push' | 'pop';
 
 /** Creates a screen of the given page with its own navigation handle. */
-export type ScreenFactory = (page: PageName, nav: NavHandle) => Screen;
+export type ScreenFactory = <P extends PageName>(page: P, nav: NavHandle<P>) => Screen;
 
 /** Where the code of screens that are not built into the first load comes from. */
 export interface ScreenLoader {
@@ -108,6 +121,7 @@ export class NavHost {
     this.listeners.push(listener);
   }
 
+  setRoot<T extends PageName>(page: T, ...args: RootArgs<T>): void;
   setRoot(page: PageName, params: NavParams = {}, options: RootOptions = {}): void {
     this.run(page, () => {
       const entry = this.create(page, params);
@@ -120,6 +134,7 @@ export class NavHost {
     });
   }
 
+  push<T extends PageName>(page: T, ...args: PushArgs<T>): void;
   push(page: PageName, params: NavParams = {}): void {
     this.run(page, () => {
       const entry = this.create(page, params);
@@ -155,11 +170,14 @@ export class NavHost {
   private create(page: PageName, params: NavParams): StackEntry | undefined {
     if (this.factory === undefined) throw new Error('The navigation host has no screens yet');
     const id = this.nextId++;
+    // The one place where the kept parameters meet their page's type: push and set root took them
+    // typed by the page they open.
+    const lookup = (name: string) => (Object.hasOwn(params, name) ? params[name] : undefined);
     const nav: NavHandle = {
-      setRoot: (name, rootParams, options) => this.setRoot(name, rootParams, options),
-      push: (name, pushParams) => this.push(name, pushParams),
+      setRoot: (name, ...args) => this.setRoot(name, ...args),
+      push: (name, ...args) => this.push(name, ...args),
       pop: () => void this.pop(),
-      get: (name) => (Object.hasOwn(params, name) ? params[name] : undefined),
+      get: lookup as NavHandle['get'],
       isRoot: () => this.stack.value[0]?.id === id,
     };
     const screen = this.factory(page, nav);

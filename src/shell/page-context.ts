@@ -4,6 +4,7 @@ import type { Services } from '../services/index';
 import type { Settings } from '../services/settings';
 import type { LookConfig } from './look';
 import type { NavHandle } from './nav-host';
+import type { PageName } from './pages';
 import type { BusyOverlays, Dialogs, Notices } from './overlays';
 import type { SideMenu } from './side-menu';
 import type { TranslateService } from './translate';
@@ -25,7 +26,7 @@ export interface AppContext {
   random: () => number;
 }
 
-/** What a screen's constructor receives: the app's collaborators and its own navigation handle. */
-export interface PageContext extends AppContext {
-  nav: NavHandle;
+/** What a screen of page `P` receives: the app's collaborators and its own navigation handle. */
+export interface PageContext<P extends PageName = PageName> extends AppContext {
+  nav: NavHandle<P>;
 }

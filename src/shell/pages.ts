@@ -1,22 +1,40 @@
+import type { Questionnaire } from '../services/quiz-records';
+
+// Only an empty object fits: a screen that takes nothing is handed nothing.
+type NoParams = Readonly<Record<string, never>>;
+
+/**
+ * What each screen is handed when it is opened, by page name. Records are handed by reference, so
+ * the detail screen and the game work on the very object the list holds.
+ */
+export interface PageParams {
+  TutorialPage: NoParams;
+  WelcomePage: NoParams;
+  LoginPage: NoParams;
+  SignupPage: NoParams;
+  SettingsPage: NoParams;
+  EditProfilePage: NoParams;
+  MenuPage: NoParams;
+  ListMasterPage: NoParams;
+  /** Without an item, the detail shows a default record that cannot be played. */
+  ItemDetailPage: { readonly item?: Questionnaire };
+  QuestionAskedPage: { readonly questionnaire: Questionnaire };
+  EndGamePage: { readonly questionnaire: Questionnaire };
+  InfoPage: NoParams;
+}
+
 /** Every screen's page name. */
-export type PageName =
-  | 'TutorialPage'
-  | 'WelcomePage'
-  | 'LoginPage'
-  | 'SignupPage'
-  | 'SettingsPage'
-  | 'EditProfilePage'
-  | 'MenuPage'
-  | 'ListMasterPage'
-  | 'ItemDetailPage'
-  | 'QuestionAskedPage'
-  | 'EndGamePage'
-  | 'InfoPage';
+export type PageName = keyof PageParams;
+
+/** The pages that can be opened without handing them anything: roots and menu entries. */
+export type PlainPage = {
+  [P in PageName]: Record<string, never> extends PageParams[P] ? P : never;
+}[PageName];
 
 /** The first root of every launch. */
-export const ROOT_PAGE: PageName = 'TutorialPage';
+export const ROOT_PAGE: PlainPage = 'TutorialPage';
 /** The root of a signed-in player. */
-export const ROOT_CONNECTED_PAGE: PageName = 'MenuPage';
+export const ROOT_CONNECTED_PAGE: PlainPage = 'MenuPage';
 
 /** What the registry knows of a screen besides its code. */
 export interface PageInfo {

@@ -6,14 +6,18 @@ import type { Services } from '../services/index';
 import type { UserRecord } from '../services/user-record';
 import type { UserService } from '../services/user-service';
 import { NavHost } from '../shell/nav-host';
-import type { Screen } from '../shell/nav-host';
+import type { NavHandle, Screen } from '../shell/nav-host';
 import type { BusyOverlay } from '../shell/overlays';
 import { BusyOverlays, Notices } from '../shell/overlays';
-import type { PageContext } from '../shell/page-context';
 import type { PageName } from '../shell/pages';
 import { testPageContext } from './page-context';
 import { settle } from './settle';
-import type { RecordingConsole, RecordingNav, TestAppOptions } from './page-context';
+import type {
+  AnyPageContext,
+  RecordingConsole,
+  RecordingNav,
+  TestAppOptions,
+} from './page-context';
 
 /** Makes the fake server's request fail as an unreachable server does. */
 export const FAIL = Symbol('network failure');
@@ -41,7 +45,7 @@ export interface FakeServer {
 
 /** Everything an account screen is made with, and what it did, in order. */
 export interface AccountWorld {
-  ctx: PageContext & { console: RecordingConsole; nav: RecordingNav };
+  ctx: AnyPageContext & { console: RecordingConsole; nav: RecordingNav };
   user: UserService;
   services: Services;
   server: FakeServer;
@@ -186,13 +190,13 @@ export function accountWorld(options: TestAppOptions & FakeSignIns = {}): Accoun
   const nav = base.nav;
   const recorded: RecordingNav = {
     ...nav,
-    setRoot: (page, params, rootOptions) => {
+    setRoot: (page, ...args) => {
       journal.push(`setRoot ${page}`);
-      nav.setRoot(page, params, rootOptions);
+      nav.setRoot(page, ...args);
     },
-    push: (page, params) => {
+    push: (page, ...args) => {
       journal.push(`push ${page}`);
-      nav.push(page, params);
+      nav.push(page, ...args);
     },
     pop: () => {
       journal.push('pop');
@@ -222,10 +226,10 @@ export interface WorldHost {
  */
 export function worldHost(
   world: AccountWorld,
-  make: (page: PageName, ctx: PageContext) => Screen | undefined = () => undefined,
+  make: (page: PageName, ctx: AnyPageContext) => Screen | undefined = () => undefined,
 ): WorldHost {
   const host = new NavHost();
-  host.setFactory((page, nav) => make(page, { ...world.ctx, nav }) ?? {});
+  host.setFactory((page, nav) => make(page, { ...world.ctx, nav: nav as NavHandle<never> }) ?? {});
   host.onChange((change, entry) => {
     world.journal.push(
       change === 'pop' ? 'pop' : `${change === 'root' ? 'setRoot' : 'push'} ${entry.page}`,

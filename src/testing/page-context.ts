@@ -111,20 +111,24 @@ export type NavCall =
   | { op: 'push'; page: PageName; params: NavParams | undefined }
   | { op: 'pop' };
 
-/** A navigation handle that only records what it is asked, for a screen tested on its own. */
-export interface RecordingNav extends NavHandle {
+/**
+ * A navigation handle that only records what it is asked, for a screen tested on its own. It fits
+ * every screen: its lookup answers whatever the test handed it, odd records included.
+ */
+export interface RecordingNav extends NavHandle<never> {
   readonly calls: NavCall[];
 }
 
 export function recordingNav(params: NavParams = {}, root = true): RecordingNav {
   const calls: NavCall[] = [];
+  const lookup = (name: string) => (Object.hasOwn(params, name) ? params[name] : undefined);
   return {
     calls,
-    setRoot: (page, rootParams, options) =>
-      calls.push({ op: 'setRoot', page, params: rootParams, options }),
-    push: (page, pushParams) => calls.push({ op: 'push', page, params: pushParams }),
-    pop: () => calls.push({ op: 'pop' }),
-    get: (name) => (Object.hasOwn(params, name) ? params[name] : undefined),
+    setRoot: (page, ...[rootParams, options]) =>
+      void calls.push({ op: 'setRoot', page, params: rootParams, options }),
+    push: (page, ...[pushParams]) => void calls.push({ op: 'push', page, params: pushParams }),
+    pop: () => void calls.push({ op: 'pop' }),
+    get: lookup as RecordingNav['get'],
     isRoot: () => root,
   };
 }
@@ -133,12 +137,18 @@ export function recordingNav(params: NavParams = {}, root = true): RecordingNav 
 export function testPageContext(
   params: NavParams = {},
   options: TestAppOptions & { root?: boolean } = {},
-): PageContext & { console: RecordingConsole; nav: RecordingNav } {
+): AnyPageContext & { console: RecordingConsole; nav: RecordingNav } {
   return { ...testApp(options), nav: recordingNav(params, options.root ?? true) };
 }
 
+/**
+ * A context that fits every screen, for test code that picks the screen by a page name it tests
+ * at run time; its lookup answers what the host was handed for that page.
+ */
+export type AnyPageContext = PageContext<never>;
+
 /** Makes the screen of a page in a test host; undefined stands the page in with an empty screen. */
-export type TestScreenFactory = (page: PageName, ctx: PageContext) => Screen | undefined;
+export type TestScreenFactory = (page: PageName, ctx: AnyPageContext) => Screen | undefined;
 
 /** A real navigation host over test collaborators, for journeys across several screens. */
 export interface TestHost {
@@ -157,7 +167,7 @@ export interface TestHost {
 export function testHost(factory: TestScreenFactory, options: TestAppOptions = {}): TestHost {
   const app = testApp(options);
   const host = new NavHost();
-  host.setFactory((page, nav) => factory(page, { ...app, nav }) ?? {});
+  host.setFactory((page, nav) => factory(page, { ...app, nav: nav as NavHandle<never> }) ?? {});
   const active = () => {
     const entry = host.active;
     if (entry === undefined) throw new Error('The stack is empty');

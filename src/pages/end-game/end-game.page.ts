@@ -7,10 +7,10 @@ export const BACKGROUND = 'assets/img/Ares.jpg';
 
 /** The end of a game: congratulates, then replays the same questionnaire or goes to the menu. */
 export class EndGamePage implements Screen {
-  readonly questionnaire: Questionnaire | undefined;
+  readonly questionnaire: Questionnaire;
 
-  constructor(readonly ctx: PageContext) {
-    this.questionnaire = ctx.nav.get('questionnaire') as Questionnaire | undefined;
+  constructor(readonly ctx: PageContext<'EndGamePage'>) {
+    this.questionnaire = ctx.nav.get('questionnaire');
   }
 
   loaded(): void {
@@ -18,7 +18,7 @@ export class EndGamePage implements Screen {
   }
 
   /** A new game of the same record: its questions are already there, so nothing is asked of the server. */
-  replay(questionnaire: Questionnaire | undefined): void {
+  replay(questionnaire: Questionnaire): void {
     this.ctx.nav.setRoot('QuestionAskedPage', { questionnaire });
   }
 

@@ -34,12 +34,12 @@ export class ItemDetailPage {
   loadingString: string | undefined;
 
   constructor(
-    readonly ctx: PageContext,
+    readonly ctx: PageContext<'ItemDetailPage'>,
     private readonly user: UserService,
     private readonly questions: QuestionProvider,
   ) {
-    const item = ctx.nav.get('item');
-    this.game = isQuestionnaire(item) ? item : undefined;
+    // Any record the list hands over is a game, whatever members the server gave it.
+    this.game = ctx.nav.get('item');
     this.item = this.game ?? DEFAULT_ITEM;
     const img = this.game?.img;
     this.picture.value =
@@ -106,9 +106,4 @@ export class ItemDetailPage {
         },
       );
   }
-}
-
-// Any record the list hands over is a game, whatever members the server gave it.
-function isQuestionnaire(value: unknown): value is Questionnaire {
-  return value !== null && typeof value === 'object';
 }

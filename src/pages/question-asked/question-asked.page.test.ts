@@ -183,7 +183,9 @@ describe('the reveal', () => {
       ['wrong', 'right', 'right'],
     ],
   ] as const)('%s', (_name, shown, tapped, colors, marks) => {
-    const play = new QuestionAskedPage(testPageContext({}, { random: () => 0 }));
+    const play = new QuestionAskedPage(
+      testPageContext({ questionnaire: questionnaire(1) }, { random: () => 0 }),
+    );
     play.loadAnswers({ strQuestion: 'Q', answers: [...shown] });
     play.checkAnswer(tapped);
     const answers = play.answers.value;
@@ -197,7 +199,9 @@ describe('the reveal', () => {
   it('recognises the tapped answer by identity, not by its text', () => {
     const twin = answer('same', 0);
     const tapped = answer('same', 0);
-    const play = new QuestionAskedPage(testPageContext({}, { random: () => 0 }));
+    const play = new QuestionAskedPage(
+      testPageContext({ questionnaire: questionnaire(1) }, { random: () => 0 }),
+    );
     play.loadAnswers({ strQuestion: 'Q', answers: [twin, tapped] });
     play.checkAnswer(tapped);
     expect(play.answers.value.map((a, i) => play.getColor(a, i))).toEqual([T, R]);
@@ -205,7 +209,9 @@ describe('the reveal', () => {
 
   it('before the tap: base colours by position, the fifth with the default background', () => {
     const five = ['a', 'b', 'c', 'd', 'e'].map((text) => answer(text, 0));
-    const play = new QuestionAskedPage(testPageContext({}, { random: () => 0 }));
+    const play = new QuestionAskedPage(
+      testPageContext({ questionnaire: questionnaire(1) }, { random: () => 0 }),
+    );
     play.loadAnswers({ strQuestion: 'Q', answers: five });
     expect(play.answers.value.map((a, i) => play.getColor(a, i))).toEqual([
       'rgba(255, 195, 15, 0.8)',
@@ -220,7 +226,9 @@ describe('the reveal', () => {
   });
 
   it('tells the outcome once answered, and nothing before or after the next question', () => {
-    const play = new QuestionAskedPage(testPageContext({}, { random: () => 0 }));
+    const play = new QuestionAskedPage(
+      testPageContext({ questionnaire: questionnaire(1) }, { random: () => 0 }),
+    );
     play.loadAnswers({ strQuestion: 'Q', answers: [right, wrong] });
     expect(play.outcome.value).toBe('');
     play.checkAnswer(wrong);
@@ -288,14 +296,6 @@ describe('taps and the abandon dialog', () => {
     expect(pages()).toEqual(['MenuPage']);
     expect(host.pop()).toBe(false);
   });
-
-  it('opened without a questionnaire, it leaves for the menu', () => {
-    const t = testHost((page, ctx) =>
-      page === 'QuestionAskedPage' ? new QuestionAskedPage(ctx) : undefined,
-    );
-    t.host.setRoot('QuestionAskedPage');
-    expect(t.pages()).toEqual(['MenuPage']);
-  });
 });
 
 // Chi-square of observed counts against equal expectations.
@@ -308,7 +308,9 @@ function chiSquare(counts: Map<string, number>, cells: number, draws: number): n
 
 describe('uniform orders', () => {
   it('every order of four answers comes about equally often', () => {
-    const play = new QuestionAskedPage(testPageContext({}, { random: seededRandom(2024) }));
+    const play = new QuestionAskedPage(
+      testPageContext({ questionnaire: questionnaire(1) }, { random: seededRandom(2024) }),
+    );
     const four = ['a', 'b', 'c', 'd'].map((text) => answer(text));
     const question = { strQuestion: 'Q', answers: four };
     const counts = new Map<string, number>();

@@ -37,14 +37,10 @@ export function shuffled<T>(list: readonly T[], random: () => number): T[] {
   return result;
 }
 
-// A game, a question or an answer: any record, whatever members it has.
+// A question or an answer: any record, whatever members it has.
 function isRecord(value: unknown): value is object {
   return value !== null && typeof value === 'object';
 }
-
-// Without a game there is nothing to play: the screen stands on an empty one and leaves for the
-// menu as soon as it is shown.
-const NO_GAME: Questionnaire = { name: '', questions: [] };
 
 /** The game play screen: asks each question of a questionnaire once, in random order. */
 export class QuestionAskedPage implements Screen {
@@ -58,7 +54,6 @@ export class QuestionAskedPage implements Screen {
   readonly clickedAnswer = signal<Answer | null>(null);
   readonly nextVisibility = signal<'hidden' | 'visible'>('hidden');
   readonly colors: readonly string[] = [...BASE_COLORS];
-  private readonly hasGame: boolean;
 
   /** What a screen reader is told of the outcome; empty until the question is answered. */
   readonly outcome = computed(() => {
@@ -73,10 +68,8 @@ export class QuestionAskedPage implements Screen {
       : `Mauvaise réponse. Les bonnes réponses étaient : ${texts}.`;
   });
 
-  constructor(readonly ctx: PageContext) {
-    const given = ctx.nav.get('questionnaire');
-    this.hasGame = isRecord(given);
-    this.currentQuestionnaire = isRecord(given) ? (given as Questionnaire) : NO_GAME;
+  constructor(readonly ctx: PageContext<'QuestionAskedPage'>) {
+    this.currentQuestionnaire = ctx.nav.get('questionnaire');
     const questions = this.currentQuestionnaire.questions as Question[] | undefined;
     // An empty entry (null, a number) in odd data is passed over rather than breaking the game.
     this.toAskQuestions = Array.isArray(questions) ? questions.filter(isRecord) : [];
@@ -88,10 +81,6 @@ export class QuestionAskedPage implements Screen {
 
   loaded(): void {
     this.ctx.console.log('QuestionAskedPage loaded');
-    if (!this.hasGame) {
-      this.ctx.nav.setRoot(ROOT_CONNECTED_PAGE);
-      return;
-    }
     this.randomQuestion();
   }
 
