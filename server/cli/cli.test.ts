@@ -1,10 +1,12 @@
+import type { AddressInfo } from 'node:net';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Envelope } from '../envelope';
 import type { QuestionnaireRecord, UserRecord } from '../routes/records';
 import { buildTestApp, newAccount, post, signUp, type TestApp } from '../test-helpers';
 import { runCli, type CliIo } from './run';
 
-const FIXTURES = fileURLToPath(new URL('./fixtures/', import.meta.url));
+const FIXTURES = fileURLToPath(new URL('../import/fixtures/', import.meta.url));
 
 let t: TestApp;
 beforeAll(async () => {
@@ -182,10 +184,18 @@ describe('quiz import', () => {
   it.each([
     [
       ['import', 'own.json'],
-      /own.json: questionnaire 1 \("Capitales"\): a questionnaire named "Capitales" already exists/,
+      /own.json: questionnaire 1 \("Capitales"\): a questionnaire named "Capitales" is already stored \(id \d+\): --append adds the questions it lacks, --replace swaps its questions for these/,
     ],
     [['import', 'missing.json'], /missing.json: cannot be read: no such file/],
     [['import', 'opentdb.json', '--format', 'xml'], /--format must be json or gift, not "xml"/],
+    [
+      ['import', 'opentdb.json', '--append', '--replace'],
+      /--append and --replace cannot go together/,
+    ],
+    [
+      ['import', 'opentdb-base64.json'],
+      /its texts look base64-encoded: import it with --encoding base64/,
+    ],
     [['grant', 'personne', 'Histoire', 'bought'], /no account with the login "personne"/],
     [['free', 'Inconnu'], /no questionnaire "Inconnu"/],
   ])('refuses %j', async (args, message) => {
@@ -220,6 +230,129 @@ describe('quiz import', () => {
     expect(onTerminal.out).toContain('in the free list');
     const piped = await quiz(['import', '--name', 'Tuyau', 'opentdb.json']);
     expect(piped.out).not.toContain('\r');
+  });
+});
+
+describe('quiz import into a stored game', () => {
+  it('refuses a stored name, then appends what is new and replaces, keeping grants and lists', async () => {
+    const sports = idIn((await quiz(['list'])).out, 'Sports');
+    const player = await signUp(t.app, newAccount('sportif'));
+    expect((await quiz(['grant', player.login, 'Sports', 'bought'])).code).toBe(0);
+    const before = await questionsOf(await listed(player), sports);
+    const grants = /Sports\s+\d+\s+free\s+bought: 1/;
+
+    const refused = await quiz(['import', 'opentdb-sports.json']);
+    expect(refused.code).toBe(1);
+    expect(refused.err).toContain(
+      `a questionnaire named "Sports" is already stored (id ${sports}): --append`,
+    );
+
+    const dry = await quiz(['import', '--append', '--dry-run', 'opentdb-sports.json']);
+    expect(dry.out).toContain(
+      `skipped opentdb-sports.json: results entry 1: already in #${sports} "Sports"`,
+    );
+    expect(dry.out).toContain(
+      `would add 1 question to #${sports} "Sports": ${before.length + 1} in all, in the free list`,
+    );
+    expect(await questionsOf(await listed(player), sports)).toEqual(before);
+
+    const appended = await quiz(['import', '--append', 'opentdb-sports.json']);
+    expect(appended.code).toBe(0);
+    expect(appended.out).toContain(`added 1 question to #${sports} "Sports"`);
+    const longer = await questionsOf(await listed(player), sports);
+    expect(longer.slice(0, -1)).toEqual(before);
+    expect(longer.at(-1)?.strQuestion).toBe('How many rings are on the Olympic flag?');
+    const again = await quiz(['import', '--append', 'opentdb-sports.json']);
+    expect(again.code).toBe(0);
+    expect(again.out).toContain(`nothing new for #${sports} "Sports": every question is there`);
+
+    // All or nothing: one bad file and the stored game stays as it was.
+    const failed = await quiz(['import', '--replace', 'opentdb-sports.json', 'opentdb-bad.json']);
+    expect(failed.code).toBe(1);
+    expect(await questionsOf(await listed(player), sports)).toEqual(longer);
+
+    const replaced = await quiz(['import', '--replace', 'opentdb-sports.json']);
+    expect(replaced.out).toContain(
+      `replaced the ${longer.length} questions of #${sports} "Sports" with 2, in the free list`,
+    );
+    const record = await listed(player);
+    expect(record.questionnaires.bought.map((q) => [q.id, q.description])).toEqual([
+      [sports, 'Football, tennis, cyclisme, rugby et Jeux olympiques.'],
+    ]);
+    expect((await questionsOf(record, sports)).map((q) => q.strQuestion)).toEqual([
+      "Combien de joueurs d'une équipe de football sont sur le terrain au coup d'envoi ?",
+      'How many rings are on the Olympic flag?',
+    ]);
+    expect((await quiz(['list'])).out).toMatch(grants);
+  });
+
+  it('keeps a count description in step with the questions', async () => {
+    await quiz(['import', '--name', 'Compte', 'opentdb.json']);
+    await quiz(['import', '--name', 'Compte', '--append', 'opentdb-entities.json']);
+    const user = await signUp(t.app, newAccount('compte'));
+    const id = idIn((await quiz(['list'])).out, 'Compte');
+    await quiz(['grant', user.login, String(id), 'semi']);
+    expect((await listed(user)).questionnaires.semi.map((q) => q.description)).toEqual([
+      '5 questions',
+    ]);
+  });
+});
+
+describe('quiz import, read back by a player', () => {
+  it('gives players plain text from a Moodle export, HTML references and a base64 reply', async () => {
+    expect(
+      (await quiz(['import', '--free', 'moodle-export.gift', 'opentdb-entities.json'])).code,
+    ).toBe(0);
+    expect(
+      (
+        await quiz([
+          'import',
+          '--free',
+          '--encoding',
+          'base64',
+          '--name',
+          'Encodé',
+          'opentdb-base64.json',
+        ])
+      ).code,
+    ).toBe(0);
+    await t.app.listen({ host: '127.0.0.1', port: 0 });
+    const { port } = t.app.server.address() as AddressInfo;
+    const player = await listed(await signUp(t.app, newAccount('moodle')));
+    const texts: string[] = [];
+    for (const name of ['Ciel et Terre', 'Science: Mathematics', 'Encodé']) {
+      const game = player.questionnaires.free.find((q) => q.name === name);
+      const response = await fetch(`http://127.0.0.1:${port}/api/question/get.php`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({
+          idUser: player.id,
+          login: player.login,
+          token: player.token,
+          id: game?.id,
+        }),
+      });
+      const reply = (await response.json()) as Envelope<{ questionnaire: QuestionnaireRecord }>;
+      for (const question of reply.result?.questionnaire.questions ?? []) {
+        texts.push(question.strQuestion, ...question.answers.map((answer) => answer.strAnswer));
+      }
+    }
+    expect(texts).toEqual(
+      expect.arrayContaining([
+        'The sun rises in which direction?',
+        'The east.',
+        'The "north".',
+        'Mercury -> Venus -> Earth',
+        'Which of these is a star?',
+        'Which Greek capital letter is written Φ?',
+        '\u200eOmicron (Ο)',
+        'Who wrote "Les Misérables"?',
+        '<b>',
+      ]),
+    );
+    expect(
+      texts.filter((text) => /<\/?(p|br|span)\b|&[a-z]+;|\[(html|markdown|plain)\]/i.test(text)),
+    ).toEqual([]);
   });
 });
 

@@ -2,6 +2,12 @@ import type { Kysely } from 'kysely';
 import { loginKey, type Account } from './accounts';
 import type { Database, ListName } from './schema';
 
+/** A question to store, with its answers in order. */
+export interface NewQuestion {
+  wording: string;
+  answers: { wording: string; isRight: boolean }[];
+}
+
 /** A game to store, as an import reads it. */
 export interface NewQuestionnaire {
   name: string;
@@ -10,8 +16,21 @@ export interface NewQuestionnaire {
   note: string | null;
   /** The list it appears in for every account, if any. */
   publicList: ListName | null;
-  questions: { wording: string; answers: { wording: string; isRight: boolean }[] }[];
+  questions: NewQuestion[];
 }
+
+/** A stored game as an import meets it. */
+export interface StoredQuestionnaire {
+  id: number;
+  name: string;
+  description: string;
+  img: string;
+  note: string | null;
+  publicList: ListName | null;
+}
+
+/** Told of each question stored. */
+export type Progress = () => void;
 
 /** A stored game as the operator sees it: how many questions, which lists hold it. */
 export interface QuestionnaireSummary {
@@ -83,12 +102,18 @@ export class CatalogueRepository {
       .execute();
   }
 
+  /** Runs `work` in one transaction: everything it stores is kept, or nothing if it throws. */
+  transaction<T>(work: (catalogue: CatalogueRepository) => Promise<T>): Promise<T> {
+    if (this.db.isTransaction) return work(this);
+    return this.db.transaction().execute((trx) => work(new CatalogueRepository(trx)));
+  }
+
   /** The stored games whose names are among these, compared without letter case. */
-  async withNames(names: string[]): Promise<{ id: number; name: string }[]> {
+  async withNames(names: string[]): Promise<StoredQuestionnaire[]> {
     if (names.length === 0) return [];
-    return this.db
+    const rows = await this.db
       .selectFrom('questionnaires')
-      .select(['id', 'name'])
+      .select(['id', 'name', 'description', 'img', 'note', 'public_list'])
       .where((eb) =>
         eb(
           eb.fn('lower', ['name']),
@@ -96,63 +121,121 @@ export class CatalogueRepository {
           names.map((name) => name.toLowerCase()),
         ),
       )
+      .orderBy('id')
+      .execute();
+    return rows.map(({ public_list, ...row }) => ({
+      ...row,
+      publicList: public_list as ListName | null,
+    }));
+  }
+
+  /** The wordings of a game's questions, in their order. */
+  async questionWordings(questionnaireId: number): Promise<string[]> {
+    const rows = await this.db
+      .selectFrom('questions')
+      .select('wording')
+      .where('questionnaire_id', '=', questionnaireId)
+      .orderBy('position')
+      .orderBy('id')
+      .execute();
+    return rows.map((row) => row.wording);
+  }
+
+  /** Stores a new game after the existing ones, with its questions; gives its id. */
+  async add(game: NewQuestionnaire, progress: Progress = () => undefined): Promise<number> {
+    const last = await this.db
+      .selectFrom('questionnaires')
+      .select((eb) => eb.fn.max('position').as('position'))
+      .executeTakeFirst();
+    const { id } = await this.db
+      .insertInto('questionnaires')
+      .values({
+        name: game.name,
+        description: game.description,
+        img: game.img,
+        note: game.note,
+        position: (last?.position ?? -1) + 1,
+        public_list: game.publicList,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    await this.insertQuestions(id, 0, game.questions, progress);
+    return id;
+  }
+
+  /** Adds questions after a game's own. */
+  async appendQuestions(
+    questionnaireId: number,
+    questions: NewQuestion[],
+    progress: Progress = () => undefined,
+  ): Promise<void> {
+    const last = await this.db
+      .selectFrom('questions')
+      .select((eb) => eb.fn.max('position').as('position'))
+      .where('questionnaire_id', '=', questionnaireId)
+      .executeTakeFirst();
+    await this.insertQuestions(questionnaireId, (last?.position ?? -1) + 1, questions, progress);
+  }
+
+  /** Swaps a game's questions for these; the game itself, its lists and grants stay. */
+  async replaceQuestions(
+    questionnaireId: number,
+    questions: NewQuestion[],
+    progress: Progress = () => undefined,
+  ): Promise<void> {
+    // Answers are deleted by hand as well as by the cascade, for a SQLite connection opened
+    // without foreign keys.
+    await this.db
+      .deleteFrom('answers')
+      .where('question_id', 'in', (eb) =>
+        eb.selectFrom('questions').select('id').where('questionnaire_id', '=', questionnaireId),
+      )
+      .execute();
+    await this.db.deleteFrom('questions').where('questionnaire_id', '=', questionnaireId).execute();
+    await this.insertQuestions(questionnaireId, 0, questions, progress);
+  }
+
+  /** Sets a game's description, picture and note. */
+  async setDetails(
+    questionnaireId: number,
+    details: Pick<NewQuestionnaire, 'description' | 'img' | 'note'>,
+  ): Promise<void> {
+    await this.db
+      .updateTable('questionnaires')
+      .set({ description: details.description, img: details.img, note: details.note })
+      .where('id', '=', questionnaireId)
       .execute();
   }
 
-  /**
-   * Stores the games in one transaction, after the existing ones; all or nothing. Reports each
-   * question stored to `progress`. Gives the new ids in order.
-   */
-  async insertAll(
-    questionnaires: NewQuestionnaire[],
-    progress: (questionsDone: number) => void = () => undefined,
-  ): Promise<number[]> {
-    return this.db.transaction().execute(async (trx) => {
-      const last = await trx
-        .selectFrom('questionnaires')
-        .select((eb) => eb.fn.max('position').as('position'))
-        .executeTakeFirst();
-      let position = (last?.position ?? -1) + 1;
-      let done = 0;
-      const ids: number[] = [];
-      for (const game of questionnaires) {
-        const { id } = await trx
-          .insertInto('questionnaires')
-          .values({
-            name: game.name,
-            description: game.description,
-            img: game.img,
-            note: game.note,
-            position,
-            public_list: game.publicList,
-          })
-          .returning('id')
-          .executeTakeFirstOrThrow();
-        position += 1;
-        ids.push(id);
-        for (const [questionIndex, question] of game.questions.entries()) {
-          const { id: questionId } = await trx
-            .insertInto('questions')
-            .values({ questionnaire_id: id, position: questionIndex, wording: question.wording })
-            .returning('id')
-            .executeTakeFirstOrThrow();
-          await trx
-            .insertInto('answers')
-            .values(
-              question.answers.map((answer, answerIndex) => ({
-                question_id: questionId,
-                position: answerIndex,
-                wording: answer.wording,
-                is_right: answer.isRight ? 1 : 0,
-              })),
-            )
-            .execute();
-          done += 1;
-          progress(done);
-        }
-      }
-      return ids;
-    });
+  private async insertQuestions(
+    questionnaireId: number,
+    firstPosition: number,
+    questions: NewQuestion[],
+    progress: Progress,
+  ): Promise<void> {
+    for (const [index, question] of questions.entries()) {
+      const { id: questionId } = await this.db
+        .insertInto('questions')
+        .values({
+          questionnaire_id: questionnaireId,
+          position: firstPosition + index,
+          wording: question.wording,
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      await this.db
+        .insertInto('answers')
+        .values(
+          question.answers.map((answer, answerIndex) => ({
+            question_id: questionId,
+            position: answerIndex,
+            wording: answer.wording,
+            is_right: answer.isRight ? 1 : 0,
+          })),
+        )
+        .execute();
+      progress();
+    }
   }
 
   /** Gives the account the game in a list, or moves it there if it had it in another. */

@@ -1,3 +1,4 @@
+import { readFile } from 'node:fs/promises';
 import { isAbsolute, resolve } from 'node:path';
 import type { ListName } from '../../db/schema';
 import {
@@ -10,15 +11,70 @@ import {
   type CliIo,
   type Command,
 } from '../command';
-import { FORMATS, planImport, type Format, type ImportOptions } from '../importer';
+import {
+  ENCODINGS,
+  FORMATS,
+  noticeText,
+  planImport,
+  readSources,
+  runImport,
+  type Format,
+  type ImportOutcome,
+  type ImportOptions,
+  type ImportPlan,
+  type ImportSource,
+  type Notice,
+  type PlannedQuestionnaire,
+} from '../../import/importer';
 
-const ENCODINGS = ['html', 'url3986', 'base64'] as const;
+function where(list: ListName | null): string {
+  return list === null ? 'in no list' : `in the ${list} list`;
+}
+
+/** What storing a questionnaire did, or would do in a dry run. */
+function done(game: PlannedQuestionnaire, id: number | undefined, dryRun: boolean): string {
+  const questions = counted(game.questions.length, 'question');
+  const lists = where(game.publicList);
+  const would = (did: string, will: string) => (dryRun ? `would ${will}` : did);
+  const stored = game.stored;
+  if (stored === undefined) {
+    return `${would('added', 'add')}${id === undefined ? '' : ` #${id}`} "${game.name}": ${questions}, ${lists}`;
+  }
+  const target = `#${stored.id} "${game.name}"`;
+  if (game.action === 'replace') {
+    return `${would('replaced', 'replace')} the ${counted(stored.questions, 'question')} of ${target} with ${game.questions.length}, ${lists}`;
+  }
+  if (game.questions.length === 0) return `nothing new for ${target}: every question is there`;
+  return `${would('added', 'add')} ${questions} to ${target}: ${stored.questions + game.questions.length} in all, ${lists}`;
+}
+
+/** The files as the operator named them; those that cannot be read are problems. */
+async function readFiles(io: CliIo, files: string[]) {
+  // npm runs scripts from the package's folder; INIT_CWD is where the operator typed.
+  const base = io.env.INIT_CWD ?? io.cwd;
+  const sources: ImportSource[] = [];
+  const unreadable: Notice[] = [];
+  for (const file of files) {
+    try {
+      sources.push({
+        file,
+        text: await readFile(isAbsolute(file) ? file : resolve(base, file), 'utf8'),
+      });
+    } catch (error) {
+      const code = (error as NodeJS.ErrnoException).code;
+      const why =
+        code === 'ENOENT' ? 'no such file' : code === 'EISDIR' ? 'a folder' : String(code);
+      unreadable.push({ where: file, what: `cannot be read: ${why}` });
+    }
+  }
+  return { sources, unreadable };
+}
 
 /** Writes "importing: 120/500 questions" over itself, at most ten times a second. */
-function progressLine(io: CliIo, total: number) {
+function progressLine(io: CliIo) {
   let shown = 0;
   return {
-    update(done: number) {
+    update(done: number, total: number) {
       const now = Date.now();
       if (now - shown < 100 && done < total) return;
       shown = now;
@@ -39,12 +95,18 @@ export const importCommand: Command = {
 Open Trivia DB: its reply ({"results": [...]}), one questionnaire per category.
 GIFT (.gift, .txt): multiple-choice questions, one questionnaire per $CATEGORY
   (else per file); questions of other kinds are reported as skipped.
+Every text is made plain: HTML and Markdown read, entities decoded.
 Everything is stored in one transaction: one error anywhere and nothing is.
-A name already stored is refused. New questionnaires are in no list until
-granted or freed (or --free).
+A name already stored is refused, unless --append or --replace says what to
+do with it. New questionnaires are in no list until granted or freed (or
+--free); a stored one keeps its lists and grants.
 
 Options:
   --dry-run             check the files and print what would be added
+  --append              add to a stored questionnaire of the same name the
+                        questions it does not hold yet
+  --replace             swap the questions of a stored questionnaire of the
+                        same name for these
   --name NAME           one questionnaire of this name for all Open Trivia DB
                         and GIFT questions
   --description TEXT    description of the Open Trivia DB and GIFT
@@ -64,6 +126,8 @@ Options:
     free: { type: 'boolean' },
     format: { type: 'string' },
     encoding: { type: 'string' },
+    append: { type: 'boolean' },
+    replace: { type: 'boolean' },
   },
   arity: [1, Infinity],
   async run({ io, args, values, open }) {
@@ -77,51 +141,43 @@ Options:
     if (format !== undefined) options.format = oneOf<Format>(format, FORMATS, '--format');
     const encoding = text(values, 'encoding');
     if (encoding !== undefined) options.encoding = oneOf(encoding, ENCODINGS, '--encoding');
-    // npm runs scripts from the package's folder; INIT_CWD is where the operator typed.
-    const base = io.env.INIT_CWD ?? io.cwd;
-    const files = args.map((file) => ({
-      file,
-      path: isAbsolute(file) ? file : resolve(base, file),
-    }));
-    const { catalogue } = await open();
-    const plan = await planImport(catalogue, files, options);
-    for (const skipped of plan.skipped) line(io, `skipped ${skipped}`);
-    if (plan.problems.length > 0) {
-      for (const problem of plan.problems) io.err.write(`error: ${problem}\n`);
-      throw new Refusal(`nothing imported: ${counted(plan.problems.length, 'error')}`);
+    if (values.append === true && values.replace === true) {
+      throw new UsageError('--append and --replace cannot go together');
     }
-    if (plan.questionnaires.length === 0) throw new Refusal('nothing to import in these files');
-    const total = plan.questionnaires.reduce((sum, q) => sum + q.questions.length, 0);
-    const where = (list: ListName | null) => (list === null ? 'in no list' : `in the ${list} list`);
-    if (values['dry-run'] === true) {
-      for (const q of plan.questionnaires) {
-        line(
-          io,
-          `would add "${q.name}": ${counted(q.questions.length, 'question')}, ${where(q.publicList)}`,
+    if (values.append === true) options.existing = 'append';
+    if (values.replace === true) options.existing = 'replace';
+
+    const { sources, unreadable } = await readFiles(io, args);
+    const read = readSources(sources, options);
+    read.problems.unshift(...unreadable);
+    const { catalogue } = await open();
+    const dryRun = values['dry-run'] === true;
+    let progress: ReturnType<typeof progressLine> | undefined;
+    let outcome: ImportOutcome | ImportPlan;
+    try {
+      if (dryRun) {
+        outcome = await planImport(catalogue, read, options);
+      } else {
+        if (io.out.isTTY === true) progress = progressLine(io);
+        outcome = await runImport(catalogue, read, options, (done, total) =>
+          progress?.update(done, total),
         );
       }
-      line(
-        io,
-        `dry run: ${counted(plan.questionnaires.length, 'questionnaire')}, ${counted(total, 'question')}, nothing stored`,
-      );
-      return;
-    }
-    const progress = io.out.isTTY === true ? progressLine(io, total) : undefined;
-    let ids: number[];
-    try {
-      ids = await catalogue.insertAll(plan.questionnaires, (done) => progress?.update(done));
     } finally {
       progress?.clear();
     }
-    for (const [index, q] of plan.questionnaires.entries()) {
-      line(
-        io,
-        `added #${ids[index] ?? '?'} "${q.name}": ${counted(q.questions.length, 'question')}, ${where(q.publicList)}`,
-      );
+    for (const skipped of outcome.skipped) line(io, `skipped ${noticeText(skipped)}`);
+    if (outcome.problems.length > 0) {
+      for (const problem of outcome.problems) io.err.write(`error: ${noticeText(problem)}\n`);
+      throw new Refusal(`nothing imported: ${counted(outcome.problems.length, 'error')}`);
     }
-    line(
-      io,
-      `imported ${counted(plan.questionnaires.length, 'questionnaire')}, ${counted(total, 'question')}`,
-    );
+    if (outcome.questionnaires.length === 0) throw new Refusal('nothing to import in these files');
+    const ids = 'ids' in outcome ? outcome.ids : [];
+    for (const [index, game] of outcome.questionnaires.entries()) {
+      line(io, done(game, ids[index], dryRun));
+    }
+    const total = outcome.questionnaires.reduce((sum, game) => sum + game.questions.length, 0);
+    const summary = `${counted(outcome.questionnaires.length, 'questionnaire')}, ${counted(total, 'question')}`;
+    line(io, dryRun ? `dry run: ${summary}, nothing stored` : `imported ${summary}`);
   },
 };

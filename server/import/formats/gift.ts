@@ -1,10 +1,33 @@
-import { isFilledText, type ReadAnswer, type ReadGroup, type ReadResult } from './types';
+import { toPlainText, type Markup } from './plain-text';
+import type { ReadAnswer, ReadGroup, ReadResult } from './types';
 
 // GIFT's special characters, written with a backslash to stand for themselves.
 const ESCAPED = /\\([~=#{}:\\n])/g;
 
-function unescape(text: string): string {
-  return text.replace(ESCAPED, (_whole, char: string) => (char === 'n' ? '\n' : char));
+// Moodle's format markers; [moodle], its default, is HTML with Moodle's own conventions.
+const MARKER = /\[(html|moodle|plain|markdown)\]/gi;
+
+function markupNamed(name: string): Markup {
+  const lower = name.toLowerCase();
+  return lower === 'plain' ? 'plain' : lower === 'markdown' ? 'markdown' : 'html';
+}
+
+/** The text without any format marker, and the markup its first marker names. */
+function withoutMarkers(raw: string): { text: string; markup?: Markup } {
+  let markup: Markup | undefined;
+  const text = raw.replace(MARKER, (_whole, name: string) => {
+    markup ??= markupNamed(name);
+    return '';
+  });
+  return markup === undefined ? { text } : { text, markup };
+}
+
+/** The plain text of a GIFT text: escapes undone (`\\n` a line break), then its markup read. */
+function readText(raw: string, markup: Markup): string {
+  const text = raw.replace(ESCAPED, (_whole, char: string) =>
+    char !== 'n' ? char : markup === 'plain' ? '\n' : '<br>',
+  );
+  return toPlainText(text, markup);
 }
 
 /** The index of the first of `chars` at or after `from` that no backslash escapes; -1 if none. */
@@ -13,6 +36,14 @@ function findUnescaped(text: string, chars: string, from = 0): number {
     const char = text[i] ?? '';
     if (char === '\\') i += 1;
     else if (chars.includes(char)) return i;
+  }
+  return -1;
+}
+
+/** Where the general feedback (`####…`) of an answer list starts; -1 if it has none. */
+function generalFeedback(body: string): number {
+  for (let at = findUnescaped(body, '#'); at !== -1; at = findUnescaped(body, '#', at + 1)) {
+    if (body.startsWith('####', at)) return at;
   }
   return -1;
 }
@@ -36,8 +67,8 @@ function splitAnswers(body: string): { marker: string; raw: string }[] | string 
   const tokens: { marker: string; raw: string }[] = [];
   let at = findUnescaped(body, '=~');
   if (at === -1) return 'no answer starts with = or ~';
-  if (body.slice(0, at).trim() !== '')
-    return `text before the first answer: "${body.slice(0, at).trim()}"`;
+  const before = body.slice(0, at).replace(MARKER, '').trim();
+  if (before !== '') return `text before the first answer: "${before}"`;
   while (at !== -1) {
     const next = findUnescaped(body, '=~', at + 1);
     tokens.push({
@@ -49,14 +80,43 @@ function splitAnswers(body: string): { marker: string; raw: string }[] | string 
   return tokens;
 }
 
+/** Cuts an answer's feedback (`#…`) off. */
+function withoutFeedback(raw: string): string {
+  const feedback = findUnescaped(raw, '#');
+  return feedback === -1 ? raw : raw.slice(0, feedback);
+}
+
+/**
+ * The kind of a question whose answers are not multiple choice, told by its answer list; none
+ * when some answer starts with "~", which makes it multiple choice whatever its texts hold.
+ */
+function otherKind(body: string): string | undefined {
+  if (body === '') return 'an essay question';
+  if (body.startsWith('#')) return 'a numerical question';
+  if (/^(T|TRUE|F|FALSE)\s*(#|$)/i.test(body)) return 'a true/false question';
+  if (findUnescaped(body, '~') !== -1) return undefined;
+  const pairs = splitAnswers(body);
+  if (typeof pairs !== 'string' && pairs.some(({ raw }) => withoutFeedback(raw).includes('->'))) {
+    return 'a matching question';
+  }
+  return 'a short-answer question';
+}
+
+const PICTURE = 'once its markup is removed (only a picture?)';
+
 function readQuestion(block: string): Outcome {
   const open = findUnescaped(block, '{');
   if (open === -1) return { kind: 'skipped', what: 'a description (no answers)' };
   const close = findUnescaped(block, '}', open + 1);
   if (close === -1) return { kind: 'problem', what: '"{" has no closing "}"' };
-  let prefix = block.slice(0, open).trim();
-  const body = block.slice(open + 1, close).trim();
-  const suffix = block.slice(close + 1).trim();
+  const before = withoutMarkers(block.slice(0, open));
+  const after = withoutMarkers(block.slice(close + 1));
+  let prefix = before.text.trim();
+  const suffix = after.text.trim();
+  let body = block.slice(open + 1, close);
+  const general = generalFeedback(body);
+  if (general !== -1) body = body.slice(0, general);
+  body = body.trim();
   let title = '';
   if (prefix.startsWith('::')) {
     const end = prefix.indexOf('::', 2);
@@ -64,40 +124,36 @@ function readQuestion(block: string): Outcome {
     title = prefix.slice(2, end).trim();
     prefix = prefix.slice(end + 2).trim();
   }
-  prefix = prefix.replace(/^\[(html|moodle|plain|markdown)\]\s*/i, '');
+  // Without a marker, Moodle reads a text as HTML; answers follow their question.
+  const markup = before.markup ?? after.markup ?? 'html';
   // A question with its answers in the middle of its text leaves a blank where they were.
   const gap = suffix === '' || /^[.,;:!?)]/.test(suffix) ? '' : ' ';
-  const wording = unescape(suffix === '' ? prefix : `${prefix} _____${gap}${suffix}`).trim();
+  const source = suffix === '' ? prefix : `${prefix} _____${gap}${suffix}`;
 
-  if (body === '') return { kind: 'skipped', what: 'an essay question' };
-  if (body.startsWith('#')) return { kind: 'skipped', what: 'a numerical question' };
-  if (/^(T|TRUE|F|FALSE)\s*(#|$)/i.test(body)) {
-    return { kind: 'skipped', what: 'a true/false question' };
-  }
+  const kind = otherKind(body);
+  if (kind !== undefined) return { kind: 'skipped', what: kind };
   const tokens = splitAnswers(body);
   if (typeof tokens === 'string') return { kind: 'problem', what: tokens };
-  if (tokens.some((token) => token.marker === '=' && token.raw.includes('->'))) {
-    return { kind: 'skipped', what: 'a matching question' };
-  }
-  if (!tokens.some((token) => token.marker === '~')) {
-    return { kind: 'skipped', what: 'a short-answer question' };
-  }
-  const answers: ReadAnswer[] = [];
-  let partial = false;
+  const answers: (ReadAnswer & { percent: number })[] = [];
   for (const { marker, raw } of tokens) {
-    let text = raw;
-    const feedback = findUnescaped(text, '#');
-    if (feedback !== -1) text = text.slice(0, feedback);
-    text = text.trim();
+    const own = withoutMarkers(withoutFeedback(raw));
+    let text = own.text.trim();
     const weight = /^%(-?\d+(?:\.\d+)?)%/.exec(text);
     if (weight) text = text.slice(weight[0].length).trim();
     const percent = weight ? Number(weight[1]) : marker === '=' ? 100 : 0;
-    if (percent > 0 && percent < 100) partial = true;
-    const answer = unescape(text).trim();
-    if (answer === '') return { kind: 'problem', what: 'an answer is empty' };
-    answers.push({ wording: answer, isRight: percent >= 100 });
+    if (text === '') return { kind: 'problem', what: 'an answer is empty' };
+    const wording = readText(text, own.markup ?? markup);
+    if (wording === '') return { kind: 'skipped', what: `an answer has no text ${PICTURE}` };
+    answers.push({ wording, isRight: percent >= 100, percent });
   }
-  if (partial) return { kind: 'skipped', what: 'a multiple-answer question (partial credit)' };
+  if (answers.some(({ percent }) => percent > 0 && percent < 100)) {
+    return {
+      kind: 'skipped',
+      what: answers.some(({ percent }) => percent >= 100)
+        ? 'a multiple-choice question with partial credit'
+        : 'a multiple-answer question (partial credit)',
+    };
+  }
   const right = answers.filter((answer) => answer.isRight).length;
   if (right !== 1) {
     return {
@@ -105,13 +161,19 @@ function readQuestion(block: string): Outcome {
       what: right === 0 ? 'no answer is right (=)' : 'more than one answer is right (=)',
     };
   }
-  if (!isFilledText(wording)) {
+  if (source.replace(ESCAPED, '$1').trim() === '') {
     return {
       kind: 'problem',
       what: title === '' ? 'the question has no text' : `question "${title}" has no text`,
     };
   }
-  return { kind: 'question', wording, answers };
+  const wording = readText(source, markup);
+  if (wording === '') return { kind: 'skipped', what: `the question has no text ${PICTURE}` };
+  return {
+    kind: 'question',
+    wording,
+    answers: answers.map(({ wording: answer, isRight }) => ({ wording: answer, isRight })),
+  };
 }
 
 /**
@@ -131,8 +193,8 @@ export function readGift(text: string, file: string, defaultName: string): ReadR
     block = undefined;
     const where = `${file}:${line}`;
     const outcome = readQuestion(lines.join('\n'));
-    if (outcome.kind === 'skipped') result.skipped.push(`${where}: ${outcome.what}`);
-    else if (outcome.kind === 'problem') result.problems.push(`${where}: ${outcome.what}`);
+    if (outcome.kind === 'skipped') result.skipped.push({ where, line, what: outcome.what });
+    else if (outcome.kind === 'problem') result.problems.push({ where, line, what: outcome.what });
     else {
       let group = groups.get(category);
       if (group === undefined) {

@@ -1,4 +1,5 @@
 import { isRight } from '../../../common/answers';
+import { htmlToText } from './plain-text';
 import { isFilledText, type ReadAnswer, type ReadGroup, type ReadResult } from './types';
 
 /** The picture of a game whose file names none. */
@@ -13,6 +14,11 @@ function describe(value: unknown): string {
   return typeof value === 'string' ? `"${value.slice(0, 40)}"` : typeof value;
 }
 
+// Texts are read as HTML, as in every other format, so that players never see markup.
+function plain(value: unknown): unknown {
+  return typeof value === 'string' ? htmlToText(value) : value;
+}
+
 /**
  * Reads questionnaires in our own format: a JSON list of (or one) `{name, description, img,
  * note, questions: [{strQuestion, answers: [{strAnswer, isRight}]}]}`, as the API sends them.
@@ -20,16 +26,19 @@ function describe(value: unknown): string {
 export function readOwnJson(data: unknown, file: string): ReadResult {
   const result: ReadResult = { groups: [], skipped: [], problems: [] };
   const list: unknown[] = Array.isArray(data) ? data : [data];
-  if (list.length === 0) result.problems.push(`${file}: the list holds no questionnaire`);
+  if (list.length === 0) {
+    result.problems.push({ where: file, what: 'the list holds no questionnaire' });
+  }
   for (const [index, entry] of list.entries()) {
     const at = Array.isArray(data) ? `${file}: questionnaire ${index + 1}` : file;
-    const fail = (what: string) => result.problems.push(`${at}: ${what}`);
+    const fail = (what: string) => result.problems.push({ where: at, what });
     if (typeof entry !== 'object' || entry === null || Array.isArray(entry)) {
       fail(`must be an object with name and questions, not ${describe(entry)}`);
       continue;
     }
     const game = entry as Record<string, unknown>;
-    const { name, description, img, note, questions } = game;
+    const { img, questions } = game;
+    const [name, description, note] = [game.name, game.description, game.note].map(plain);
     const before = result.problems.length;
     if (!isFilledText(name)) fail(`"name" must be a non-empty text, not ${describe(name)}`);
     else if (name.trim().length > MAX_NAME) fail(`"name" is longer than ${MAX_NAME} characters`);
@@ -59,12 +68,13 @@ export function readOwnJson(data: unknown, file: string): ReadResult {
     };
     for (const [questionIndex, item] of questions.entries()) {
       const where = `${label}, question ${questionIndex + 1}`;
-      const problem = (what: string) => result.problems.push(`${where}: ${what}`);
+      const problem = (what: string) => result.problems.push({ where, what });
       if (typeof item !== 'object' || item === null || Array.isArray(item)) {
         problem(`must be an object with strQuestion and answers, not ${describe(item)}`);
         continue;
       }
-      const { strQuestion, answers } = item as Record<string, unknown>;
+      const { answers } = item as Record<string, unknown>;
+      const strQuestion = plain((item as Record<string, unknown>).strQuestion);
       if (!isFilledText(strQuestion)) {
         problem(`"strQuestion" must be a non-empty text, not ${describe(strQuestion)}`);
       }
@@ -74,7 +84,7 @@ export function readOwnJson(data: unknown, file: string): ReadResult {
       }
       const read: ReadAnswer[] = [];
       for (const [answerIndex, answer] of answers.entries()) {
-        const strAnswer = (answer as Record<string, unknown> | null)?.strAnswer;
+        const strAnswer = plain((answer as Record<string, unknown> | null)?.strAnswer);
         if (typeof answer !== 'object' || !isFilledText(strAnswer)) {
           problem(
             `answer ${answerIndex + 1}: "strAnswer" must be a non-empty text, not ${describe(strAnswer)}`,

@@ -23,11 +23,25 @@ export interface ReadGroup {
   own?: { description: string; img: string; note: string | null };
 }
 
+/** Something said of a place in a file: why a question was left out, or what is wrong there. */
+export interface Notice {
+  /** The place: `file`, `file:12`, `file: results entry 3`. */
+  where: string;
+  /** The line it starts on, in a file read line by line. */
+  line?: number;
+  what: string;
+}
+
+/** "file:12: a numerical question". */
+export function noticeText(notice: Notice): string {
+  return `${notice.where}: ${notice.what}`;
+}
+
 /** What a file gave: its questionnaires, what it left out and why, what is wrong in it. */
 export interface ReadResult {
   groups: ReadGroup[];
-  skipped: string[];
-  problems: string[];
+  skipped: Notice[];
+  problems: Notice[];
 }
 
 /** How a file is read. */

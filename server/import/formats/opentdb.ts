@@ -1,0 +1,167 @@
+import { toPlainText } from './plain-text';
+import {
+  isFilledText,
+  type Notice,
+  type ReadGroup,
+  type ReadOptions,
+  type ReadResult,
+} from './types';
+
+/** Whether parsed JSON looks like an Open Trivia DB reply: an object with a `results` list. */
+export function isOpenTdb(data: unknown): data is { results: unknown[]; response_code?: unknown } {
+  return (
+    typeof data === 'object' &&
+    data !== null &&
+    !Array.isArray(data) &&
+    Array.isArray((data as Record<string, unknown>).results)
+  );
+}
+
+type Encoding = NonNullable<ReadOptions['encoding']>;
+
+const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
+const utf8 = new TextDecoder('utf-8', { fatal: true });
+
+/** Undoes the API's transport encoding; throws on a text that is not in it. */
+function transportDecoder(encoding: Encoding): (text: string) => string {
+  switch (encoding) {
+    case 'url3986':
+      return (text) => decodeURIComponent(text);
+    case 'base64':
+      return (text) => {
+        if (!BASE64.test(text)) throw new Error('not base64');
+        return utf8.decode(Buffer.from(text, 'base64'));
+      };
+    case 'html':
+      return (text) => text;
+  }
+}
+
+const FIELDS = ['category', 'type', 'difficulty', 'question', 'correct_answer'] as const;
+
+/**
+ * The encoding that a reply to be read as HTML seems to be in after all: every question a run of
+ * base64, or every question free of blanks and some text holding `%XX`. Natural questions have
+ * blanks, so neither happens to a reply in the default encoding.
+ */
+function seemingEncoding(results: unknown[]): Exclude<Encoding, 'html'> | undefined {
+  const entries = results.filter(
+    (entry): entry is Record<string, unknown> => typeof entry === 'object' && entry !== null,
+  );
+  const questions = entries.map((entry) => entry.question).filter(isFilledText);
+  if (questions.length === 0) return undefined;
+  if (questions.every((question) => BASE64.test(question))) return 'base64';
+  const texts = entries.flatMap((entry) => [
+    ...FIELDS.map((field) => entry[field]),
+    ...(Array.isArray(entry.incorrect_answers) ? (entry.incorrect_answers as unknown[]) : []),
+  ]);
+  if (
+    questions.every((question) => !/\s/.test(question)) &&
+    texts.some((text) => typeof text === 'string' && /%[0-9A-Fa-f]{2}/.test(text))
+  ) {
+    return 'url3986';
+  }
+  return undefined;
+}
+
+/**
+ * Reads an Open Trivia DB reply (`{"response_code": 0, "results": [...]}`) into one group per
+ * category. Every field is first freed of the API's transport encoding, then every text is made
+ * plain by the same rule, the right answer as its wrong ones, so that no answer stands out by the
+ * way it was written.
+ */
+export function readOpenTdb(
+  data: { results: unknown[]; response_code?: unknown },
+  options: ReadOptions,
+): ReadResult {
+  const { file } = options;
+  const result: ReadResult = { groups: [], skipped: [], problems: [] };
+  if (data.response_code !== undefined && data.response_code !== 0) {
+    result.problems.push({
+      where: file,
+      what: `response_code is ${JSON.stringify(data.response_code)}: Open Trivia DB sent no questions`,
+    });
+    return result;
+  }
+  if (options.encoding === undefined || options.encoding === 'html') {
+    const seeming = seemingEncoding(data.results);
+    if (seeming !== undefined) {
+      result.problems.push({
+        where: file,
+        what: `its texts look ${seeming}-encoded: import it with --encoding ${seeming}`,
+      });
+      return result;
+    }
+  }
+  const encoding = options.encoding ?? 'html';
+  const transport = transportDecoder(encoding);
+  // The default encoding is HTML; the others carry the texts as written, where a "<b>" is text,
+  // though some were written with character references.
+  const plain = (text: string) => toPlainText(text, encoding === 'html' ? 'html' : 'references');
+  const byCategory = new Map<string, ReadGroup>();
+  for (const [index, entry] of data.results.entries()) {
+    const where = `${file}: results entry ${index + 1}`;
+    const fail = (what: string) => result.problems.push({ where, what } satisfies Notice);
+    if (typeof entry !== 'object' || entry === null) {
+      fail('must be an object');
+      continue;
+    }
+    const record = entry as Record<string, unknown>;
+    const missing = ['category', 'question', 'correct_answer'].filter(
+      (field) => typeof record[field] !== 'string',
+    );
+    if (missing.length > 0) {
+      fail(`${missing.map((field) => `"${field}"`).join(', ')}: missing or not a text`);
+      continue;
+    }
+    const { incorrect_answers } = record;
+    if (!Array.isArray(incorrect_answers) || incorrect_answers.length === 0) {
+      fail('"incorrect_answers" must be a non-empty list');
+      continue;
+    }
+    if (!incorrect_answers.every((answer) => typeof answer === 'string')) {
+      fail('every one of "incorrect_answers" must be a text');
+      continue;
+    }
+    let fields: Partial<Record<(typeof FIELDS)[number], string>>;
+    let wrong: string[];
+    try {
+      fields = Object.fromEntries(
+        FIELDS.flatMap((field) => {
+          const value = record[field];
+          return typeof value === 'string' ? [[field, transport(value)]] : [];
+        }),
+      );
+      wrong = incorrect_answers.map(transport);
+    } catch {
+      fail(`a text is not valid ${encoding}: is --encoding right?`);
+      continue;
+    }
+    const { type } = fields;
+    if (type !== undefined && type !== 'multiple' && type !== 'boolean') {
+      result.skipped.push({ where, what: `a question of type ${JSON.stringify(type)}` });
+      continue;
+    }
+    const name = plain(fields.category ?? '');
+    const wording = plain(fields.question ?? '');
+    const right = plain(fields.correct_answer ?? '');
+    wrong = wrong.map(plain);
+    const before = result.problems.length;
+    if (!isFilledText(wording)) fail('"question" is empty');
+    if (!isFilledText(right) || !wrong.every(isFilledText)) fail('an answer is empty');
+    if (wrong.includes(right)) fail(`the right answer "${right}" is among the wrong ones`);
+    if (result.problems.length > before) continue;
+    // The right answer takes turns among the places, so that its place teaches nothing.
+    const answers = wrong.map((text) => ({ wording: text, isRight: false }));
+    answers.splice(index % (wrong.length + 1), 0, { wording: right, isRight: true });
+    const groupName = isFilledText(name) ? name : 'Open Trivia DB';
+    let group = byCategory.get(groupName);
+    if (group === undefined) {
+      group = { name: groupName, where: `${file} (category "${groupName}")`, questions: [] };
+      byCategory.set(groupName, group);
+      result.groups.push(group);
+    }
+    group.questions.push({ wording, answers, where });
+  }
+  return result;
+}

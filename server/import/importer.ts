@@ -1,0 +1,298 @@
+import { basename, extname } from 'node:path';
+import type { CatalogueRepository, NewQuestion, StoredQuestionnaire } from '../db/catalogue';
+import type { ListName } from '../db/schema';
+import { readGift } from './formats/gift';
+import { isOpenTdb, readOpenTdb } from './formats/opentdb';
+import { DEFAULT_IMG, readOwnJson } from './formats/own-json';
+import {
+  jsonErrorPlace,
+  type Notice,
+  type ReadGroup,
+  type ReadOptions,
+  type ReadResult,
+} from './formats/types';
+
+export { noticeText, type Notice } from './formats/types';
+
+/** A file to import: its name as the operator knows it, and its text. */
+export interface ImportSource {
+  file: string;
+  text: string;
+}
+
+/** The formats an import reads; `json` is ours or Open Trivia DB's, told apart by their shape. */
+export const FORMATS = ['json', 'gift'] as const;
+export type Format = (typeof FORMATS)[number];
+
+/** Open Trivia DB's encodings of its texts. */
+export const ENCODINGS = ['html', 'url3986', 'base64'] as const;
+
+/**
+ * What becomes of a questionnaire whose name is already stored: the import is refused, its new
+ * questions are added to the stored one, or they take the place of the stored one's questions.
+ */
+export const ON_EXISTING = ['refuse', 'append', 'replace'] as const;
+export type OnExisting = (typeof ON_EXISTING)[number];
+
+/** What the operator asked of an import. */
+export interface ImportOptions {
+  /** Gathers every Open Trivia DB and GIFT question into one questionnaire of this name. */
+  name?: string;
+  description?: string;
+  img?: string;
+  note?: string;
+  /** Puts the new questionnaires in every account's free list. */
+  free: boolean;
+  format?: Format;
+  encoding?: ReadOptions['encoding'];
+  /** Refuse when absent. */
+  existing?: OnExisting;
+}
+
+/** The files as read, their questionnaires gathered by name; the database is not asked yet. */
+export interface ReadImport {
+  groups: ReadGroup[];
+  skipped: Notice[];
+  problems: Notice[];
+}
+
+/** One questionnaire an import stores: a new one, or new questions for a stored one. */
+export interface PlannedQuestionnaire {
+  action: 'add' | 'append' | 'replace';
+  name: string;
+  /** Where the files give it. */
+  where: string;
+  /** The stored questionnaire that is added to or whose questions are replaced. */
+  stored?: { id: number; questions: number };
+  description: string;
+  img: string;
+  note: string | null;
+  publicList: ListName | null;
+  /** The questions to store: for `append`, only those the stored one lacks. */
+  questions: NewQuestion[];
+}
+
+/** What an import would store, what it leaves out, and what stops it. */
+export interface ImportPlan {
+  questionnaires: PlannedQuestionnaire[];
+  skipped: Notice[];
+  problems: Notice[];
+}
+
+/** What an import did: its plan, and whether it was stored (never with problems). */
+export interface ImportOutcome extends ImportPlan {
+  stored: boolean;
+  /** The id of each planned questionnaire, in order, once stored. */
+  ids: number[];
+}
+
+function formatOf(file: string, options: ImportOptions): Format {
+  if (options.format !== undefined) return options.format;
+  return ['.gift', '.txt'].includes(extname(file).toLowerCase()) ? 'gift' : 'json';
+}
+
+function readOne({ file, text }: ImportSource, options: ImportOptions): ReadResult {
+  if (formatOf(file, options) === 'gift') {
+    return readGift(text, file, basename(file, extname(file)));
+  }
+  let data: unknown;
+  try {
+    data = JSON.parse(text.replace(/^\uFEFF/, ''));
+  } catch (error) {
+    return {
+      groups: [],
+      skipped: [],
+      problems: [{ where: file, what: jsonErrorPlace(text, error) }],
+    };
+  }
+  if (isOpenTdb(data)) {
+    return readOpenTdb(data, { file, ...(options.encoding ? { encoding: options.encoding } : {}) });
+  }
+  const own = readOwnJson(data, file);
+  if (options.name !== undefined && own.groups.length > 0) {
+    own.problems.push({
+      where: file,
+      what: '--name gathers Open Trivia DB and GIFT questions; questionnaires of our own format carry their names',
+    });
+  }
+  return own;
+}
+
+/**
+ * Reads the files and gathers their questionnaires by name: Open Trivia DB and GIFT groups of
+ * one name (or all of them, under `--name`) become one questionnaire.
+ */
+export function readSources(sources: ImportSource[], options: ImportOptions): ReadImport {
+  const read: ReadImport = { groups: [], skipped: [], problems: [] };
+  const merged = new Map<string, ReadGroup>();
+  for (const source of sources) {
+    const one = readOne(source, options);
+    read.skipped.push(...one.skipped);
+    read.problems.push(...one.problems);
+    for (const group of one.groups) {
+      const name =
+        group.own === undefined && options.name !== undefined ? options.name : group.name;
+      const earlier = merged.get(name.toLowerCase());
+      if (earlier === undefined) {
+        const gathered = { ...group, name, questions: [...group.questions] };
+        merged.set(name.toLowerCase(), gathered);
+        read.groups.push(gathered);
+      } else if (group.own !== undefined || earlier.own !== undefined) {
+        read.problems.push({
+          where: group.where,
+          what: `a questionnaire named "${name}" is also in ${earlier.where}`,
+        });
+      } else {
+        earlier.questions.push(...group.questions);
+      }
+    }
+  }
+  return read;
+}
+
+function questionKey(wording: string): string {
+  return wording.trim().replace(/\s+/g, ' ').toLowerCase();
+}
+
+function countDescription(count: number): string {
+  return `${count} question${count === 1 ? '' : 's'}`;
+}
+
+// The description an import writes when none is given; it follows the count as questions come.
+const COUNT_DESCRIPTION = /^\d+ questions?$/;
+
+function planStored(
+  group: ReadGroup,
+  stored: StoredQuestionnaire,
+  storedWordings: string[],
+  questions: ReadGroup['questions'],
+  options: ImportOptions,
+  skipped: Notice[],
+): PlannedQuestionnaire {
+  const action = options.existing === 'replace' ? 'replace' : 'append';
+  let kept = questions;
+  if (action === 'append') {
+    const there = new Set(storedWordings.map(questionKey));
+    kept = questions.filter((question) => {
+      if (!there.has(questionKey(question.wording))) return true;
+      skipped.push({
+        where: question.where,
+        what: `already in #${stored.id} "${stored.name}"`,
+      });
+      return false;
+    });
+  }
+  const total = kept.length + (action === 'append' ? storedWordings.length : 0);
+  const own = group.own !== undefined;
+  return {
+    action,
+    name: stored.name,
+    where: group.where,
+    stored: { id: stored.id, questions: storedWordings.length },
+    description:
+      (own ? undefined : options.description) ??
+      (COUNT_DESCRIPTION.test(stored.description) ? countDescription(total) : stored.description),
+    img: (own ? undefined : options.img) ?? stored.img,
+    note: (own ? undefined : options.note) ?? stored.note,
+    publicList: stored.publicList,
+    questions: kept.map(({ wording, answers }) => ({ wording, answers })),
+  };
+}
+
+/**
+ * Checks what has been read against the stored games and says what storing it would do; nothing
+ * is stored here, and a plan with problems must not be.
+ */
+export async function planImport(
+  catalogue: CatalogueRepository,
+  read: ReadImport,
+  options: ImportOptions,
+): Promise<ImportPlan> {
+  const skipped = [...read.skipped];
+  const problems = [...read.problems];
+  const stored = new Map<string, StoredQuestionnaire[]>();
+  for (const game of await catalogue.withNames(read.groups.map((group) => group.name))) {
+    const key = game.name.toLowerCase();
+    stored.set(key, [...(stored.get(key) ?? []), game]);
+  }
+  const questionnaires: PlannedQuestionnaire[] = [];
+  for (const group of read.groups) {
+    const seen = new Map<string, string>();
+    const questions = group.questions.filter((question) => {
+      const first = seen.get(questionKey(question.wording));
+      if (first !== undefined) {
+        skipped.push({ where: question.where, what: `the same question as ${first}` });
+        return false;
+      }
+      seen.set(questionKey(question.wording), question.where);
+      return true;
+    });
+    const [match, ...others] = stored.get(group.name.toLowerCase()) ?? [];
+    if (match === undefined) {
+      questionnaires.push({
+        action: 'add',
+        name: group.name,
+        where: group.where,
+        description:
+          group.own?.description ?? options.description ?? countDescription(questions.length),
+        img: group.own?.img ?? options.img ?? DEFAULT_IMG,
+        note: group.own?.note ?? options.note ?? null,
+        publicList: options.free ? 'free' : null,
+        questions: questions.map(({ wording, answers }) => ({ wording, answers })),
+      });
+    } else if ((options.existing ?? 'refuse') === 'refuse') {
+      problems.push({
+        where: group.where,
+        what: `a questionnaire named "${match.name}" is already stored (id ${match.id}): --append adds the questions it lacks, --replace swaps its questions for these; or rename one`,
+      });
+    } else if (others.length > 0) {
+      const ids = [match, ...others].map((game) => game.id).join(', ');
+      problems.push({
+        where: group.where,
+        what: `"${group.name}" names ${others.length + 1} stored questionnaires (ids ${ids}): rename or remove all but one`,
+      });
+    } else {
+      const wordings = await catalogue.questionWordings(match.id);
+      questionnaires.push(planStored(group, match, wordings, questions, options, skipped));
+    }
+  }
+  return { questionnaires, skipped, problems };
+}
+
+/**
+ * Plans the import and stores it, both in one transaction, so that what is stored is what the
+ * plan says even if the database changed since a dry run; all or nothing. Stores nothing when
+ * the plan has problems. Tells `progress` of each question stored.
+ */
+export function runImport(
+  catalogue: CatalogueRepository,
+  read: ReadImport,
+  options: ImportOptions,
+  progress: (done: number, total: number) => void = () => undefined,
+): Promise<ImportOutcome> {
+  return catalogue.transaction(async (repository) => {
+    const plan = await planImport(repository, read, options);
+    if (plan.problems.length > 0 || plan.questionnaires.length === 0) {
+      return { ...plan, stored: false, ids: [] };
+    }
+    const total = plan.questionnaires.reduce((sum, game) => sum + game.questions.length, 0);
+    let done = 0;
+    const step = () => {
+      done += 1;
+      progress(done, total);
+    };
+    const ids: number[] = [];
+    for (const game of plan.questionnaires) {
+      if (game.stored === undefined) {
+        ids.push(await repository.add(game, step));
+        continue;
+      }
+      const { id } = game.stored;
+      if (game.action === 'replace') await repository.replaceQuestions(id, game.questions, step);
+      else await repository.appendQuestions(id, game.questions, step);
+      await repository.setDetails(id, game);
+      ids.push(id);
+    }
+    return { ...plan, stored: true, ids };
+  });
+}
