@@ -14,6 +14,10 @@ import {
 
 export { noticeText, type Notice } from './formats/types';
 
+// The way in for any front end (the operator tool, a console): readSources over the files'
+// texts, then planImport for a dry run that says what would be added, appended, replaced and
+// skipped, and why; runImport, with the same read files and options, to store it.
+
 /** A file to import: its name as the operator knows it, and its text. */
 export interface ImportSource {
   file: string;

@@ -110,7 +110,8 @@ Options:
   --name NAME           one questionnaire of this name for all Open Trivia DB
                         and GIFT questions
   --description TEXT    description of the Open Trivia DB and GIFT
-                        questionnaires (default "N questions")
+                        questionnaires (default "N questions"; a stored one
+                        keeps its own unless this is given)
   --img PATH            their picture (default assets/img/games/default.jpg)
   --note TEXT           their note
   --free                put the new questionnaires in every account's free list

@@ -36,6 +36,8 @@ describe('toPlainText', () => {
       '\u200eΦ Ο ≂̸ … ’€ &quot;',
     ],
     ['AT&T, R&amp;D, &copy2024, &bogus;', 'AT&T, R&D, &copy2024, &bogus;'],
+    // A tag written as references is text, and stays text once decoded.
+    ['Which tag: &lt;b&gt; or &lt;i&gt;?', 'Which tag: <b> or <i>?'],
     // Not a tag without a name and a closing ">".
     ['x<y? 3 < 5, a<3', 'x<y? 3 < 5, a<3'],
     [
