@@ -25,6 +25,8 @@ export interface BuildOptions {
   logger?: LoggerOptions | false;
   /** Where the log lines go; standard output by default. */
   logStream?: DestinationStream;
+  /** How long a write waits for another process's SQLite lock; see `openDatabase`. */
+  maxLockWaitMs?: number;
 }
 
 /** The body limit of every request. */
@@ -35,7 +37,10 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   const settings = options.settings ?? loadSettings(process.env);
   const now = options.now ?? Date.now;
   const staticRoot = options.staticRoot ?? settings.staticRoot;
-  const db = await openDatabase(options.databaseUrl ?? settings.databaseUrl);
+  const db = await openDatabase(
+    options.databaseUrl ?? settings.databaseUrl,
+    options.maxLockWaitMs === undefined ? {} : { maxLockWaitMs: options.maxLockWaitMs },
+  );
   const logger = options.logger ?? loggerOptions(settings.logLevel);
   const app = Fastify({
     logger:

@@ -1,8 +1,11 @@
 import type { Socket } from 'node:net';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { DatabaseBusyError } from './db/sqlite-driver';
 import { refusal } from './envelope';
 
 const INTERNAL = 'Une erreur est survenue sur le serveur, veuillez réessayer plus tard.';
+const BUSY = 'Le serveur est momentanément très occupé, veuillez réessayer dans quelques secondes.';
+const BUSY_RETRY_AFTER_S = 5;
 
 function fieldOf(error: FastifyError): string | undefined {
   const first = error.validation?.[0];
@@ -48,6 +51,10 @@ export function installErrorReplies(app: FastifyInstance): void {
       typeof error.statusCode === 'number' && error.statusCode >= 400 && error.statusCode < 600
         ? error.statusCode
         : 500;
+    if (error instanceof DatabaseBusyError) {
+      request.log.warn({ err: error }, 'database busy');
+      return reply.code(503).header('Retry-After', String(BUSY_RETRY_AFTER_S)).send(refusal(BUSY));
+    }
     if (status >= 500) {
       request.log.error({ err: error }, 'request failed');
       return reply.code(status).send(refusal(INTERNAL));

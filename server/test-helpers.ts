@@ -1,3 +1,4 @@
+import { spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -10,7 +11,7 @@ import { openDatabase } from './db/database';
 import type { Database } from './db/schema';
 import type { Envelope } from './envelope';
 import type { UserRecord } from './routes/records';
-import { loadSettings, type Settings } from './settings';
+import { loadSettings, REPO_ROOT, type Settings } from './settings';
 
 /** A clock that tests move by hand. */
 export interface TestClock {
@@ -43,6 +44,7 @@ export interface TestAppOptions {
   staticRoot?: string;
   /** Reuse this folder's database (to restart a server over the same file). */
   dir?: string;
+  maxLockWaitMs?: number;
 }
 
 export const DAY = 24 * 60 * 60 * 1000;
@@ -119,6 +121,7 @@ export async function buildTestApp(options: TestAppOptions = {}): Promise<TestAp
     now: clock.now,
     staticRoot: options.staticRoot ?? join(dir, 'no-build-here'),
     logger: false,
+    ...(options.maxLockWaitMs === undefined ? {} : { maxLockWaitMs: options.maxLockWaitMs }),
   });
   const opened: Kysely<Database>[] = [];
   return {
@@ -188,4 +191,82 @@ export async function signUp(
     throw new Error(`sign-up refused: ${reply.status} ${reply.body.message}`);
   }
   return { ...reply.body.result.user, password: account.password };
+}
+
+/** A new database that nothing has opened yet, with the folder a SQLite file of it lives in. */
+export interface EmptyDatabase {
+  url: string;
+  dir: string;
+  drop(): Promise<void>;
+}
+
+/** A new empty database: a SQLite file in a new folder, or a new PostgreSQL database. */
+export async function emptyTestDatabase(): Promise<EmptyDatabase> {
+  const dir = mkdtempSync(join(tmpdir(), 'talvoria-test-'));
+  const serverUrl = testPostgresUrl();
+  const url =
+    serverUrl === undefined
+      ? `sqlite:${join(dir, 'talvoria.sqlite')}`
+      : await createPostgresDatabase(serverUrl);
+  return {
+    url,
+    dir,
+    drop: async () => {
+      if (serverUrl !== undefined) await dropPostgresDatabase(serverUrl, url);
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** The server running in a process of its own, as `npm start` runs it. */
+export interface ServerProcess {
+  /** `http://127.0.0.1:PORT`. */
+  url: string;
+  /** Stops it and waits for it to end. */
+  stop(): Promise<void>;
+}
+
+/**
+ * Starts `server/main.ts` in a child process on a free port over `databaseUrl`; resolves once it
+ * listens, and rejects with its output if it ends first.
+ */
+export function startServerProcess(
+  databaseUrl: string,
+  env: NodeJS.ProcessEnv = {},
+): Promise<ServerProcess> {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+    cwd: REPO_ROOT,
+    env: {
+      ...process.env,
+      HOST: '127.0.0.1',
+      PORT: '0',
+      LOG_LEVEL: 'info',
+      STATIC_ROOT: join(tmpdir(), 'talvoria-no-build-here'),
+      DATABASE_URL: databaseUrl,
+      ...env,
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  const ended = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  const stop = async () => {
+    if (child.exitCode === null && child.signalCode === null) child.kill('SIGTERM');
+    await ended;
+  };
+  return new Promise((resolve, reject) => {
+    let output = '';
+    const onOutput = (chunk: Buffer) => {
+      output += chunk.toString('utf8');
+      const address = /"address":"(http:\/\/[^"]+)"/.exec(output)?.[1];
+      if (address !== undefined) {
+        child.stdout.off('data', onOutput);
+        child.stdout.resume();
+        resolve({ url: address, stop });
+      }
+    };
+    child.stdout.on('data', onOutput);
+    child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString('utf8')));
+    child.once('exit', (code) =>
+      reject(new Error(`the server ended (${code}) before listening:\n${output}`)),
+    );
+  });
 }

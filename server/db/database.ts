@@ -1,11 +1,11 @@
 import { mkdirSync } from 'node:fs';
 import { dirname, isAbsolute, resolve } from 'node:path';
 import SQLite from 'better-sqlite3';
-import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
-import type { SqliteDatabase } from 'kysely';
+import { Kysely, PostgresDialect, type Dialect } from 'kysely';
 import pg from 'pg';
 import { REPO_ROOT } from '../settings';
 import { migrateToLatest } from './migrate';
+import { LockWaitingSqliteDialect } from './sqlite-driver';
 import type { Database } from './schema';
 
 /** The database file that a `sqlite:PATH` address names; relative paths start at the repository. */
@@ -42,47 +42,36 @@ const pgTypes = {
 const STATEMENT_CACHE_SIZE = 500;
 
 /**
- * The database as Kysely sees it, with each SQL text prepared once: Kysely asks for a new statement
- * on every query, and preparing costs more than running the small queries a request makes.
+ * Prepares each SQL text once: Kysely asks for a new statement on every query, and preparing costs
+ * more than running the small queries a request makes.
  */
-function withStatementCache(sqlite: SQLite.Database): SqliteDatabase {
+function statementCache(sqlite: SQLite.Database): (sql: string) => SQLite.Statement {
   const statements = new Map<string, SQLite.Statement>();
-  return {
-    get inTransaction() {
-      return sqlite.inTransaction;
-    },
-    prepare(sql) {
-      let statement = statements.get(sql);
-      if (statement === undefined) {
-        statement = sqlite.prepare(sql);
-        if (statements.size >= STATEMENT_CACHE_SIZE) {
-          const oldest = statements.keys().next();
-          if (oldest.done !== true) statements.delete(oldest.value);
-        }
-        statements.set(sql, statement);
+  return (sql) => {
+    let statement = statements.get(sql);
+    if (statement === undefined) {
+      statement = sqlite.prepare(sql);
+      if (statements.size >= STATEMENT_CACHE_SIZE) {
+        const oldest = statements.keys().next();
+        if (oldest.done !== true) statements.delete(oldest.value);
       }
-      return statement;
-    },
-    close() {
-      statements.clear();
-      sqlite.close();
-    },
+      statements.set(sql, statement);
+    }
+    return statement;
   };
 }
 
-function sqliteDialect(databaseUrl: string): SqliteDialect {
+function sqliteDialect(databaseUrl: string, maxLockWaitMs: number): Dialect {
   const path = sqlitePath(databaseUrl);
   if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
   const sqlite = new SQLite(path);
-  // WAL lets several server processes read while one writes; the timeout makes them queue
-  // for the write lock instead of failing at once.
+  // WAL lets readers go on while a process writes, and several server processes share a file.
   sqlite.pragma('journal_mode = WAL');
   // With WAL this still survives a crash of the process; only a power cut may lose the last
   // commits, and a commit no longer waits for the disk.
   sqlite.pragma('synchronous = NORMAL');
-  sqlite.pragma('busy_timeout = 5000');
   sqlite.pragma('foreign_keys = ON');
-  return new SqliteDialect({ database: withStatementCache(sqlite) });
+  return new LockWaitingSqliteDialect(sqlite, statementCache(sqlite), { maxWaitMs: maxLockWaitMs });
 }
 
 function postgresDialect(databaseUrl: string, poolSize: number): PostgresDialect {
@@ -97,7 +86,15 @@ function postgresDialect(databaseUrl: string, poolSize: number): PostgresDialect
 export interface OpenOptions {
   /** The most PostgreSQL connections this process holds at once (default 10). */
   poolSize?: number;
+  /**
+   * How long a SQLite statement waits for another process's write lock before it gives up
+   * (default 10 s: an import of a large file holds the lock for seconds).
+   */
+  maxLockWaitMs?: number;
 }
+
+/** The default of `maxLockWaitMs`. */
+export const MAX_LOCK_WAIT_MS = 10_000;
 
 /**
  * Opens the database that `databaseUrl` names (`sqlite:PATH` or `postgres://…`) and brings its
@@ -109,7 +106,7 @@ export async function openDatabase(
 ): Promise<Kysely<Database>> {
   const dialect = isPostgresUrl(databaseUrl)
     ? postgresDialect(databaseUrl, options.poolSize ?? 10)
-    : sqliteDialect(databaseUrl);
+    : sqliteDialect(databaseUrl, options.maxLockWaitMs ?? MAX_LOCK_WAIT_MS);
   const db = new Kysely<Database>({ dialect });
   try {
     await migrateToLatest(db);
