@@ -188,6 +188,7 @@ describe('quiz import', () => {
     ],
     [['import', 'missing.json'], /missing.json: cannot be read: no such file/],
     [['import', 'opentdb.json', '--format', 'xml'], /--format must be json or gift, not "xml"/],
+    [['import', '--name', 'N'.repeat(256), 'opentdb.json'], /is longer than 255 characters/],
     [
       ['import', 'opentdb.json', '--append', '--replace'],
       /--append and --replace cannot go together/,

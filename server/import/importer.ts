@@ -3,7 +3,7 @@ import type { CatalogueRepository, NewQuestion, StoredQuestionnaire } from '../d
 import type { ListName } from '../db/schema';
 import { readGift } from './formats/gift';
 import { isOpenTdb, readOpenTdb } from './formats/opentdb';
-import { DEFAULT_IMG, readOwnJson } from './formats/own-json';
+import { DEFAULT_IMG, MAX_NAME, readOwnJson } from './formats/own-json';
 import {
   jsonErrorPlace,
   type Notice,
@@ -138,6 +138,12 @@ export function readSources(sources: ImportSource[], options: ImportOptions): Re
         group.own === undefined && options.name !== undefined ? options.name : group.name;
       const earlier = merged.get(name.toLowerCase());
       if (earlier === undefined) {
+        if (group.own === undefined && name.length > MAX_NAME) {
+          read.problems.push({
+            where: group.where,
+            what: `the name "${name.slice(0, 40)}…" is longer than ${MAX_NAME} characters`,
+          });
+        }
         const gathered = { ...group, name, questions: [...group.questions] };
         merged.set(name.toLowerCase(), gathered);
         read.groups.push(gathered);

@@ -5,7 +5,8 @@ import { isFilledText, type ReadAnswer, type ReadGroup, type ReadResult } from '
 /** The picture of a game whose file names none. */
 export const DEFAULT_IMG = 'assets/img/games/default.jpg';
 
-const MAX_NAME = 255;
+/** The longest name the database holds. */
+export const MAX_NAME = 255;
 
 function describe(value: unknown): string {
   if (value === null) return 'null';
