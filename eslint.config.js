@@ -8,6 +8,41 @@ const hostGlobals = Object.keys({ ...globals.browser, ...globals.node }).filter(
   (name) => !(name in globals.es2023),
 );
 
+// The app's layers, lowest first: platform, services, shell, ui, pages. Each zone below names what
+// a layer may not reach; a file in several zones gets the last one, so each lists all of its own.
+const upFromServices = {
+  group: ['**/pages/**', '**/shell/**', '**/ui/**'],
+  message: 'services and platform sit below the shell, screens and views',
+};
+const intoServices = {
+  group: ['**/services/**'],
+  message: 'the platform sits below the services: it is handed what it needs',
+};
+const intoScreens = {
+  group: ['**/pages/**'],
+  message: 'the shell does not know the screens; the registry wires them',
+};
+const intoOtherScreen = {
+  regex: '^\\.\\./(?!\\.\\.)[^/]+/|/pages/',
+  message: 'a screen never imports another screen',
+};
+// Signals hold the state that views read; the signals core is plain logic, not the view library.
+const intoViews = {
+  group: ['preact', 'preact/*', '@preact/*', '!@preact/signals-core'],
+  message: 'logic is tested without a browser: views live in ui/ and pages/*/*.view.tsx',
+};
+// What only a browser provides (Node's own globals, like fetch and timers, stay allowed), and the
+// navigator, which the platform answers for.
+const domGlobals = [
+  ...Object.keys(globals.browser).filter(
+    (name) => !(name in globals.node) && !(name in globals.es2023),
+  ),
+  'navigator',
+].map((name) => ({
+  name,
+  message: 'logic reaches the browser only through the platform or a view',
+}));
+
 export default tseslint.config(
   {
     ignores: [
@@ -50,51 +85,35 @@ export default tseslint.config(
   },
   {
     // Layers import downward only: services and platform never reach up into screens or the shell.
-    files: ['src/services/**', 'src/platform/**'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              group: ['**/pages/**', '**/shell/**', '**/ui/**'],
-              message: 'services and platform sit below the shell, screens and views',
-            },
-          ],
-        },
-      ],
-    },
+    files: ['src/services/**'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [upFromServices] }] },
+  },
+  {
+    files: ['src/platform/**'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [upFromServices, intoServices] }] },
   },
   {
     files: ['src/pages/*/**'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [intoOtherScreen] }] },
+  },
+  {
+    // A screen's logic class is tested in Node: its view alone draws.
+    files: ['src/pages/*/*.page.ts'],
     rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              regex: '^\\.\\./(?!\\.\\.)[^/]+/|/pages/',
-              message: 'a screen never imports another screen',
-            },
-          ],
-        },
-      ],
+      'no-restricted-imports': ['error', { patterns: [intoOtherScreen, intoViews] }],
+      'no-restricted-globals': ['error', ...domGlobals],
     },
   },
   {
-    files: ['src/shell/**', 'src/ui/**'],
+    files: ['src/ui/**'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [intoScreens] }] },
+  },
+  {
+    // The shell is logic: the app root, navigation, overlays and forms, drawn by ui/.
+    files: ['src/shell/**'],
     rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              group: ['**/pages/**'],
-              message: 'the shell does not know the screens; the registry wires them',
-            },
-          ],
-        },
-      ],
+      'no-restricted-imports': ['error', { patterns: [intoScreens, intoViews] }],
+      'no-restricted-globals': ['error', ...domGlobals],
     },
   },
   {

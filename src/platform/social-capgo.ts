@@ -7,7 +7,6 @@ import type {
   GoogleLoginResponse,
   InitializeOptions,
 } from '@capgo/capacitor-social-login';
-import type { Settings } from '../services/settings';
 import { unavailableSignIn } from './social';
 import type {
   FacebookLoginResult,
@@ -38,6 +37,14 @@ export interface SocialLoginPort {
 // the start-up screens together, and most launches never use it.
 const loadPlugin = async (): Promise<SocialLoginPort> =>
   (await import('@capgo/capacitor-social-login')).SocialLogin;
+
+/** The app ids the sign-ins are set up with; a provider without one cannot be used. */
+export interface SignInIds {
+  facebookAppId?: string;
+  googleClientId?: string;
+  /** Google's iOS client id: iOS signs in with its own client, not the web one. */
+  googleIosClientId?: string;
+}
 
 /** The Facebook and Google sign-ins of a build. */
 export interface SocialSignIns {
@@ -88,7 +95,7 @@ function profileFields(path: string): string[] {
  * whose id is not configured gets a sign-in that always fails.
  */
 export function createSignIns(
-  settings: Pick<Settings, 'facebookAppId' | 'googleClientId' | 'googleIosClientId'>,
+  settings: SignInIds,
   plugin: SocialLoginPort | (() => Promise<SocialLoginPort>) = loadPlugin,
 ): SocialSignIns {
   const load = typeof plugin === 'function' ? plugin : () => Promise.resolve(plugin);

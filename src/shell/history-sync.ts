@@ -12,6 +12,12 @@ function positionOf(state: unknown): number | undefined {
   return typeof position === 'number' ? position : undefined;
 }
 
+/** What keeping the address uses of the browser's window: its history and the back/forward event. */
+export interface HistoryWindow {
+  readonly history: Pick<History, 'state' | 'pushState' | 'replaceState' | 'back' | 'go'>;
+  addEventListener(type: 'popstate', listener: (event: { readonly state: unknown }) => void): void;
+}
+
 /**
  * Keeps the address on the active screen's segment and makes the browser's back do what the back
  * control does where a screen lies beneath, and nothing where none does; `onTop` first deals with
@@ -21,7 +27,7 @@ function positionOf(state: unknown): number | undefined {
  */
 export function syncHistory(
   host: NavHost,
-  win: Window = window,
+  win: HistoryWindow,
   onTop: () => boolean = () => false,
 ): void {
   let ownBack = 0;
@@ -51,7 +57,7 @@ export function syncHistory(
     }
   });
 
-  win.addEventListener('popstate', (event: PopStateEvent) => {
+  win.addEventListener('popstate', (event) => {
     if (ownBack > 0) {
       ownBack--;
       return;
