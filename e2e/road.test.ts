@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import {
   createAccount,
   expectAccessible,
@@ -264,8 +264,11 @@ test.describe('the road in French', () => {
     const t = textsFor('fr-FR');
     await signIn(page, await createAccount(request, 'keys'));
 
-    async function tabTo(name: string | RegExp) {
-      const target = page.getByRole('button', { name }).first();
+    async function tabTo(name: string | RegExp | Locator) {
+      const target =
+        typeof name === 'string' || name instanceof RegExp
+          ? page.getByRole('button', { name }).first()
+          : name;
       for (let presses = 0; presses < 30; presses++) {
         if (await target.evaluate((element) => element === document.activeElement)) return;
         await page.keyboard.press('Tab');
@@ -284,12 +287,15 @@ test.describe('the road in French', () => {
     await page.keyboard.press('Enter');
     await expect(page).toHaveURL(/#\/question-asked$/);
 
+    // The game opens on its title; the answers are further on.
+    await expect(page.getByRole('heading', { level: 1, name: gameName })).toBeFocused();
+    await tabTo(page.locator('.question-asked__answer').first());
     const endHeading = page.getByRole('heading', { name: t('END_GAME_CONTENT_TITLE') });
     for (let asked = 0; asked < 100; asked++) {
       await expect(page.locator('.question-asked__count')).toHaveText(
         `${t('NB_QUESTION')} ${String(asked)}`,
       );
-      // Each question starts on its first answer; the reveal moves on to the next control.
+      // Each further question starts on its first answer; the reveal moves on to the next control.
       await expect(page.locator('.question-asked__answer').first()).toBeFocused();
       await page.keyboard.press('Enter');
       await expect(page.getByRole('button', { name: 'Question suivante' })).toBeFocused();
@@ -297,6 +303,7 @@ test.describe('the road in French', () => {
       if (await endHeading.isVisible()) break;
     }
     await expect(endHeading).toBeVisible();
+    await expect(page.getByRole('heading', { level: 1, name: t('END_GAME_TITLE') })).toBeFocused();
     await tabTo(t('REPLAY_BUTTON'));
     await page.keyboard.press('Enter');
     await expect(page.locator('.question-asked__count')).toHaveText(`${t('NB_QUESTION')} 0`);

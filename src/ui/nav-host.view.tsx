@@ -1,4 +1,5 @@
 import type { ComponentType } from 'preact';
+import { useEffect, useRef } from 'preact/hooks';
 import type { NavHost, Screen, StackEntry } from '../shell/nav-host';
 
 /** The view of one screen, given the screen object. */
@@ -6,7 +7,8 @@ export type ScreenView = ComponentType<{ screen: Screen }>;
 
 /**
  * Every screen of the stack stays mounted, so one beneath keeps its scroll and fields; only the top
- * one is shown, and it slides in as the latest change asks.
+ * one is shown, and it slides in as the latest change asks. The shown screen is the page's main
+ * content.
  */
 export function NavHostView({
   host,
@@ -18,8 +20,17 @@ export function NavHostView({
   const stack = host.stack.value;
   const transition = host.transition.value;
   const top = stack.at(-1);
+  const main = useRef<HTMLElement>(null);
+  // After every change, focus moves onto the new screen's heading, so that a screen reader says
+  // where the player now is and Tab goes on from the top of that screen. It runs after the
+  // screens' own effects, so this is where a change of screen leaves focus.
+  useEffect(() => {
+    main.current
+      ?.querySelector<HTMLElement>(':scope > .page:not([hidden]) h1')
+      ?.focus({ preventScroll: true });
+  }, [transition]);
   return (
-    <div class="nav-host">
+    <main class="nav-host" ref={main}>
       {stack.map((entry) => {
         const View = viewOf(entry);
         const active = entry === top;
@@ -39,6 +50,6 @@ export function NavHostView({
           </section>
         );
       })}
-    </div>
+    </main>
   );
 }

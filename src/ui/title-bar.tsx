@@ -50,7 +50,12 @@ export function TitleBar({
           </button>
         )}
       </div>
-      {title !== undefined && <h1 class="title-bar__title">{title}</h1>}
+      {title !== undefined && (
+        // Focused on each change of screen, never by Tab.
+        <h1 class="title-bar__title" tabIndex={-1}>
+          {title}
+        </h1>
+      )}
       <div class="title-bar__end">{end}</div>
     </header>
   );

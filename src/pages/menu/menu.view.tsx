@@ -1,10 +1,15 @@
+import { useApp } from '../../ui/app-context';
 import { Icon } from '../../ui/icon';
 import type { MenuPage } from './menu.page';
 import './menu.css';
 
 export function MenuView({ screen }: { screen: MenuPage }) {
+  const { translate } = useApp();
   return (
     <div class="menu" style={{ backgroundImage: "url('assets/img/herm%C3%A8s.jpg')" }}>
+      <h1 class="visually-hidden" tabIndex={-1}>
+        {translate.text('MENU_PAGE_TITLE')}
+      </h1>
       <div class="menu__top" style={{ backgroundImage: "url('assets/img/login-bg.jpg')" }}>
         <img
           class="menu__logo"

@@ -43,6 +43,9 @@ export function TutorialView({ screen }: { screen: TutorialPage }) {
 
   return (
     <div class="tutorial">
+      <h1 class="visually-hidden" tabIndex={-1}>
+        {translate.text('TUTORIAL_PAGE_TITLE')}
+      </h1>
       <TitleBar
         nav={screen.ctx.nav}
         transparent

@@ -10,7 +10,10 @@ export function WelcomeView({ screen }: { screen: WelcomePage }) {
     <div class="welcome">
       <div class="welcome__band" style={{ backgroundImage: `url('${BACKGROUND}')` }} />
       <div class="welcome__block">
-        <img class="welcome__logo" src={LOGO} alt="Talvoria" width={128} height={128} />
+        {/* The product's name, drawn as its logo, is the screen's title. */}
+        <h1 class="welcome__title" tabIndex={-1}>
+          <img class="welcome__logo" src={LOGO} alt="Talvoria" width={128} height={128} />
+        </h1>
         <p class="welcome__intro">{translate.text('WELCOME_INTRO')}</p>
       </div>
       <div class="welcome__buttons">
