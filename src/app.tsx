@@ -12,9 +12,9 @@ import { syncHistory } from './shell/history-sync';
 import { LookConfig } from './shell/look';
 import { NavHost } from './shell/nav-host';
 import type { StackEntry } from './shell/nav-host';
-import type { PageName } from './shell/pages';
 import { BusyOverlays, Dialogs, Notices } from './shell/overlays';
 import type { AppContext } from './shell/page-context';
+import { ScreenLibrary } from './shell/screen-library';
 import { SideMenu } from './shell/side-menu';
 import { fetchCatalogue, TranslateService } from './shell/translate';
 import { AppRootView } from './ui/app-root.view';
@@ -85,34 +85,15 @@ export async function createApp(options: AppOptions = {}): Promise<{ root: AppRo
 
   // The first screen comes with the first load; every other one arrives in one chunk, fetched
   // once the first screen shows (or at once, when a change asks for one before).
-  const screens = new Map<PageName, ScreenModule>(
-    Object.entries(FIRST_SCREENS) as [PageName, ScreenModule][],
+  const screens = new ScreenLibrary<ScreenModule>(
+    FIRST_SCREENS,
+    async () => (await import('./registry')).SCREENS,
+    (fault) => app.console.error('The screens could not be loaded', fault),
   );
-  let loading: Promise<void> | undefined;
-  const loadScreens = (): Promise<void> =>
-    (loading ??= import('./registry').then(
-      ({ SCREENS }) => {
-        for (const [page, module] of Object.entries(SCREENS)) screens.set(page as PageName, module);
-      },
-      (fault: unknown) => {
-        // Asked again by the next change, which may find the network back.
-        loading = undefined;
-        app.console.error('The screens could not be loaded', fault);
-        throw fault;
-      },
-    ));
-  const moduleOf = (page: PageName): ScreenModule => {
-    const module = screens.get(page);
-    if (module === undefined) throw new Error(`${page} is not loaded`);
-    return module;
-  };
   const host = new NavHost();
-  host.setFactory((page, nav) => moduleOf(page).create({ ...app, nav }), {
-    has: (page) => screens.has(page),
-    load: loadScreens,
-  });
+  host.setFactory((page, nav) => screens.get(page).create({ ...app, nav }), screens);
   syncHistory(host, window, () => closeOnTop(app));
-  fetchWhenShown(host, app.translate, loadScreens);
+  fetchWhenShown(host, app.translate, () => screens.load());
   platform.onHardwareBack(() => hardwareBack({ ...app, host }));
 
   const root = new AppRoot({
@@ -124,7 +105,7 @@ export async function createApp(options: AppOptions = {}): Promise<{ root: AppRo
     nav: host,
   });
 
-  const viewOf = (entry: StackEntry) => moduleOf(entry.page).View as ScreenView;
+  const viewOf = (entry: StackEntry) => screens.get(entry.page).View as ScreenView;
   return {
     root,
     view: <AppRootView app={app} root={root} host={host} viewOf={viewOf} />,
