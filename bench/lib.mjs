@@ -1,7 +1,15 @@
 // What the benchmarks share: free ports, the quiz server on a throwaway database, accounts, the long
 // game, the browser, figures and their table.
 import { spawn } from 'node:child_process';
-import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  closeSync,
+  cpSync,
+  mkdtempSync,
+  openSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -71,36 +79,45 @@ async function waitForHttp(url, child, timeoutMs = 30_000) {
 
 /**
  * A Node program started as the quiz server is (node --import tsx), on a free port; it is ready
- * once `readyPath` answers. Node itself rather than npx, so that the pid is the server's own.
+ * once `readyPath` answers. Node itself rather than npx, so that the pid is the server's own. Its
+ * output goes to a file, as an operator's would: a pipe read by this process would make the load
+ * generator pay for the server's log lines.
  */
 export async function startNode(script, { env = {}, readyPath = '/', port } = {}) {
   const listenOn = port ?? (await freePort());
-  const output = [];
+  const logs = tempFolder('log');
+  const logFile = join(logs.path, 'output.log');
+  const out = openSync(logFile, 'a');
   const child = spawn(process.execPath, ['--import', 'tsx', script], {
     cwd: ROOT,
-    stdio: ['ignore', 'pipe', 'pipe'],
+    stdio: ['ignore', out, out],
     env: { ...process.env, HOST, PORT: String(listenOn), ...env },
   });
-  const keep = (chunk) => {
-    output.push(String(chunk));
-    if (output.length > 50) output.shift();
-  };
-  child.stdout.on('data', keep);
-  child.stderr.on('data', keep);
+  closeSync(out);
   running.add(child);
   const exited = new Promise((done) => child.once('exit', done));
   child.once('exit', () => running.delete(child));
   const url = `http://${HOST}:${listenOn}`;
+  const tail = () => {
+    try {
+      return readFileSync(logFile, 'utf8').slice(-2000);
+    } catch {
+      return '';
+    }
+  };
   try {
     await waitForHttp(`${url}${readyPath}`, child);
   } catch (error) {
     child.kill('SIGKILL');
-    throw new Error(`${error.message}\n${output.join('').slice(-2000)}`, { cause: error });
+    logs.remove();
+    throw new Error(`${error.message}\n${tail()}`, { cause: error });
   }
   return {
     url,
     port: listenOn,
     pid: child.pid,
+    /** The last of what the process wrote. */
+    output: tail,
     /** Resident memory in bytes, from the kernel's own account of the process. */
     rss() {
       const status = readFileSync(`/proc/${child.pid}/status`, 'utf8');
@@ -108,18 +125,21 @@ export async function startNode(script, { env = {}, readyPath = '/', port } = {}
       return match ? Number(match[1]) * 1024 : NaN;
     },
     async stop() {
-      if (child.exitCode !== null) return;
-      child.kill('SIGTERM');
-      const timer = setTimeout(() => child.kill('SIGKILL'), 5000);
-      await exited;
-      clearTimeout(timer);
+      if (child.exitCode === null) {
+        child.kill('SIGTERM');
+        const timer = setTimeout(() => child.kill('SIGKILL'), 5000);
+        await exited;
+        clearTimeout(timer);
+      }
+      logs.remove();
     },
   };
 }
 
 /**
  * The quiz server on a fresh SQLite file (or `databaseUrl`), serving `staticRoot` (the build by
- * default). Its sign-up limit is lifted: the benchmarks sign up from 127.0.0.1 again and again.
+ * default), logging at its default level as operators run it. Its sign-up limit is lifted: the
+ * benchmarks sign up from 127.0.0.1 again and again.
  */
 export async function startQuizServer({ staticRoot = 'dist', databaseUrl, env = {} } = {}) {
   const folder = databaseUrl === undefined ? tempFolder('db') : undefined;
@@ -130,7 +150,7 @@ export async function startQuizServer({ staticRoot = 'dist', databaseUrl, env = 
       env: {
         DATABASE_URL: databaseUrl ?? `sqlite:${databaseFile}`,
         STATIC_ROOT: staticRoot,
-        LOG_LEVEL: 'warn',
+        LOG_LEVEL: 'info',
         SIGNUP_LIMIT_PER_HOUR: '1000000',
         ...env,
       },
@@ -396,4 +416,98 @@ export async function load({ url, body, connections = 100, duration = 10, expect
     ...(expectBody === undefined ? {} : { expectBody }),
     ...(workers === undefined ? {} : { workers }),
   });
+}
+
+/**
+ * Runs in the page. Times each tap on an element that matches one of `rules` (`{ kind, selector,
+ * settle }`) with the browser's own Event Timing: from the click's processing start to the next
+ * paint after it, as the browser reports it (its durations come in steps of 8 ms). With `settle`, a
+ * selector of the screen the tap brings, it also times the end of the frame in which that screen
+ * shows with its own animations finished. Each tap ends in one console line, `bench:tap {…}`:
+ * the page itself signals, and nothing polls it.
+ */
+export function watchTaps(rules) {
+  // The least threshold the API takes: a click whose next paint comes sooner is not reported,
+  // and then that bound is all we know of it.
+  const THRESHOLD = 16;
+  const waiting = [];
+  const finish = (tap) => {
+    if (tap.reported || tap.settled === null) return;
+    if (tap.entry === undefined && !tap.late) return;
+    tap.reported = true;
+    waiting.splice(waiting.indexOf(tap), 1);
+    const processingStart = tap.entry?.processingStart ?? tap.heard;
+    const paint = tap.entry === undefined ? tap.start + THRESHOLD : tap.entry.paint;
+    console.log(
+      `bench:tap ${JSON.stringify({
+        kind: tap.kind,
+        toPaint: paint - processingStart,
+        queued: processingStart - tap.start,
+        toSettled: tap.settled === undefined ? undefined : tap.settled - processingStart,
+        underThreshold: tap.entry === undefined,
+      })}`,
+    );
+  };
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      if (entry.name !== 'click') continue;
+      const tap = waiting.find((t) => Math.abs(t.start - entry.startTime) < 1);
+      if (tap === undefined) continue;
+      tap.entry = {
+        processingStart: entry.processingStart,
+        paint: entry.startTime + entry.duration,
+      };
+      finish(tap);
+    }
+  }).observe({ type: 'event', durationThreshold: THRESHOLD });
+  const afterFrame = (done) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => done(performance.now());
+    channel.port2.postMessage(null);
+  };
+  document.addEventListener(
+    'click',
+    (event) => {
+      const target = event.target instanceof Element ? event.target : null;
+      const rule = rules.find((r) => target?.closest(r.selector));
+      if (rule === undefined) return;
+      const tap = {
+        kind: rule.kind,
+        start: event.timeStamp,
+        heard: performance.now(),
+        settled: rule.settle === undefined ? undefined : null,
+      };
+      waiting.push(tap);
+      // The Event Timing entry comes a few frames after the paint, or never when under the
+      // threshold: past a second it is taken as under.
+      setTimeout(() => {
+        tap.late = true;
+        finish(tap);
+      }, 1000);
+      if (rule.settle === undefined) return;
+      let frames = 0;
+      const onFrame = () => {
+        frames += 1;
+        const screen = document.querySelector(rule.settle);
+        const moving = screen?.getAnimations().some((a) => a.playState !== 'finished') ?? true;
+        if (!moving) {
+          afterFrame((now) => {
+            tap.settled = now;
+            finish(tap);
+          });
+        } else if (frames < 600) requestAnimationFrame(onFrame);
+      };
+      requestAnimationFrame(onFrame);
+    },
+    true,
+  );
+}
+
+/** The next tap that `watchTaps` reports in the page; start waiting before the tap. */
+export async function nextTap(page, timeout = 30_000) {
+  const message = await page.waitForEvent('console', {
+    predicate: (m) => m.text().startsWith('bench:tap '),
+    timeout,
+  });
+  return JSON.parse(message.text().slice('bench:tap '.length));
 }

@@ -78,10 +78,11 @@ export default {
   needsBuild: true,
   async run(shared) {
     // The server benchmark of this run has left its figures; alone, this one loads the servers.
-    const serverMemory = shared.serverMemory ?? {
-      quiz: (await quizUnderLoad()).rss,
-      floor: (await floorUnderLoad()).rss,
-    };
+    let serverMemory = shared.serverMemory;
+    if (serverMemory === undefined) {
+      const quiz = await quizUnderLoad();
+      serverMemory = { quiz: quiz.rss, floor: (await floorUnderLoad(quiz.reply)).rss };
+    }
     const heaps = await appHeap();
     const objects = heaps.map((h) => h.objects);
     const all = heaps.map((h) => h.all);
@@ -123,7 +124,7 @@ export default {
         ),
       ],
       note:
-        'references: the Fastify hello-world after the same load; the app’s own heap after its first ' +
+        'references: the bare Fastify server after the same load; the app’s own heap after its first ' +
         'game, garbage collected before each reading (objects: a heap snapshot without compiled code)',
       figures: { server: serverMemory, heaps },
     };

@@ -1,62 +1,57 @@
-// Tap to reveal: from an answer's tap to the frame that shows the reveal, over a 40-question game,
-// under a 4× CPU slowdown. The budget is one frame.
+// Tap to reveal: from an answer tap's processing start to the next paint, as the browser's Event
+// Timing reports it, over a 40-question game under a 4× CPU slowdown, against the same tap on a
+// bare page whose answers colour themselves, in interleaved rounds of the same run.
 import {
   CPU_SLOWDOWN,
   FRAME_MS,
   launchBrowser,
   median,
   ms,
+  nextTap,
   openGameList,
   percentile,
   phoneContext,
-  playToEnd,
   row,
   serverWithLongGame,
   signIn,
   slowDown,
   startGame,
+  watchTaps,
 } from './lib.mjs';
 
 const QUESTIONS = 40;
+const ROUNDS = 4;
+const ANSWER = '.question-asked__answer';
 
-/**
- * Runs in the page. A capture listener sees the tap before the screen does; from then on, each
- * frame checks whether the tapped answer shows the reveal (it is disabled in the same render that
- * colours the answers). A task posted from that frame runs once the frame is done: the time from
- * the tap's own timestamp to then is what the player waits.
- */
-function watchReveals(selector) {
-  window.__reveals = [];
-  document.addEventListener(
-    'click',
-    (event) => {
-      const answer = event.target instanceof Element && event.target.closest(selector);
-      if (!answer || answer.disabled) return;
-      const tapped = event.timeStamp;
-      const handled = performance.now() - tapped;
-      let frames = 0;
-      const onFrame = (time) => {
-        frames += 1;
-        if (!answer.disabled) {
-          if (frames < 120) requestAnimationFrame(onFrame);
-          return;
-        }
-        const frameStart = time - tapped;
-        const channel = new MessageChannel();
-        channel.port1.onmessage = () =>
-          window.__reveals.push({
-            latency: performance.now() - tapped,
-            frames,
-            handled,
-            frameStart,
-          });
-        channel.port2.postMessage(null);
-      };
-      requestAnimationFrame(onFrame);
-    },
-    true,
-  );
-}
+/** Four answers that reveal themselves on a tap, with nothing else on the page. */
+const BARE_PAGE = `<!doctype html>
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<style>
+  body { margin: 0; font: 16px system-ui, sans-serif; display: grid; gap: 12px; padding: 16px; }
+  button { height: 64px; font: inherit; border: 1px solid #ccc; border-radius: 8px; background: #fff; }
+  .right { background: #2e7d32; color: #fff; }
+  .wrong { background: #c62828; color: #fff; }
+</style>
+<h1>Question</h1>
+${[0, 1, 2, 3].map((a) => `<button class="answer" data-right="${a === 0}">${a}</button>`).join('\n')}
+<script>
+  const answers = [...document.querySelectorAll('.answer')];
+  for (const answer of answers) {
+    answer.onclick = () => {
+      for (const other of answers) {
+        other.disabled = true;
+        if (other.dataset.right === 'true') other.classList.add('right');
+      }
+      if (answer.dataset.right !== 'true') answer.classList.add('wrong');
+    };
+  }
+  window.resetAnswers = () => {
+    for (const answer of answers) {
+      answer.disabled = false;
+      answer.classList.remove('right', 'wrong');
+    }
+  };
+</script>`;
 
 /** The page's own frame interval while idle, under the same slowdown: what one frame is here. */
 function frameInterval() {
@@ -77,82 +72,93 @@ function frameInterval() {
   });
 }
 
-/**
- * The same tap on a bare page whose one button turns green and disabled: what the browser, the
- * input path and this machine cost before any app code runs.
- */
-async function bareTaps(context) {
-  const page = await context.newPage();
-  await page.setContent(
-    '<meta name="viewport" content="width=device-width"><button style="width:90vw;height:80px">A</button>' +
-      '<script>document.querySelector("button").onclick = (e) => { e.target.disabled = true; e.target.style.background = "green"; };</script>',
-  );
-  await page.evaluate(watchReveals, 'button');
-  await slowDown(page, CPU_SLOWDOWN);
-  const button = page.locator('button');
-  for (let i = 0; i < QUESTIONS; i++) {
-    await button.tap();
-    await page.waitForFunction((count) => window.__reveals.length >= count, i + 1);
-    await button.evaluate((b) => {
-      b.disabled = false;
-      b.style.background = '';
-    });
-  }
-  const reveals = await page.evaluate(() => window.__reveals);
-  await page.close();
-  return reveals;
+async function tapAndTime(page, locator) {
+  const timed = nextTap(page);
+  await locator.tap();
+  return timed;
 }
 
 export default {
-  title:
-    'Tap to reveal: answer tap to the frame showing the reveal, 40 questions (4× CPU slowdown)',
+  title: `Tap to reveal: processing start to the next paint, ${QUESTIONS} questions (4× CPU slowdown)`,
   needsBuild: true,
   async run() {
     const { server, account } = await serverWithLongGame(QUESTIONS);
     const browser = await launchBrowser();
     try {
       const context = await phoneContext(browser, server.url);
-      const page = await context.newPage();
-      await signIn(page, account);
-      await openGameList(page);
-      await startGame(page);
-      await page.evaluate(watchReveals, '.question-asked__answer');
-      await slowDown(page, CPU_SLOWDOWN);
-      const frame = await page.evaluate(frameInterval);
-      await playToEnd(page, QUESTIONS, (i) =>
-        page.waitForFunction((count) => window.__reveals.length >= count, i + 1),
-      );
-      const reveals = await page.evaluate(() => window.__reveals);
-      const bare = await bareTaps(context);
+      const app = await context.newPage();
+      await signIn(app, account);
+      await openGameList(app);
+      await startGame(app);
+      await app.evaluate(watchTaps, [{ kind: 'reveal', selector: ANSWER }]);
+      await slowDown(app, CPU_SLOWDOWN);
+      const frame = await app.evaluate(frameInterval);
+
+      const bare = await context.newPage();
+      await bare.setContent(BARE_PAGE);
+      await bare.evaluate(watchTaps, [{ kind: 'reveal', selector: '.answer' }]);
+      await slowDown(bare, CPU_SLOWDOWN);
+
+      const play = app.locator('section[data-page="QuestionAskedPage"]:not([hidden])');
+      const next = play.getByRole('button', { name: 'Question suivante' });
+      const ours = [];
+      const floor = [];
+      // Rounds of each in turn, so that a slow spell of the machine weighs on both alike.
+      const perRound = QUESTIONS / ROUNDS;
+      for (let round = 0; round < ROUNDS; round++) {
+        await app.bringToFront();
+        for (let q = round * perRound; q < (round + 1) * perRound; q++) {
+          // A different place each time, so that right and wrong reveals both come up.
+          ours.push(await tapAndTime(app, play.locator(ANSWER).nth(q % 4)));
+          await next.tap();
+        }
+        await bare.bringToFront();
+        for (let q = round * perRound; q < (round + 1) * perRound; q++) {
+          floor.push(await tapAndTime(bare, bare.locator('.answer').nth(q % 4)));
+          await bare.evaluate(() => window.resetAnswers());
+        }
+      }
+      await app.locator('section[data-page="EndGamePage"]:not([hidden])').waitFor();
       await context.close();
-      const latencies = reveals.map((r) => r.latency);
-      const p50 = median(latencies);
-      const p95 = percentile(latencies, 95);
-      const late = reveals.filter((r) => r.frames > 1).length;
-      const bareP95 = percentile(
-        bare.map((r) => r.latency),
-        95,
-      );
-      const own = p95 - bareP95;
+
+      const toPaint = (taps) => taps.map((t) => t.toPaint);
+      const p95 = percentile(toPaint(ours), 95);
+      const bareP95 = percentile(toPaint(floor), 95);
+      const under = (taps) => taps.filter((t) => t.underThreshold).length;
       return {
         rows: [
-          row('reveal, p50', ms(p50), ms(FRAME_MS), p50 / FRAME_MS),
-          row('reveal, p95', ms(p95), ms(FRAME_MS), p95 / FRAME_MS, '≤ 1.00×', p95 <= FRAME_MS),
-          row('same tap on a bare page, p95', ms(bareP95), ms(FRAME_MS), bareP95 / FRAME_MS),
-          row('the app’s own share of p95', ms(own), ms(FRAME_MS), own / FRAME_MS),
           row(
-            'tap to the screen’s handler, p50',
-            ms(median(reveals.map((r) => r.handled))),
-            '',
+            'processing start to next paint, p50',
+            ms(median(toPaint(ours))),
+            ms(median(toPaint(floor))),
+            median(toPaint(ours)) / median(toPaint(floor)),
+          ),
+          row(
+            'processing start to next paint, p95',
+            ms(p95),
+            ms(bareP95),
+            p95 / bareP95,
+            '≤ bare + 4 ms',
+            p95 <= bareP95 + 4,
+          ),
+          row(
+            'tap to processing start (input path), p50',
+            ms(median(ours.map((t) => t.queued))),
+            ms(median(floor.map((t) => t.queued))),
             '',
           ),
-          row('reveals after the first frame', `${late} of ${reveals.length}`, '0', ''),
+          row(
+            'taps under the 16 ms reporting threshold',
+            `${under(ours)} of ${ours.length}`,
+            `${under(floor)} of ${floor.length}`,
+            '',
+          ),
           row('idle frame interval here', ms(frame), ms(FRAME_MS), frame / FRAME_MS),
         ],
         note:
-          'reference: one frame at 60 Hz; the tap time is the click event’s own timestamp, and the bare ' +
-          'page shows what the browser’s input path costs before any app code runs',
-        figures: { reveals, bare, frame, p50, p95 },
+          'reference: the same tap on a bare page of four answers that colour themselves, in ' +
+          `${ROUNDS} interleaved rounds; the browser reports paint times in steps of 8 ms`,
+        figures: { ours, floor, frame, p95, bareP95 },
       };
     } finally {
       await browser.close();

@@ -1,10 +1,12 @@
 // Sign-in: user/connect.php per second with the right password, against the raw rate of the same
-// password check on the same machine. The hash should be the whole cost.
+// password check on the same machine, in interleaved rounds: the median of the rounds' ratios. The
+// hash should be the whole cost.
 import { spawnSync } from 'node:child_process';
-import { load, ms, perSecond, ROOT, row, signUp, startQuizServer } from './lib.mjs';
+import { load, median, ms, perSecond, ROOT, row, signUp, startQuizServer } from './lib.mjs';
 
 const CONNECTIONS = 16;
-const SECONDS = 5;
+const SECONDS = 3;
+const ROUNDS = 5;
 
 function rawRate() {
   const child = spawnSync(process.execPath, ['--import', 'tsx', 'bench/argon2-rate.mjs'], {
@@ -17,7 +19,7 @@ function rawRate() {
 }
 
 export default {
-  title: `Sign-in: user/connect.php, ${CONNECTIONS} connections for ${SECONDS} s, against raw argon2id checks`,
+  title: `Sign-in: user/connect.php, ${CONNECTIONS} connections, against raw argon2id checks, ${ROUNDS} rounds of ${SECONDS} s`,
   needsBuild: false,
   async run() {
     const server = await startQuizServer();
@@ -25,12 +27,29 @@ export default {
       const account = await signUp(server.url);
       const url = `${server.url}/api/user/connect.php`;
       const body = { login: account.login, password: account.password };
-      // Before and after the server's run, so that a change in the machine's load shows.
-      const before = rawRate();
       await load({ url, body, connections: CONNECTIONS, duration: 1 });
-      const result = await load({ url, body, connections: CONNECTIONS, duration: SECONDS });
-      const after = rawRate();
-      const raw = (before + after) / 2;
+      const rounds = [];
+      const latencies = [];
+      let faults = 0;
+      for (let round = 0; round < ROUNDS; round++) {
+        // Each side first in turn, so that neither always runs on a warmer or a cooler machine.
+        let raw;
+        let rps;
+        const serverSide = async () => {
+          const result = await load({ url, body, connections: CONNECTIONS, duration: SECONDS });
+          faults += result.errors + result.timeouts + result.non2xx;
+          latencies.push(result.latency.p50);
+          rps = result.requests.average;
+        };
+        if (round % 2 === 0) {
+          raw = rawRate();
+          await serverSide();
+        } else {
+          await serverSide();
+          raw = rawRate();
+        }
+        rounds.push({ rps, raw, ratio: rps / raw });
+      }
       const check = await fetch(url, {
         method: 'POST',
         headers: { 'content-type': 'application/json' },
@@ -38,24 +57,26 @@ export default {
       }).then((r) => r.json());
       if (check.success !== true)
         throw new Error(`sign-in refused after the run: ${check.message}`);
-      const quotient = result.requests.average / raw;
-      const faults = result.errors + result.timeouts + result.non2xx;
+      const quotient = median(rounds.map((r) => r.ratio));
+      const ratios = rounds.map((r) => r.ratio.toFixed(2)).join(', ');
       return {
         rows: [
           row(
-            'sign-ins per second',
-            perSecond(result.requests.average),
-            perSecond(raw),
+            'sign-ins per second, median of the rounds',
+            perSecond(median(rounds.map((r) => r.rps))),
+            perSecond(median(rounds.map((r) => r.raw))),
             quotient,
             '≥ 0.90×',
             quotient >= 0.9,
           ),
-          row('latency p50', ms(result.latency.p50), '', ''),
-          row('raw rate before / after', '', `${perSecond(before)} / ${perSecond(after)}`, ''),
+          row('ratio of each round', '', '', ratios),
+          row('latency p50, median of the rounds', ms(median(latencies)), '', ''),
           row('errors, timeouts, non-2xx', String(faults), '', '', '0', faults === 0),
         ],
-        note: 'reference: the server’s own verifyPassword (same argon2id parameters), as many at a time, in a process started the same way',
-        figures: { rps: result.requests.average, raw, before, after },
+        note:
+          'reference: the server’s own verifyPassword (same argon2id parameters), as many at a ' +
+          'time, in a process started the same way; the ratio is the median of the rounds’ ratios',
+        figures: { rounds, ratio: quotient },
       };
     } finally {
       await server.stop();

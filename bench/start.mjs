@@ -56,16 +56,20 @@ p b { color: #000; font-weight: 500; }
 `;
 }
 
+/** The mark the app sets once its first screen is rendered with its handlers. */
+const APP_MARK = 'app-rendered';
+
 /**
  * Runs in the page before any of its scripts. Each frame it looks for the first slide: its heading
- * on screen, in a slide that is not inert, with its picture decoded. The frame in which that holds
- * is the one that paints it; a task posted from it runs once that frame is done and the page can
- * take a tap, which is the moment we keep (milliseconds since navigation start).
+ * on screen, in a slide that is not inert, with its picture decoded, and (for the app) its
+ * handlers in place, which the app tells with a performance mark. The frame in which that holds is
+ * the one that paints it; a task posted from it runs once that frame is done and the page can
+ * take a tap, which is the moment we keep (milliseconds since navigation start). The page says so
+ * in a console line: nothing outside it polls.
  */
-function watchFirstSlide(title) {
-  const marks = {};
-  window.__firstSlide = marks;
+function watchFirstSlide({ title, mark }) {
   const shown = () => {
+    if (mark !== undefined && performance.getEntriesByName(mark, 'mark').length === 0) return false;
     for (const heading of document.querySelectorAll('h2')) {
       if (heading.textContent !== title || heading.closest('[inert]') !== null) continue;
       const picture = heading.parentElement?.querySelector('img');
@@ -75,35 +79,43 @@ function watchFirstSlide(title) {
     }
     return false;
   };
-  const onFrame = (time) => {
+  const onFrame = (frame) => {
     if (!shown()) {
       requestAnimationFrame(onFrame);
       return;
     }
-    marks.frame = time;
     const channel = new MessageChannel();
-    channel.port1.onmessage = () => (marks.ready = performance.now());
+    channel.port1.onmessage = () => {
+      const ready = performance.now();
+      // The paint entry may come a little after the frame that made it.
+      void firstPaint.then((fcp) =>
+        console.log(`bench:first-slide ${JSON.stringify({ frame, ready, fcp })}`),
+      );
+    };
     channel.port2.postMessage(null);
   };
+  const firstPaint = new Promise((done) => {
+    new PerformanceObserver((list) => {
+      const entry = list.getEntriesByName('first-contentful-paint')[0];
+      if (entry !== undefined) done(entry.startTime);
+    }).observe({ type: 'paint', buffered: true });
+    setTimeout(() => done(undefined), 10_000);
+  });
   requestAnimationFrame(onFrame);
-  new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) {
-      if (entry.name === 'first-contentful-paint') marks.fcp = entry.startTime;
-    }
-  }).observe({ type: 'paint', buffered: true });
 }
 
 /** One cold load: a new context (empty cache), the CPU slowed from before navigation starts. */
-async function coldLoad(browser, baseUrl, path) {
+async function coldLoad(browser, baseUrl, path, mark) {
   const context = await phoneContext(browser, baseUrl);
-  await context.addInitScript(watchFirstSlide, FR.TUTORIAL_SLIDE1_TITLE);
+  await context.addInitScript(watchFirstSlide, { title: FR.TUTORIAL_SLIDE1_TITLE, mark });
   const page = await context.newPage();
   await slowDown(page, CPU_SLOWDOWN);
-  await page.goto(path);
-  await page.waitForFunction(() => window.__firstSlide?.ready !== undefined, undefined, {
+  const signal = page.waitForEvent('console', {
+    predicate: (message) => message.text().startsWith('bench:first-slide '),
     timeout: 30_000,
   });
-  const marks = await page.evaluate(() => window.__firstSlide);
+  await page.goto(path);
+  const marks = JSON.parse((await signal).text().slice('bench:first-slide '.length));
   await context.close();
   return marks;
 }
@@ -117,13 +129,13 @@ export default {
     const browser = await launchBrowser();
     try {
       // One load of each first, so that the server's file cache is warm for both alike.
-      await coldLoad(browser, server.url, './');
+      await coldLoad(browser, server.url, './', APP_MARK);
       await coldLoad(browser, server.url, FLOOR_PAGE);
       const app = [];
       const floor = [];
       // Interleaved, so that a slow spell of the machine weighs on both alike.
       for (let i = 0; i < LOADS; i++) {
-        app.push(await coldLoad(browser, server.url, './'));
+        app.push(await coldLoad(browser, server.url, './', APP_MARK));
         floor.push(await coldLoad(browser, server.url, FLOOR_PAGE));
       }
       const ready = (marks) => marks.map((m) => m.ready);

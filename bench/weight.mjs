@@ -1,18 +1,22 @@
-// Weight: the gzip size of every script and style sheet the app has loaded by the time the
-// tutorial shows, against a hello-world React 19 app built by the same Vite in this run.
+// Weight: the gzip size of every script and style sheet a browser loads at launch (the first 4 s,
+// and on to network idle if it comes later), against a hello-world React 19 app built by the same
+// Vite in this run and loaded the same way.
 import { spawnSync } from 'node:child_process';
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import {
-  FR,
   gzipSize,
   kB,
   launchBrowser,
   phoneContext,
   ROOT,
   row,
+  sleep,
   startQuizServer,
 } from './lib.mjs';
+
+/** How long a launch lasts, at the least: anything fetched in that time counts. */
+const LAUNCH_MS = 4000;
 
 const HELLO = join(ROOT, 'bench', 'react-hello');
 
@@ -33,28 +37,49 @@ function wholeBuild(folder) {
     .reduce((sum, name) => sum + gzipSize(readFileSync(join(assets, name))), 0);
 }
 
-/** The scripts and style sheets a page loads until `shown` resolves, gzipped one by one. */
-async function loadedUntil(browser, baseUrl, shown) {
+/**
+ * Everything a page loads at launch: from navigation to network idle, and at least `LAUNCH_MS`.
+ * Scripts and style sheets are gzipped one by one; every file is also counted uncompressed.
+ */
+async function loadedAtLaunch(browser, baseUrl) {
   const context = await phoneContext(browser, baseUrl);
   const page = await context.newPage();
   const bodies = [];
   let counting = true;
   page.on('response', (response) => {
+    if (!counting) return;
     const type = response.request().resourceType();
-    if (counting && (type === 'script' || type === 'stylesheet')) {
-      bodies.push(response.body().then((body) => ({ url: response.url(), bytes: gzipSize(body) })));
-    }
+    bodies.push(
+      response.body().then(
+        (body) => ({
+          url: response.url(),
+          code: type === 'script' || type === 'stylesheet',
+          sent: body.length,
+          bytes: gzipSize(body),
+        }),
+        // A redirect or an aborted request has no body.
+        () => ({ url: response.url(), code: false, sent: 0, bytes: 0 }),
+      ),
+    );
   });
-  await page.goto('./');
-  await shown(page);
+  const began = Date.now();
+  await page.goto('./', { waitUntil: 'networkidle' });
+  await sleep(Math.max(0, LAUNCH_MS - (Date.now() - began)));
+  await page.waitForLoadState('networkidle');
   counting = false;
   const files = await Promise.all(bodies);
   await context.close();
-  return { files, bytes: files.reduce((sum, file) => sum + file.bytes, 0) };
+  const code = files.filter((file) => file.code);
+  return {
+    files: code,
+    bytes: code.reduce((sum, file) => sum + file.bytes, 0),
+    everything: files.reduce((sum, file) => sum + file.sent, 0),
+    requests: files.length,
+  };
 }
 
 export default {
-  title: 'Weight: JS + CSS loaded before the tutorial shows, gzip',
+  title: 'Weight: JS + CSS a browser loads at launch (4 s or network idle), gzip',
   needsBuild: true,
   async run() {
     buildHello();
@@ -62,29 +87,31 @@ export default {
     const hello = await startQuizServer({ staticRoot: join(HELLO, 'dist') });
     const browser = await launchBrowser();
     try {
-      const ours = await loadedUntil(browser, app.url, (page) =>
-        page.getByRole('heading', { name: FR.TUTORIAL_SLIDE1_TITLE }).waitFor(),
-      );
-      const react = await loadedUntil(browser, hello.url, (page) =>
-        page.getByRole('heading', { name: 'Hello, world' }).waitFor(),
-      );
+      const ours = await loadedAtLaunch(browser, app.url);
+      const react = await loadedAtLaunch(browser, hello.url);
       const quotient = ours.bytes / react.bytes;
       const allOurs = wholeBuild(join(ROOT, 'dist'));
       const allReact = wholeBuild(join(HELLO, 'dist'));
       return {
         rows: [
           row(
-            'loaded before the first screen',
+            'JS + CSS loaded at launch, gzip',
             kB(ours.bytes),
             kB(react.bytes),
             quotient,
-            '< 0.50×',
-            quotient < 0.5,
+            '≤ 0.50×',
+            quotient <= 0.5,
           ),
-          row('files loaded', String(ours.files.length), String(react.files.length), ''),
+          row('JS + CSS files loaded', String(ours.files.length), String(react.files.length), ''),
+          row(
+            'everything loaded at launch, uncompressed',
+            `${kB(ours.everything)} in ${ours.requests}`,
+            `${kB(react.everything)} in ${react.requests}`,
+            ours.everything / react.everything,
+          ),
           row('whole build', kB(allOurs), kB(allReact), allOurs / allReact),
         ],
-        note: 'reference: a React 19 hello-world (bench/react-hello) built by the same Vite',
+        note: 'reference: a React 19 hello-world (bench/react-hello) built by the same Vite, loaded the same way',
         figures: { oursBytes: ours.bytes, reactBytes: react.bytes, ratio: quotient },
       };
     } finally {

@@ -7,4 +7,6 @@ import './styles/app.css';
 void createApp().then(({ view }) => {
   const mount = document.getElementById('app');
   if (mount !== null) render(view, mount);
+  // Tells a profile or a benchmark when the first screen is in place with its handlers.
+  performance.mark('app-rendered');
 });
