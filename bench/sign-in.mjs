@@ -22,7 +22,15 @@ export default {
   title: `Sign-in: user/connect.php, ${CONNECTIONS} connections, against raw argon2id checks, ${ROUNDS} rounds of ${SECONDS} s`,
   needsBuild: false,
   async run() {
-    const server = await startQuizServer();
+    // Every sign-in here is the same player's from one address, 16 at once: each counts against
+    // the limits until its password is checked, which would refuse all past the first 10.
+    const server = await startQuizServer({
+      env: {
+        SIGNIN_LIMIT_PER_LOGIN_AND_ADDRESS: '1000000',
+        SIGNIN_LIMIT_PER_LOGIN: '1000000',
+        SIGNIN_LIMIT_PER_ADDRESS: '1000000',
+      },
+    });
     try {
       const account = await signUp(server.url);
       const url = `${server.url}/api/user/connect.php`;

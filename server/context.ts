@@ -3,7 +3,7 @@ import { ExternalVerifier } from './auth/external';
 import { AttemptLimiter } from './auth/limits';
 import { SessionService } from './auth/sessions';
 import { AccountRepository } from './db/accounts';
-import { AttemptRepository } from './db/attempts';
+import { LimitCounterRepository } from './db/limit-counters';
 import { QuestionnaireRepository } from './db/questionnaires';
 import type { Database } from './db/schema';
 import { SessionRepository } from './db/sessions';
@@ -16,10 +16,8 @@ export interface ServerContext {
   accounts: AccountRepository;
   questionnaires: QuestionnaireRepository;
   sessions: SessionService;
-  /** Failed sign-ins, per login and per address. */
-  signInLimiter: AttemptLimiter;
-  /** Sign-ups, per address. */
-  signupLimiter: AttemptLimiter;
+  /** Sign-in and sign-up attempts, under the keys that `signInKeys` and `signupKeys` give. */
+  limiter: AttemptLimiter;
   external: ExternalVerifier;
 }
 
@@ -30,26 +28,13 @@ export function createContext(
   now: () => number,
 ): ServerContext {
   const accounts = new AccountRepository(db);
-  const attempts = new AttemptRepository(db);
-  const { limits } = settings;
   return {
     settings,
     now,
     accounts,
     questionnaires: new QuestionnaireRepository(db),
     sessions: new SessionService(new SessionRepository(db), accounts, now),
-    signInLimiter: new AttemptLimiter(
-      attempts,
-      'signin',
-      { max: limits.signInFailures, windowMs: limits.signInWindowMs },
-      now,
-    ),
-    signupLimiter: new AttemptLimiter(
-      attempts,
-      'signup',
-      { max: limits.signups, windowMs: limits.signupWindowMs },
-      now,
-    ),
+    limiter: new AttemptLimiter(new LimitCounterRepository(db), now),
     external: new ExternalVerifier(settings.google, settings.facebook, now),
   };
 }

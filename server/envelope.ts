@@ -18,6 +18,5 @@ export function refusal(message: string): Envelope<never> {
 /** Messages that several endpoints share. */
 export const MESSAGES = {
   sessionExpired: 'Session expirée, veuillez vous reconnecter.',
-  tooManyAttempts: 'Trop de tentatives, veuillez réessayer plus tard.',
   badCredentials: 'Identifiant ou mot de passe incorrect.',
 } as const;

@@ -24,7 +24,12 @@ export interface FacebookSettings {
 
 /** How many attempts an address or a login may make before it is refused for a while. */
 export interface LimitSettings {
-  signInFailures: number;
+  /** Sign-ins per window for one login from one address... */
+  signInPerLoginAndAddress: number;
+  /** ...for one login from any addresses... */
+  signInPerLogin: number;
+  /** ...and from one address over any logins (a whole school may sit behind one). */
+  signInPerAddress: number;
   signInWindowMs: number;
   signups: number;
   signupWindowMs: number;
@@ -115,7 +120,9 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     logLevel: text(env, 'LOG_LEVEL') ?? 'info',
     staticRoot: text(env, 'STATIC_ROOT') ?? 'dist',
     limits: {
-      signInFailures: 10,
+      signInPerLoginAndAddress: positiveInteger(env, 'SIGNIN_LIMIT_PER_LOGIN_AND_ADDRESS', 10),
+      signInPerLogin: positiveInteger(env, 'SIGNIN_LIMIT_PER_LOGIN', 30),
+      signInPerAddress: positiveInteger(env, 'SIGNIN_LIMIT_PER_ADDRESS', 200),
       signInWindowMs: 15 * MINUTE,
       signups: positiveInteger(env, 'SIGNUP_LIMIT_PER_HOUR', 20),
       signupWindowMs: 60 * MINUTE,

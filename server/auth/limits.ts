@@ -1,48 +1,114 @@
-import type { AttemptRepository } from '../db/attempts';
+import { loginKey } from '../db/accounts';
+import type { Counted, LimitCounterRepository } from '../db/limit-counters';
+import type { LimitSettings } from '../settings';
 
-/** A rule: at most `max` attempts per key within `windowMs`. */
+/** A rule: at most `max` attempts per key within a window of `windowMs`. */
 export interface LimitRule {
   max: number;
   windowMs: number;
 }
 
+/** One key an attempt counts under, with its rule. */
+export interface LimitKey {
+  bucket: string;
+  rule: LimitRule;
+}
+
+/** An attempt that may go on, or the wait before it may be tried again. */
+export type Attempt =
+  | {
+      allowed: true;
+      /** Takes the attempt back: it is not to count (a success, a refusal for another cause). */
+      takeBack(): Promise<void>;
+    }
+  | { allowed: false; retryAfterMs: number };
+
 /**
- * Counts attempts per key (a login, an address) in the database, so that every server process
- * on one database enforces the same limit. Keys carry a kind ("login", "ip") so that a login can
- * never be mistaken for an address.
+ * Counts attempts per key in the database, so that every server process on one database enforces
+ * the same limits. An attempt is counted before it is judged: a burst sent at once gets its count
+ * one by one, and none past the limit is judged at all.
  */
 export class AttemptLimiter {
+  private purgedAt = -Infinity;
+
   constructor(
-    private readonly attempts: AttemptRepository,
-    /** Names this limiter's rows; letters only, as it also serves as a LIKE prefix. */
-    private readonly scope: string,
-    private readonly rule: LimitRule,
+    private readonly counters: LimitCounterRepository,
     private readonly now: () => number,
+    /** How often ended windows are cleared out. */
+    private readonly purgeEveryMs = 5 * 60_000,
   ) {}
 
-  private bucket(key: string): string {
-    return `${this.scope}:${key}`;
-  }
-
-  /** Whether any of the keys has used up its attempts. */
-  async isBlocked(keys: string[]): Promise<boolean> {
-    const since = this.now() - this.rule.windowMs;
-    for (const key of keys) {
-      if ((await this.attempts.count(this.bucket(key), since)) >= this.rule.max) return true;
-    }
-    return false;
-  }
-
-  async record(keys: string[]): Promise<void> {
+  async attempt(keys: LimitKey[]): Promise<Attempt> {
     const now = this.now();
-    await this.attempts.purge(`${this.scope}:`, now - this.rule.windowMs);
-    await this.attempts.add(
-      keys.map((key) => this.bucket(key)),
+    if (now - this.purgedAt >= this.purgeEveryMs) {
+      this.purgedAt = now;
+      await this.counters.purge(now);
+    }
+    const counted = await this.counters.countOne(
+      keys.map(({ bucket, rule }) => ({ bucket, windowEnd: now + rule.windowMs })),
       now,
     );
+    const takeBack = once(() => this.counters.takeBack(counted));
+    const over = counted.filter((counter) => counter.count > (ruleOf(keys, counter)?.max ?? 0));
+    if (over.length === 0) return { allowed: true, takeBack };
+    // A refused attempt is not judged, so it does not count: a player who keeps trying while
+    // refused neither lengthens the wait nor uses up the wider limits for everyone else.
+    await takeBack();
+    return { allowed: false, retryAfterMs: Math.max(...over.map((c) => c.windowEnd - now)) };
   }
+}
 
-  clear(key: string): Promise<void> {
-    return this.attempts.clear(this.bucket(key));
+function ruleOf(keys: LimitKey[], counter: Counted): LimitRule | undefined {
+  return keys.find((key) => key.bucket === counter.bucket)?.rule;
+}
+
+function once(work: () => Promise<void>): () => Promise<void> {
+  let done: Promise<void> | undefined;
+  return () => (done ??= work());
+}
+
+/**
+ * The keys of a sign-in: strict for a login from one address, wider for a login from anywhere,
+ * much wider for an address over any logins, so that a class behind one school address is not
+ * locked out by a few typing mistakes. Without a login (an outside provider), the address only.
+ */
+export function signInKeys(limits: LimitSettings, ip: string, login?: string): LimitKey[] {
+  const windowMs = limits.signInWindowMs;
+  const keys: LimitKey[] = [
+    { bucket: `signin:ip:${ip}`, rule: { max: limits.signInPerAddress, windowMs } },
+  ];
+  if (login !== undefined) {
+    // Cut: no login is longer, and the bucket must fit its column.
+    const key = loginKey(login).slice(0, 64);
+    keys.push(
+      { bucket: `signin:login:${key}`, rule: { max: limits.signInPerLogin, windowMs } },
+      {
+        bucket: `signin:pair:${ip}|${key}`,
+        rule: { max: limits.signInPerLoginAndAddress, windowMs },
+      },
+    );
   }
+  return keys;
+}
+
+/** The key of a sign-up: its address. */
+export function signupKeys(limits: LimitSettings, ip: string): LimitKey[] {
+  return [
+    { bucket: `signup:ip:${ip}`, rule: { max: limits.signups, windowMs: limits.signupWindowMs } },
+  ];
+}
+
+/** "Trop de tentatives…" with the wait, in words: seconds, minutes, or hours, rounded up. */
+export function tooManyMessage(retryAfterMs: number): string {
+  const seconds = Math.max(1, Math.ceil(retryAfterMs / 1000));
+  const minutes = Math.ceil(seconds / 60);
+  const hours = Math.ceil(minutes / 60);
+  const plural = (count: number, word: string) => `${count} ${word}${count > 1 ? 's' : ''}`;
+  const wait =
+    seconds < 60
+      ? plural(seconds, 'seconde')
+      : minutes < 60
+        ? plural(minutes, 'minute')
+        : plural(hours, 'heure');
+  return `Trop de tentatives, veuillez réessayer dans ${wait}.`;
 }

@@ -12,6 +12,11 @@ export const SESSION_LIFETIME_MS = 90 * DAY;
  * it spares every question load a database write.
  */
 export const SESSION_TOUCH_INTERVAL_MS = 60 * 1000;
+/**
+ * The most sessions an account keeps: a player has a few devices, and whoever signs in over and
+ * over (with the password, or a script) must not grow the table without bound.
+ */
+export const MAX_SESSIONS_PER_ACCOUNT = 20;
 
 /** A live session and its account. */
 export interface LiveSession {
@@ -33,6 +38,7 @@ export class SessionService {
     await this.sessions.deleteExpired(accountId, now - SESSION_IDLE_MS, now - SESSION_LIFETIME_MS);
     const token = newToken();
     await this.sessions.insert(accountId, tokenDigest(token), now);
+    await this.sessions.keepLastUsed(accountId, MAX_SESSIONS_PER_ACCOUNT);
     return token;
   }
 

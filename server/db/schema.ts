@@ -73,11 +73,14 @@ export interface QuestionnaireAccessTable {
   list: string;
 }
 
-/** One counted attempt (a failed sign-in, a sign-up) under a bucket such as "signin-ip:…". */
-export interface AttemptTable {
-  id: Generated<number>;
+/**
+ * The attempts counted under one key (a bucket such as "signin:ip:…") in its current window,
+ * which ends at `window_end`; the next attempt after that starts a new window.
+ */
+export interface LimitCounterTable {
   bucket: string;
-  at: Millis;
+  count: number;
+  window_end: Millis;
 }
 
 /** The whole schema, as Kysely sees it. */
@@ -89,7 +92,7 @@ export interface Database {
   questions: QuestionTable;
   answers: AnswerTable;
   questionnaire_access: QuestionnaireAccessTable;
-  attempts: AttemptTable;
+  limit_counters: LimitCounterTable;
 }
 
 /** The lists a game can appear in, in the order the app shows them. */

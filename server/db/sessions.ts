@@ -57,6 +57,23 @@ export class SessionRepository {
       .execute();
   }
 
+  /** Drops the account's sessions but the `keep` most recently used (the newest first on a tie). */
+  async keepLastUsed(accountId: number, keep: number): Promise<void> {
+    await this.db
+      .deleteFrom('sessions')
+      .where('account_id', '=', accountId)
+      .where('id', 'not in', (eb) =>
+        eb
+          .selectFrom('sessions')
+          .select('id')
+          .where('account_id', '=', accountId)
+          .orderBy('last_used_at', 'desc')
+          .orderBy('id', 'desc')
+          .limit(keep),
+      )
+      .execute();
+  }
+
   /** Drops the account's sessions that have run out, so that the table does not only grow. */
   async deleteExpired(accountId: number, idleBefore: number, createdBefore: number): Promise<void> {
     await this.db

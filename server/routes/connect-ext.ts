@@ -3,13 +3,14 @@ import { ENDPOINTS } from '../../common/endpoints';
 import { loginCandidates, loginFromName } from '../auth/derive-login';
 import type { Provider, VerifiedIdentity } from '../auth/external';
 import { emailProblem } from '../../common/account-rules';
+import { signInKeys } from '../auth/limits';
 import type { ServerContext } from '../context';
 import type { Account } from '../db/accounts';
 import { isUniqueViolation } from '../db/database';
-import { MESSAGES, refusal, success } from '../envelope';
+import { refusal, success } from '../envelope';
 import { replySchema, TEXT, type Api } from './fields';
 import { userRecord, UserResult } from './records';
-import { signInKeys } from './connect';
+import { tooMany } from './too-many';
 
 // A Map, not an object: a `type` such as "toString" or "__proto__" must find nothing.
 const PROVIDERS = new Map<string, Provider>([
@@ -78,20 +79,20 @@ export function connectExtRoute(app: Api, context: ServerContext): void {
           `La connexion avec ${PROVIDER_NAMES[provider]} n'est pas disponible sur ce serveur.`,
         );
       }
-      const keys = signInKeys(request.ip);
-      if (await context.signInLimiter.isBlocked(keys)) {
-        return reply.code(429).send(refusal(MESSAGES.tooManyAttempts));
-      }
+      const attempt = await context.limiter.attempt(
+        signInKeys(context.settings.limits, request.ip),
+      );
+      if (!attempt.allowed) return tooMany(reply, attempt.retryAfterMs);
       if (token === undefined || token === '') {
+        await attempt.takeBack();
         return refusal(
           `La preuve de connexion ${PROVIDER_NAMES[provider]} est absente, veuillez vous reconnecter.`,
         );
       }
       const verification = await context.external.verify(provider, token, id);
-      if (!verification.ok) {
-        if (verification.counts) await context.signInLimiter.record(keys);
-        return refusal(verification.message);
-      }
+      // Only a proof that failed on its merits counts: not a success, nor an outage of the provider.
+      if (verification.ok || !verification.counts) await attempt.takeBack();
+      if (!verification.ok) return refusal(verification.message);
       const account = await accountFor(
         context,
         verification.identity,

@@ -1,12 +1,23 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { buildTestApp, newAccount, post, signUp, type TestApp } from '../test-helpers';
+import { afterEach, describe, expect, it, onTestFinished } from 'vitest';
+import type { Envelope } from '../envelope';
+import {
+  buildTestApp,
+  emptyTestDatabase,
+  newAccount,
+  post,
+  signUp,
+  startServerProcess,
+  type TestApp,
+} from '../test-helpers';
+import type { UserRecord } from './records';
 
-const TOO_MANY = {
-  success: false,
-  message: 'Trop de tentatives, veuillez réessayer plus tard.',
-  result: null,
-};
 const MINUTE = 60_000;
+const BAD = 'Identifiant ou mot de passe incorrect.';
+const tooMany = (when: string) => ({
+  success: false,
+  message: `Trop de tentatives, veuillez réessayer dans ${when}.`,
+  result: null,
+});
 
 let t: TestApp | undefined;
 afterEach(async () => {
@@ -14,43 +25,118 @@ afterEach(async () => {
   t = undefined;
 });
 
-function connectFrom(
+interface Attempt {
+  status: number;
+  body: Envelope<{ user: UserRecord }>;
+  retryAfter: string | undefined;
+}
+
+async function connectFrom(
   app: TestApp['app'],
   address: string,
   login: string,
   password: string,
-  headers = {},
-) {
-  return post(app, 'user/connect.php', { login, password }, { remoteAddress: address, headers });
+  headers: Record<string, string> = {},
+): Promise<Attempt> {
+  const reply = await app.inject({
+    method: 'POST',
+    url: '/api/user/connect.php',
+    remoteAddress: address,
+    headers: { 'content-type': 'application/json', ...headers },
+    payload: JSON.stringify({ login, password }),
+  });
+  return {
+    status: reply.statusCode,
+    body: reply.json(),
+    retryAfter: reply.headers['retry-after'],
+  };
 }
 
+const range = (count: number) => Array.from({ length: count }, (_, i) => i);
+
 describe('sign-in limits', () => {
-  it('refuse a login after 10 failures in 15 minutes, from any address, even with the right password', async () => {
+  // Each limit in turn: the failures that use it up (sent at once), the sign-in it then refuses
+  // even with the right password, and one it leaves alone.
+  it.each([
+    {
+      limit: '10 per login from one address',
+      failures: range(10).map(() => ({ from: '10.0.0.1', login: 'cible' })),
+      refused: { from: '10.0.0.1', login: 'cible' },
+      allowed: { from: '10.0.0.2', login: 'cible' },
+    },
+    {
+      limit: '30 per login from any addresses',
+      failures: range(30).map((i) => ({ from: `10.0.1.${i}`, login: 'cible' })),
+      refused: { from: '10.0.2.1', login: 'cible' },
+      allowed: { from: '10.0.1.1', login: 'voisin' },
+    },
+    {
+      limit: '200 per address over any logins',
+      failures: range(200).map((i) => ({ from: '10.0.3.1', login: `inconnu${i}` })),
+      refused: { from: '10.0.3.1', login: 'cible' },
+      allowed: { from: '10.0.3.2', login: 'cible' },
+    },
+  ])('$limit in 15 minutes', async ({ failures, refused, allowed }) => {
     t = await buildTestApp();
-    const user = await signUp(t.app, newAccount('cible'));
-    for (let i = 0; i < 10; i += 1) {
-      const reply = await connectFrom(t.app, `10.0.0.${i}`, user.login.toUpperCase(), 'Faux1!xx');
-      expect(reply.status).toBe(200);
-    }
-    expect(await connectFrom(t.app, '10.0.1.1', user.login, user.password)).toEqual({
-      status: 429,
-      body: TOO_MANY,
-    });
-    t.clock.advance(15 * MINUTE + 1);
-    expect((await connectFrom(t.app, '10.0.1.1', user.login, user.password)).body.success).toBe(
-      true,
+    const app = t.app;
+    const players = new Map(
+      await Promise.all(
+        ['cible', 'voisin'].map(async (prefix) => {
+          const user = await signUp(app, newAccount(prefix));
+          return [prefix, user] as const;
+        }),
+      ),
     );
+    const tryAs = ({ from, login }: { from: string; login: string }, right = false) => {
+      const user = players.get(login);
+      return connectFrom(
+        app,
+        from,
+        user?.login ?? login,
+        right && user ? user.password : 'Faux1!xx',
+      );
+    };
+    const judged = await Promise.all(failures.map((failure) => tryAs(failure)));
+    expect(judged.map((reply) => reply.body.message)).toEqual(failures.map(() => BAD));
+
+    const blocked = await tryAs(refused, true);
+    expect(blocked).toEqual({ status: 429, body: tooMany('15 minutes'), retryAfter: '900' });
+    expect((await tryAs(allowed, true)).body.success).toBe(true);
+
+    // The wait the refusal names is the rest of the window, and then the way is open again.
+    t.clock.advance(14 * MINUTE + 50_000);
+    expect(await tryAs(refused, true)).toEqual({
+      status: 429,
+      body: tooMany('10 secondes'),
+      retryAfter: '10',
+    });
+    t.clock.advance(10_000);
+    expect((await tryAs(refused, true)).body.success).toBe(true);
   });
 
-  it('refuse an address after 10 failures over any logins, and count external sign-ins too', async () => {
+  it('let a class of 30 behind one school address in, each after a typing mistake, all at once', async () => {
+    t = await buildTestApp({ env: { SIGNUP_LIMIT_PER_HOUR: '100' } });
+    const app = t.app;
+    const pupils = await Promise.all(range(30).map(() => signUp(app, newAccount('eleve'))));
+    const replies = await Promise.all(
+      pupils.map(async (pupil) => {
+        const typo = await connectFrom(app, '192.0.2.10', pupil.login, `${pupil.password}x`);
+        expect(typo.body.message).toBe(BAD);
+        return connectFrom(app, '192.0.2.10', pupil.login, pupil.password);
+      }),
+    );
+    expect(replies.map((reply) => reply.body.success)).toEqual(pupils.map(() => true));
+  });
+
+  it('count an external proof that fails against the address', async () => {
     t = await buildTestApp({
       env: { GOOGLE_CLIENT_IDS: 'client.apps.example', GOOGLE_JWKS_URL: 'http://127.0.0.1:9/keys' },
     });
     const user = await signUp(t.app, newAccount('voisin'));
-    for (let i = 0; i < 9; i += 1) {
-      await connectFrom(t.app, '192.0.2.7', `inconnu${i}`, 'Faux1!xx');
-    }
-    // A forged Google proof is the tenth failure of that address.
+    const app = t.app;
+    await Promise.all(
+      range(199).map((i) => connectFrom(app, '192.0.2.7', `inconnu${i}`, 'Faux1!xx')),
+    );
     const forged = await post(
       t.app,
       'user/connectExt.php',
@@ -58,13 +144,14 @@ describe('sign-in limits', () => {
       { remoteAddress: '192.0.2.7' },
     );
     expect(forged.body.success).toBe(false);
-    expect(await connectFrom(t.app, '192.0.2.7', user.login, user.password)).toEqual({
-      status: 429,
-      body: TOO_MANY,
-    });
-    expect((await connectFrom(t.app, '192.0.2.8', user.login, user.password)).body.success).toBe(
-      true,
+    expect((await connectFrom(t.app, '192.0.2.7', user.login, user.password)).status).toBe(429);
+    const external = await post(
+      t.app,
+      'user/connectExt.php',
+      { id: '1', type: '3', token: 'a.b.c' },
+      { remoteAddress: '192.0.2.7' },
     );
+    expect(external).toEqual({ status: 429, body: tooMany('15 minutes') });
   });
 
   it('believe X-Forwarded-For only from the proxies that TRUST_PROXY names', async () => {
@@ -75,7 +162,7 @@ describe('sign-in limits', () => {
       t = await buildTestApp({ env: { TRUST_PROXY: trust } });
       const user = await signUp(t.app, newAccount('proxy'));
       for (let i = 0; i < 10; i += 1) {
-        await connectFrom(t.app, '127.0.0.1', `inconnu${i}`, 'Faux1!xx', {
+        await connectFrom(t.app, '127.0.0.1', user.login, 'Faux1!xx', {
           'x-forwarded-for': `198.51.100.${i}`,
         });
       }
@@ -89,6 +176,76 @@ describe('sign-in limits', () => {
   });
 });
 
+describe('a burst of guesses sent at once', () => {
+  it('gets no more than 10 judged across two server processes, the right password among them', async () => {
+    // Both in processes of their own, on one clock: the real one.
+    const database = await emptyTestDatabase();
+    const servers = await Promise.all([
+      startServerProcess(database.url),
+      startServerProcess(database.url),
+    ]);
+    onTestFinished(async () => {
+      await Promise.all(servers.map((server) => server.stop()));
+      await database.drop();
+    });
+    const urls = servers.map((server) => server.url);
+    const account = newAccount('rafale');
+    const signedUp = await fetch(`${urls[0]}/api/user/signup.php`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(account),
+    });
+    expect(signedUp.status).toBe(200);
+    const user = { login: account.login, password: account.password };
+    const passwords = range(120).map((i) => (i === 60 ? user.password : `Faux${i}!xx`));
+    const replies = await Promise.all(
+      passwords.map(async (password, i) => {
+        const response = await fetch(`${urls[i % 2]}/api/user/connect.php`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: JSON.stringify({ login: user.login, password }),
+        });
+        const body = (await response.json()) as Envelope;
+        return { status: response.status, body, retryAfter: response.headers.get('retry-after') };
+      }),
+    );
+    const wrongJudged = replies.filter((reply) => reply.body.message === BAD);
+    const refused = replies.filter((reply) => reply.status === 429);
+    // A right password that was judged frees its place once signed in, for one guess more.
+    const rightJudged = replies[60]?.status === 200 && replies[60].body.success ? 1 : 0;
+    expect(wrongJudged.length).toBeLessThanOrEqual(10);
+    expect(wrongJudged.length + rightJudged + refused.length).toBe(120);
+    expect(refused.length).toBeGreaterThanOrEqual(120 - 10 - rightJudged);
+    expect(new Set(refused.map((reply) => reply.retryAfter))).toEqual(new Set(['900']));
+  });
+});
+
+describe('sessions', () => {
+  it('keep the 20 last used of an account: a sign-in past them ends the one unused longest', async () => {
+    t = await buildTestApp();
+    const app = t.app;
+    const user = await signUp(app, newAccount('sessions'));
+    const plays = (token: string) =>
+      post(app, 'question/get.php', {
+        idUser: user.id,
+        login: user.login,
+        token,
+        id: user.questionnaires.free[0]?.id,
+      }).then((reply) => reply.body.success);
+    const tokens = [user.token];
+    for (let i = 0; i < 24; i += 1) {
+      t.clock.advance(2 * MINUTE);
+      // The first session stays in use on its phone all along.
+      expect(await plays(user.token)).toBe(true);
+      const reply = await connectFrom(t.app, '10.0.0.1', user.login, user.password);
+      tokens.push(reply.body.result?.user.token ?? '');
+    }
+    const live = await Promise.all(tokens.map(plays));
+    // The one in use, and the 19 newest; the 5 opened first and left unused are gone.
+    expect(live).toEqual([true, ...range(5).map(() => false), ...range(19).map(() => true)]);
+  });
+});
+
 describe('sign-up limit', () => {
   it('refuses an address after its quota of sign-ups in an hour', async () => {
     t = await buildTestApp({ env: { SIGNUP_LIMIT_PER_HOUR: '2' } });
@@ -96,7 +253,7 @@ describe('sign-up limit', () => {
     // A refused sign-up that reached the database counts as well.
     await post(t.app, 'user/signup.php', { ...newAccount('quota'), email: 'quota@exemple.fr' });
     const third = await post(t.app, 'user/signup.php', newAccount('quota'));
-    expect(third).toEqual({ status: 429, body: TOO_MANY });
+    expect(third).toEqual({ status: 429, body: tooMany('1 heure') });
     const elsewhere = await post(t.app, 'user/signup.php', newAccount('quota'), {
       remoteAddress: '203.0.113.9',
     });

@@ -2,11 +2,13 @@ import { Type } from 'typebox';
 import { ENDPOINTS } from '../../common/endpoints';
 import { hashPassword } from '../auth/passwords';
 import { emailProblem, loginProblem, passwordProblem } from '../../common/account-rules';
+import { signupKeys } from '../auth/limits';
 import type { ServerContext } from '../context';
 import { isUniqueViolation } from '../db/database';
-import { MESSAGES, refusal, success } from '../envelope';
+import { refusal, success } from '../envelope';
 import { replySchema, TEXT, type Api } from './fields';
 import { userRecord, UserResult } from './records';
+import { tooMany } from './too-many';
 
 const Body = Type.Object({ login: TEXT, email: TEXT, password: TEXT });
 
@@ -20,13 +22,16 @@ export function signupRoute(app: Api, context: ServerContext): void {
     { schema: { body: Body, response: replySchema(UserResult) } },
     async (request, reply) => {
       const { login, email, password } = request.body;
-      const keys = [`ip:${request.ip}`];
-      if (await context.signupLimiter.isBlocked(keys)) {
-        return reply.code(429).send(refusal(MESSAGES.tooManyAttempts));
-      }
+      const attempt = await context.limiter.attempt(
+        signupKeys(context.settings.limits, request.ip),
+      );
+      if (!attempt.allowed) return tooMany(reply, attempt.retryAfterMs);
       const problem = loginProblem(login) ?? emailProblem(email) ?? passwordProblem(password);
-      if (problem !== undefined) return refusal(problem);
-      await context.signupLimiter.record(keys);
+      if (problem !== undefined) {
+        // The app checks the same rules before it sends: a slip here is not worth a sign-up.
+        await attempt.takeBack();
+        return refusal(problem);
+      }
 
       const taken = async () => {
         if (await context.accounts.loginTaken(login)) return LOGIN_TAKEN;
