@@ -1,6 +1,7 @@
 import type { AddressInfo } from 'node:net';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { AccountRepository } from '../db/accounts';
 import type { Envelope } from '../envelope';
 import type { QuestionnaireRecord, UserRecord } from '../routes/records';
 import { buildTestApp, newAccount, post, signUp, type TestApp } from '../test-helpers';
@@ -379,6 +380,45 @@ describe('quiz accounts and removal', () => {
     expect(refused.body.success).toBe(false);
   });
 
+  it('gives and takes the operator right, shown by users', async () => {
+    const user = await signUp(t.app, newAccount('oper'));
+    const operatorColumn = async () => {
+      const listing = (await quiz(['users'])).out;
+      return listing
+        .split('\n')
+        .find((line) => line.includes(` ${user.login} `))
+        ?.split(/\s+/)
+        .at(-1);
+    };
+    expect(await operatorColumn()).toBe('-');
+    expect((await quiz(['operator', 'grant', user.login.toUpperCase()])).out).toBe(
+      `${user.login} is now an operator\n`,
+    );
+    expect(await operatorColumn()).toBe('yes');
+    expect((await quiz(['operator', 'grant', user.login])).out).toContain('already');
+    expect((await quiz(['operator', 'revoke', user.login])).out).toBe(
+      `${user.login} is no longer an operator\n`,
+    );
+    expect(await operatorColumn()).toBe('-');
+    expect((await quiz(['operator', 'revoke', user.login])).out).toContain('was not');
+
+    const unknown = await quiz(['operator', 'grant', 'personne']);
+    expect([unknown.code, unknown.err]).toEqual([
+      1,
+      'error: no account with the login "personne"\n',
+    ]);
+    const db = await t.database();
+    await new AccountRepository(db).createExternal('google', 'sub-oper', 'gOper', 'g@x.fr', 0);
+    const external = await quiz(['operator', 'grant', 'gOper']);
+    expect([external.code, external.err]).toEqual([
+      1,
+      'error: gOper signs in through Facebook or Google only: operators need a password\n',
+    ]);
+    const bad = await quiz(['operator', 'promote', user.login]);
+    expect(bad.code).toBe(2);
+    expect(bad.err).toContain('the action must be grant or revoke');
+  });
+
   it('removes a game only when confirmed', async () => {
     await quiz(['import', '--name', 'Jetable', 'opentdb.json']);
     const id = idIn((await quiz(['list'])).out, 'Jetable');
@@ -420,6 +460,7 @@ describe('quiz --help', () => {
       'remove',
       'users',
       'revoke-sessions',
+      'operator',
     ]) {
       expect(reply.out).toMatch(new RegExp(`^  ${command} `, 'm'));
     }

@@ -16,6 +16,7 @@ import { freeCommand } from './commands/free';
 import { grantCommand } from './commands/grant';
 import { importCommand } from './commands/import';
 import { listCommand } from './commands/list';
+import { operatorCommand } from './commands/operator';
 import { removeCommand } from './commands/remove';
 import { revokeCommand } from './commands/revoke';
 import { revokeSessionsCommand } from './commands/revoke-sessions';
@@ -40,6 +41,7 @@ const COMMANDS: Record<string, Command> = {
   remove: removeCommand,
   users: usersCommand,
   'revoke-sessions': revokeSessionsCommand,
+  operator: operatorCommand,
 };
 
 function mainHelp(): string {

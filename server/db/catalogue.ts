@@ -51,6 +51,8 @@ export interface AccountSummary {
   signIn: string[];
   sessions: number;
   createdAt: number;
+  /** Whether it may use the operator console. */
+  operator: boolean;
 }
 
 /** Owns the SQL of the operator's tools: filling the catalogue, granting games, ending sessions. */
@@ -297,7 +299,7 @@ export class CatalogueRepository {
   async accounts(): Promise<AccountSummary[]> {
     const rows = await this.db
       .selectFrom('accounts')
-      .select(['id', 'login', 'email', 'created_at'])
+      .select(['id', 'login', 'email', 'created_at', 'is_operator'])
       .select((eb) => eb('password_hash', 'is not', null).as('has_password'))
       .orderBy('id')
       .execute();
@@ -327,7 +329,19 @@ export class CatalogueRepository {
       ],
       sessions: sessionCounts.get(row.id) ?? 0,
       createdAt: Number(row.created_at),
+      operator: row.is_operator === 1,
     }));
+  }
+
+  /** Gives or takes the operator right; false when the account already stood so. */
+  async setOperator(accountId: number, operator: boolean): Promise<boolean> {
+    const result = await this.db
+      .updateTable('accounts')
+      .set({ is_operator: operator ? 1 : 0 })
+      .where('id', '=', accountId)
+      .where('is_operator', '=', operator ? 0 : 1)
+      .executeTakeFirst();
+    return Number(result.numUpdatedRows) > 0;
   }
 
   /** Ends every session of the account; gives how many there were. */

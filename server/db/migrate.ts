@@ -2,6 +2,7 @@ import { Migrator, type Kysely, type Migration } from 'kysely';
 import { initialSchema } from './migrations/001-initial-schema';
 import { sampleGames } from './migrations/002-sample-games';
 import { limitCounters } from './migrations/003-limit-counters';
+import { operators } from './migrations/004-operators';
 import type { Database } from './schema';
 
 // Listed here rather than read from a folder, so that tsx, a bundle and tests all see the same set.
@@ -9,6 +10,7 @@ const MIGRATIONS: Record<string, Migration> = {
   '001-initial-schema': initialSchema,
   '002-sample-games': sampleGames,
   '003-limit-counters': limitCounters,
+  '004-operators': operators,
 };
 
 /** Applies every migration not yet applied; throws when one fails. */

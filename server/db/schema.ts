@@ -18,6 +18,8 @@ export interface AccountTable {
   /** The argon2id hash; null for external accounts, which sign in only through their provider. */
   password_hash: string | null;
   created_at: Millis;
+  /** 1 when the account may use the operator console, else 0. */
+  is_operator: Generated<number>;
 }
 
 /** The outside identity (provider and subject) that an external account signs in with. */
