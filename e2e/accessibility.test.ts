@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 import type { Locator, Page } from '@playwright/test';
-import { createAccount, textsFor } from './support';
+import { createAccount, notice, textsFor } from './support';
 
 /** Presses Tab until `target` has focus, as a keyboard user looks for a control. */
 async function tabTo(page: Page, target: Locator) {
@@ -38,6 +38,14 @@ test.describe('with the keyboard alone', () => {
     await tabTo(page, page.getByLabel(t('LOGIN_INPUT'), { exact: true }));
     await page.keyboard.type(account.login);
     await page.keyboard.press('Tab');
+    // The wait holds focus and, after a refusal, gives it back to where the player was.
+    const password = page.getByLabel(t('PASSWORD'), { exact: true });
+    await page.keyboard.type('Wrong1!pass');
+    await page.keyboard.press('Enter');
+    await expect(notice(page)).not.toBeEmpty();
+    await expect(page.locator('.busy')).toHaveCount(0);
+    await expect(password).toBeFocused();
+    await page.keyboard.press('ControlOrMeta+a');
     await page.keyboard.type(account.password);
     await page.keyboard.press('Enter');
 
@@ -89,5 +97,33 @@ test.describe('with the keyboard alone', () => {
     await page.keyboard.press('Enter');
     await expect(page).toHaveURL(/#\/settings$/);
     await expectOnTitle(page, t('SETTINGS_ACCOUNT_TITLE'));
+
+    // The side menu holds focus while it is open and gives it back when it closes.
+    const menuButton = button('Menu');
+    const sideMenu = page.getByRole('dialog', { name: 'Menu' });
+    const items = sideMenu.getByRole('button');
+    await tabTo(page, menuButton);
+    await page.keyboard.press('Enter');
+    await expect(items.first()).toBeFocused();
+    for (let presses = 0; presses < 5; presses++) await page.keyboard.press('Tab');
+    await expect(items.first()).toBeFocused();
+    await page.keyboard.press('Shift+Tab');
+    await expect(items.last()).toBeFocused();
+    await page.keyboard.press('Escape');
+    await expect(sideMenu).toBeHidden();
+    await expect(menuButton).toBeFocused();
+    // Escape closes it wherever focus is, here on the panel's title bar.
+    await page.keyboard.press('Enter');
+    await sideMenu.getByRole('heading', { name: 'Menu' }).click();
+    await page.keyboard.press('Escape');
+    await expect(sideMenu).toBeHidden();
+    await expect(menuButton).toBeFocused();
+    // An entry's new screen takes focus on its own title.
+    await page.keyboard.press('Enter');
+    await tabTo(page, sideMenu.getByRole('button', { name: 'A propos' }));
+    await page.keyboard.press('Enter');
+    await expect(page).toHaveURL(/#\/info$/);
+    await expect(sideMenu).toBeHidden();
+    await expectOnTitle(page, t('INFO_TITLE'));
   });
 });

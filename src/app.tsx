@@ -103,6 +103,7 @@ export async function createApp(options: AppOptions = {}): Promise<{ root: AppRo
     notices: app.notices,
     user: app.services.user,
     nav: host,
+    menu: app.menu,
   });
 
   const viewOf = (entry: StackEntry) => screens.get(entry.page).View as ScreenView;

@@ -16,6 +16,7 @@ async function started(languages = ['fr-FR']) {
     notices: world.ctx.notices,
     user: world.user,
     nav: host,
+    menu: world.ctx.menu,
   });
   await settle();
   host.setRoot('ListMasterPage');
@@ -74,4 +75,14 @@ describe('the side menu entries', () => {
       expect(ctx.notices.current.value?.message).toBe(text);
     },
   );
+
+  it('none is left open over a screen that a change brings, whatever made the change', async () => {
+    const { host, ctx } = await started();
+    ctx.menu.open();
+    host.pop();
+    expect(ctx.menu.isOpen.value).toBe(false);
+    ctx.menu.open();
+    host.setRoot('SettingsPage');
+    expect(ctx.menu.isOpen.value).toBe(false);
+  });
 });

@@ -6,6 +6,7 @@ import type { NavHost } from './nav-host';
 import type { Notices } from './overlays';
 import { ROOT_CONNECTED_PAGE, ROOT_PAGE } from './pages';
 import type { PageName } from './pages';
+import type { SideMenu } from './side-menu';
 import type { TranslateService } from './translate';
 import { chooseLanguage } from './translate';
 
@@ -17,6 +18,7 @@ export interface AppRootDeps {
   notices: Notices;
   user: SignOut;
   nav: NavHost;
+  menu: SideMenu;
 }
 
 /** The side menu's entries, in order. */
@@ -55,6 +57,10 @@ export class AppRoot {
     void deps.translate.get(['DISCONNECT_STRING']).then((texts) => {
       this.toastString = texts['DISCONNECT_STRING'] ?? '';
     });
+
+    // Whatever changes the screen (an entry, a late reply, the browser's back) leaves no menu over
+    // the new one.
+    deps.nav.onChange(() => deps.menu.close());
 
     // Every launch starts at the tutorial, whatever the address says: the screens hold nothing
     // from an earlier run, and the sign-in screens have no way back to the welcome screen as a root.

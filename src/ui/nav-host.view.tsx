@@ -13,9 +13,12 @@ export type ScreenView = ComponentType<{ screen: Screen }>;
 export function NavHostView({
   host,
   viewOf,
+  covered = false,
 }: {
   host: NavHost;
   viewOf: (entry: StackEntry) => ScreenView;
+  /** While a modal panel lies over the screens, they take no input at all. */
+  covered?: boolean;
 }) {
   const stack = host.stack.value;
   const transition = host.transition.value;
@@ -30,7 +33,7 @@ export function NavHostView({
       ?.focus({ preventScroll: true });
   }, [transition]);
   return (
-    <main class="nav-host" ref={main}>
+    <main class="nav-host" ref={main} inert={covered}>
       {stack.map((entry) => {
         const View = viewOf(entry);
         const active = entry === top;

@@ -1,12 +1,35 @@
-import { useEffect, useRef } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useRef } from 'preact/hooks';
 import type { BusyOverlays, Dialogs, Notices } from '../shell/overlays';
 
-/** The busy overlay: a spinner and its text over everything. */
+/** Whether focus can go back to `element`: still in the page, on a shown and live screen. */
+export function isReachable(element: HTMLElement): boolean {
+  return element.isConnected && element.closest('[hidden], [inert]') === null;
+}
+
+/**
+ * The busy overlay: a spinner and its text over everything. It holds focus while it is shown, since
+ * the screen beneath is inert, and gives it back to the control that started the wait if that is
+ * still there (after a refusal, not after a new screen, whose title takes it).
+ */
 export function BusyView({ loading }: { loading: BusyOverlays }) {
   const shown = loading.shown.value.at(-1);
+  const box = useRef<HTMLDivElement>(null);
+  const busy = shown !== undefined;
+  // Before the browser next draws, while the control that started the wait still has focus.
+  useLayoutEffect(() => {
+    if (!busy) return undefined;
+    const opener = document.activeElement;
+    box.current?.focus();
+    return () => {
+      const lost = document.activeElement === null || document.activeElement === document.body;
+      if (lost && opener instanceof HTMLElement && isReachable(opener)) opener.focus();
+    };
+  }, [busy]);
   if (shown === undefined) return null;
   return (
     <div
+      ref={box}
+      tabIndex={-1}
       class="busy"
       role="alertdialog"
       aria-modal="true"
