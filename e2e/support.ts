@@ -1,7 +1,9 @@
+import { execFileSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import AxeBuilder from '@axe-core/playwright';
 import { expect } from '@playwright/test';
 import type { APIRequestContext, Page } from '@playwright/test';
+import { e2eDatabase } from '../scripts/e2e-database.mjs';
 
 let counter = 0;
 
@@ -33,6 +35,19 @@ export async function openLogin(page: Page) {
   await page.getByRole('button', { name: /^(Passer|Skip)$/ }).click();
   await page.getByRole('button', { name: /^(Connexion Talvoria|Sign in with Talvoria)$/ }).click();
   await expect(page).toHaveURL(/#\/login$/);
+}
+
+/** The games of e2e/fixtures/odd-games.json, which the journeys' server imports in no list. */
+export const ODD_GAMES = { six: 'Six réponses', long: 'Longues questions' } as const;
+
+/** Grants an imported game to an account with the operator tool, as an operator does. */
+export function grantGame(login: string, game: string) {
+  const { url } = e2eDatabase(process.env['E2E_PORT'] ?? '8199');
+  execFileSync(
+    process.execPath,
+    ['--import', 'tsx', 'server/cli/main.ts', 'grant', login, game, 'bought'],
+    { env: { ...process.env, DATABASE_URL: url }, stdio: 'pipe' },
+  );
 }
 
 /** Signs in through the sign-in screen and waits for the main menu. */

@@ -1,24 +1,38 @@
 // The quiz server for the browser journeys: a fresh database in a temporary folder, the built app,
-// removed again when the run ends.
-import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+// removed again when the run ends. The journeys' own games are imported with the operator tool
+// first, in no list: a journey grants them to the account it plays with.
+import { spawn, spawnSync } from 'node:child_process';
+import { mkdirSync, rmSync } from 'node:fs';
+import { e2eDatabase } from './e2e-database.mjs';
 
-const folder = mkdtempSync(join(tmpdir(), 'talvoria-e2e-'));
+const port = process.env.E2E_PORT ?? '8199';
+const { folder, url } = e2eDatabase(port);
+rmSync(folder, { recursive: true, force: true });
+mkdirSync(folder, { recursive: true });
+
+const imported = spawnSync(
+  process.execPath,
+  ['--import', 'tsx', 'server/cli/main.ts', 'import', 'e2e/fixtures/odd-games.json'],
+  { stdio: 'inherit', env: { ...process.env, DATABASE_URL: url } },
+);
+if (imported.status !== 0) process.exit(imported.status ?? 1);
+
 // Node itself, not npx, so that a signal reaches the server and not only a wrapper.
 const server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
   stdio: 'inherit',
   env: {
     ...process.env,
     HOST: '127.0.0.1',
-    PORT: process.env.E2E_PORT ?? '8199',
-    DATABASE_URL: `sqlite:${join(folder, 'talvoria.sqlite')}`,
+    PORT: port,
+    DATABASE_URL: url,
     STATIC_ROOT: 'dist',
     SUPPORT_EMAIL: 'support@talvoria.example',
     LOG_LEVEL: 'warn',
     // Every journey signs up from 127.0.0.1.
     SIGNUP_LIMIT_PER_HOUR: '100000',
+    // A journey that runs into the sign-in limit comes from an address of its own, named in
+    // X-Forwarded-For, so the limit it reaches holds no other journey back.
+    TRUST_PROXY: '127.0.0.1',
   },
 });
 const stop = (signal) => server.kill(signal);

@@ -109,7 +109,7 @@ describe('replies read as envelopes', () => {
     expect(answer).toEqual(body);
   });
 
-  it('a refusal for a limit (429) reaches the reply handlers with the server\'s message', async () => {
+  it("a refusal for a limit (429) reaches the reply handlers with the server's message", async () => {
     const limited = {
       success: false,
       message: 'Trop de tentatives, réessayez dans 12 minutes.',

@@ -5,6 +5,7 @@ import type { Questionnaire } from '../services/quiz-records';
 import type { PageName } from './pages';
 
 const GAME: Questionnaire = { name: 'Un', questions: [] };
+const PLAYED = { questionnaire: GAME, result: { asked: 0, right: 0, missed: [] } };
 
 function setup(guard: (page: PageName) => unknown = () => undefined) {
   const log: string[] = [];
@@ -59,7 +60,7 @@ describe('navigation host', () => {
     const { host, log, pages } = setup();
     host.setRoot('ListMasterPage');
     host.push('ItemDetailPage');
-    host.push('EndGamePage', { questionnaire: GAME });
+    host.push('EndGamePage', PLAYED);
     log.length = 0;
     host.setRoot('MenuPage');
     expect(pages()).toEqual(['MenuPage']);
@@ -69,6 +70,22 @@ describe('navigation host', () => {
       'EndGamePage#3 ended',
     ]);
     expect(log).toContain('EndGamePage#3 willLeave');
+  });
+
+  it('the first screen comes in still; later roots fade in, pushes and backs slide', () => {
+    const { host } = setup();
+    const kinds: string[] = [];
+    const change = (go: () => void) => {
+      go();
+      kinds.push(host.transition.value.kind);
+      expect(host.transition.value.entryId).toBe(host.active?.id);
+    };
+    change(() => host.setRoot('TutorialPage'));
+    change(() => host.setRoot('WelcomePage', {}, { animate: true, direction: 'forward' }));
+    change(() => host.push('LoginPage'));
+    change(() => host.pop());
+    change(() => host.setRoot('MenuPage'));
+    expect(kinds).toEqual(['none', 'forward', 'forward', 'back', 'root']);
   });
 
   it('hands parameters by reference and answers undefined for missing ones', () => {
@@ -115,7 +132,7 @@ describe('navigation host', () => {
     const host = new NavHost();
     host.setFactory((page, nav) => ({
       loaded: () => {
-        if (page === 'QuestionAskedPage') nav.push('EndGamePage', { questionnaire: GAME });
+        if (page === 'QuestionAskedPage') nav.push('EndGamePage', PLAYED);
       },
     }));
     host.setRoot('QuestionAskedPage', { questionnaire: GAME });

@@ -33,7 +33,7 @@ export type RootArgs<P extends PageName> =
     ? [params?: PageParams[P], options?: RootOptions]
     : [params: PageParams[P], options?: RootOptions];
 
-/** How a new root comes in. */
+/** How a new root comes in: by default it slides in briefly; `animate` slides it from `direction`. */
 export interface RootOptions {
   animate?: boolean;
   direction?: 'forward' | 'back';
@@ -59,9 +59,12 @@ export interface StackEntry {
   readonly nav: NavHandle;
 }
 
-/** The animation of the latest change of the active screen. */
+/**
+ * The animation of the latest change of the active screen: a slide for a push, a back or a root
+ * that asks for one, a short fade for any other new root, and none for the first screen.
+ */
 export interface Transition {
-  kind: 'forward' | 'back' | 'none';
+  kind: 'forward' | 'back' | 'root' | 'none';
   /** The entry that came to the top. */
   entryId: number;
 }
@@ -127,7 +130,12 @@ export class NavHost {
       const entry = this.create(page, params);
       if (entry === undefined) return;
       const ended = this.stack.value;
-      const kind = options.animate === true ? (options.direction ?? 'forward') : 'none';
+      const kind =
+        options.animate === true
+          ? (options.direction ?? 'forward')
+          : ended.length === 0
+            ? 'none'
+            : 'root';
       this.activate(entry, () => (this.stack.value = [entry]), kind);
       for (const old of ended) old.screen.ended?.();
       this.emit('root', entry);

@@ -1,3 +1,4 @@
+import type { GameResult } from '../services/game-score';
 import type { Questionnaire } from '../services/quiz-records';
 
 // Only an empty object fits: a screen that takes nothing is handed nothing.
@@ -19,7 +20,8 @@ export interface PageParams {
   /** Without an item, the detail shows a default record that cannot be played. */
   ItemDetailPage: { readonly item?: Questionnaire };
   QuestionAskedPage: { readonly questionnaire: Questionnaire };
-  EndGamePage: { readonly questionnaire: Questionnaire };
+  /** The game just played, and what it came to. */
+  EndGamePage: { readonly questionnaire: Questionnaire; readonly result: GameResult };
   InfoPage: NoParams;
 }
 

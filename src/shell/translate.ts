@@ -23,6 +23,13 @@ export function chooseLanguage(tags: readonly string[]): string | undefined {
   return language;
 }
 
+/** A catalogue text with its `{name}` places filled in; a place with no value stays as written. */
+export function fillIn(text: string, values: Readonly<Record<string, string | number>>): string {
+  return text.replace(/\{(\w+)\}/g, (place, name: string) =>
+    Object.hasOwn(values, name) ? String(values[name]) : place,
+  );
+}
+
 /** Loads catalogues from "./assets/i18n/<language>.json" beside the app. */
 export function fetchCatalogue(fetchImpl: typeof fetch = fetch): CatalogueLoader {
   return async (language) => {

@@ -1,16 +1,60 @@
+import { computed, signal } from '@preact/signals-core';
+import type { GameResult, MissedQuestion } from '../../services/game-score';
 import type { Questionnaire } from '../../services/quiz-records';
 import type { Screen } from '../../shell/nav-host';
 import type { PageContext } from '../../shell/page-context';
 import { ROOT_CONNECTED_PAGE } from '../../shell/pages';
+import { fillIn } from '../../shell/translate';
 
 export const BACKGROUND = 'assets/img/Ares.jpg';
 
-/** The end of a game: congratulates, then replays the same questionnaire or goes to the menu. */
+/** One missed question as the review lists it. */
+export interface ReviewLine {
+  question: string;
+  /** What was right: "Bonne réponse : …", or that the question had no right answer. */
+  answer: string;
+}
+
+const TEXT_KEYS = [
+  'END_GAME_SCORE',
+  'END_GAME_RIGHT_ANSWER',
+  'END_GAME_RIGHT_ANSWERS',
+  'END_GAME_NO_RIGHT_ANSWER',
+] as const;
+type TextKey = (typeof TEXT_KEYS)[number];
+
+/**
+ * The end of a game: congratulates, tells the score and what to review, then replays the same
+ * questionnaire or goes to the menu.
+ */
 export class EndGamePage implements Screen {
   readonly questionnaire: Questionnaire;
+  /** What the game came to. */
+  readonly result: GameResult;
+  private readonly texts = signal<Partial<Record<TextKey, string>>>({});
+
+  /** "Score : 3 sur 5"; absent when no question was answered. */
+  readonly scoreLine = computed(() => {
+    const result = this.result;
+    if (result.asked === 0) return undefined;
+    return fillIn(this.texts.value.END_GAME_SCORE ?? '', {
+      right: result.right,
+      asked: result.asked,
+    });
+  });
+
+  /** The missed questions in play order, each with its right answer. */
+  readonly review = computed((): ReviewLine[] =>
+    this.result.missed.map((missed) => ({
+      question: missed.question.strQuestion,
+      answer: this.rightAnswerLine(missed),
+    })),
+  );
 
   constructor(readonly ctx: PageContext<'EndGamePage'>) {
     this.questionnaire = ctx.nav.get('questionnaire');
+    this.result = ctx.nav.get('result');
+    void ctx.translate.get(TEXT_KEYS).then((texts) => (this.texts.value = texts));
   }
 
   loaded(): void {
@@ -24,5 +68,14 @@ export class EndGamePage implements Screen {
 
   backMenu(): void {
     this.ctx.nav.setRoot(ROOT_CONNECTED_PAGE);
+  }
+
+  private rightAnswerLine(missed: MissedQuestion): string {
+    const texts = this.texts.value;
+    const answers = missed.rightAnswers.map((answer) => answer.strAnswer);
+    if (answers.length === 0) return texts.END_GAME_NO_RIGHT_ANSWER ?? '';
+    const template =
+      answers.length === 1 ? texts.END_GAME_RIGHT_ANSWER : texts.END_GAME_RIGHT_ANSWERS;
+    return fillIn(template ?? '', { answers: answers.join(', ') });
   }
 }

@@ -5,6 +5,7 @@ import { SCREENS } from '../../registry';
 import type { Questionnaire } from '../../services/quiz-records';
 import type { Screen } from '../../shell/nav-host';
 import type { PageName } from '../../shell/pages';
+import { APP_CATALOGUES } from '../../testing/account-world';
 import { testHost } from '../../testing/page-context';
 import { renderScreen } from '../../testing/render-screen';
 import { EndGamePage } from './end-game.page';
@@ -60,6 +61,40 @@ describe('the end of game', () => {
     ]);
     expect(button('Rejouer')).toBeDefined();
     expect(app.console.lines.map((line) => line.items[0])).toContain('EndGamePage loaded');
+  });
+
+  it('shows the game, the score of first taps and the missed questions to review, in play order', async () => {
+    const three: Questionnaire = {
+      name: 'Planètes',
+      questions: ['Rouge', 'Géante', 'Proche'].map((strQuestion, i) => ({
+        strQuestion,
+        answers: [
+          { strAnswer: ['Mars', 'Jupiter', 'Mercure'][i] ?? '', isRight: 1 },
+          { strAnswer: 'Pluton', isRight: 0 },
+        ],
+      })),
+    };
+    const t = testHost((page, ctx) => (PLAYED.has(page) ? SCREENS[page].create(ctx) : undefined), {
+      catalogues: APP_CATALOGUES,
+      random: () => 0,
+    });
+    t.host.setRoot('QuestionAskedPage', { questionnaire: three });
+    const play = t.top() as PlayLike & { answers: { value: { strAnswer: string }[] } };
+    // Wrong, right, wrong; the server's order, since every draw is 0.
+    for (const text of ['Pluton', 'Jupiter', 'Pluton']) {
+      play.checkAnswer(play.answers.value.find((a) => a.strAnswer === text));
+      play.randomQuestion();
+    }
+    const { mount } = await renderScreen(<EndGameView screen={t.topAs(EndGamePage)} />, t.app);
+    const text = (selector: string) =>
+      [...mount.querySelectorAll(selector)].map((element) => element.textContent);
+    expect(text('.end-game__name')).toEqual(['Planètes']);
+    expect(text('.end-game__score')).toEqual(['Score : 1 sur 3']);
+    expect(text('h3')).toEqual(['À revoir']);
+    expect(text('.end-game__review-item')).toEqual([
+      'RougeBonne réponse : Mars',
+      'ProcheBonne réponse : Mercure',
+    ]);
   });
 
   it('"Rejouer" starts the same record again at 0, alone on the stack', async () => {

@@ -6,6 +6,8 @@ import './end-game.css';
 
 export function EndGameView({ screen }: { screen: EndGamePage }) {
   const { translate } = useApp();
+  const scoreLine = screen.scoreLine.value;
+  const review = screen.review.value;
   return (
     <div class="end-game" style={{ backgroundImage: `url('${BACKGROUND}')` }}>
       <TitleBar nav={screen.ctx.nav} title={translate.text('END_GAME_TITLE')} menuButton />
@@ -15,6 +17,10 @@ export function EndGameView({ screen }: { screen: EndGamePage }) {
             {translate.text('END_GAME_CONTENT_TITLE')}
           </h2>
           <p class="end-game__text">{translate.text('END_GAME_CONTENT_TEXT')}</p>
+          {screen.questionnaire !== undefined && (
+            <p class="end-game__name">{screen.questionnaire.name}</p>
+          )}
+          {scoreLine !== undefined && <p class="end-game__score">{scoreLine}</p>}
           <button
             type="button"
             class="button-block end-game__button"
@@ -24,12 +30,31 @@ export function EndGameView({ screen }: { screen: EndGamePage }) {
           </button>
           <button
             type="button"
-            class="button-block end-game__button"
+            class="button-block end-game__button end-game__button--secondary"
             onClick={() => screen.backMenu()}
           >
             {translate.text('MENU_BUTTON')}
           </button>
         </section>
+        {scoreLine !== undefined && (
+          <section class="end-game__review" aria-labelledby="end-game-review">
+            <h3 id="end-game-review" class="end-game__review-title">
+              {translate.text('END_GAME_REVIEW_TITLE')}
+            </h3>
+            {review.length === 0 ? (
+              <p class="end-game__review-none">{translate.text('END_GAME_ALL_RIGHT')}</p>
+            ) : (
+              <ol class="end-game__review-list">
+                {review.map((line, index) => (
+                  <li key={index} class="end-game__review-item">
+                    <p class="end-game__review-question">{line.question}</p>
+                    <p class="end-game__review-answer">{line.answer}</p>
+                  </li>
+                ))}
+              </ol>
+            )}
+          </section>
+        )}
       </div>
     </div>
   );

@@ -1,10 +1,12 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { SCREENS } from '../../registry';
+import type { GameResult } from '../../services/game-score';
 import type { Answer, Question, Questionnaire } from '../../services/quiz-records';
 import type { Screen } from '../../shell/nav-host';
 import type { PageName } from '../../shell/pages';
 import { seededRandom, testHost, testPageContext } from '../../testing/page-context';
+import { settle } from '../../testing/settle';
 import {
   BASE_COLORS,
   QuestionAskedPage,
@@ -36,9 +38,14 @@ function questionnaire(count: number): Questionnaire {
 }
 
 /** A game on a real navigation host; the other screens stand in as empty ones. */
-function game(record: Questionnaire, random = seededRandom(1)) {
+function game(
+  record: Questionnaire,
+  random = seededRandom(1),
+  options: Parameters<typeof testHost>[1] = {},
+) {
   const t = testHost((page, ctx) => (PLAYED.has(page) ? SCREENS[page].create(ctx) : undefined), {
     random,
+    ...options,
   });
   t.host.setRoot('QuestionAskedPage', { questionnaire: record });
   // The bottom screen: an empty game has already pushed the end of game over it.
@@ -157,6 +164,82 @@ describe('a game', () => {
     tapAndNext();
     (top() as EndGameLike).backMenu();
     expect(pages()).toEqual(['MenuPage']);
+  });
+});
+
+describe('score, progress and feedback', () => {
+  const rightOf = (answers: readonly Answer[]) => answers.find((a) => a.isRight === 1);
+  const wrongOf = (answers: readonly Answer[]) => answers.find((a) => a.isRight !== 1);
+
+  it('hands the end of game the score of first taps and the missed questions in play order', () => {
+    const { play, tapAndNext, active, host } = game(questionnaire(3));
+    const played: (string | undefined)[] = [];
+    for (const pick of [rightOf, wrongOf, wrongOf]) {
+      played.push(play.currentQuestion.value?.strQuestion);
+      tapAndNext(pick);
+    }
+    const result = active().params['result'] as GameResult;
+    expect(result.asked).toBe(3);
+    expect(result.right).toBe(1);
+    expect(result.missed.map((m) => m.question.strQuestion)).toEqual(played.slice(1));
+    expect(result.missed.map((m) => m.rightAnswers.map((a) => a.strAnswer))).toEqual(
+      played.slice(1).map((q) => [`${q ?? ''} right`]),
+    );
+
+    // Back to the last question: answering it right now changes nothing of its count.
+    host.pop();
+    tapAndNext(rightOf);
+    expect(active().params['result']).toEqual(result);
+  });
+
+  it('tells the position in the game, from the first question to the last', async () => {
+    const { play, tapAndNext, host } = game(questionnaire(3), seededRandom(1), {
+      catalogues: { fr: { PLAY_PROGRESS: 'Question {current} sur {total}' } },
+    });
+    await settle();
+    const labels = [play.progress.value.label];
+    tapAndNext();
+    labels.push(play.progress.value.label);
+    tapAndNext();
+    labels.push(play.progress.value.label);
+    tapAndNext();
+    // Back from the end of game, the last question again.
+    host.pop();
+    labels.push(play.progress.value.label);
+    expect(labels).toEqual([
+      'Question 1 sur 3',
+      'Question 2 sur 3',
+      'Question 3 sur 3',
+      'Question 3 sur 3',
+    ]);
+  });
+
+  it('a right tap gives a light impact, a wrong one the error pattern; a phone without either plays on', async () => {
+    const felt: string[] = [];
+    const haptics = {
+      lightImpact: () => {
+        felt.push('light');
+        return Promise.resolve();
+      },
+      errorNotification: () => {
+        felt.push('error');
+        return Promise.reject(new Error('not implemented'));
+      },
+    };
+    const { play, tapAndNext, pages } = game(questionnaire(3), seededRandom(1), {
+      platform: { haptics },
+    });
+    const right = rightOf(play.answers.value);
+    if (right === undefined) throw new Error('no right answer');
+    play.checkAnswer(right);
+    // A second tap is no tap: nothing more is felt.
+    play.checkAnswer(right);
+    play.randomQuestion();
+    tapAndNext(wrongOf);
+    tapAndNext(wrongOf);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(felt).toEqual(['light', 'error', 'error']);
+    expect(pages()).toEqual(['QuestionAskedPage', 'EndGamePage']);
   });
 });
 

@@ -1,9 +1,11 @@
 import { computed, signal } from '@preact/signals-core';
+import { GameScore } from '../../services/game-score';
 import { isRight } from '../../services/quiz-records';
 import type { Answer, Question, Questionnaire } from '../../services/quiz-records';
 import type { Screen } from '../../shell/nav-host';
 import type { PageContext } from '../../shell/page-context';
 import { ROOT_CONNECTED_PAGE } from '../../shell/pages';
+import { fillIn } from '../../shell/translate';
 
 /** The base colour of the first four answer positions; later ones keep the default background. */
 export const BASE_COLORS: readonly string[] = [
@@ -54,6 +56,18 @@ export class QuestionAskedPage implements Screen {
   readonly clickedAnswer = signal<Answer | null>(null);
   readonly nextVisibility = signal<'hidden' | 'visible'>('hidden');
   readonly colors: readonly string[] = [...BASE_COLORS];
+  /** How many questions the game asks in all. */
+  readonly total: number;
+  /** This game's tally; a replay is a new screen, so it starts a new one. */
+  readonly score = new GameScore();
+  private readonly progressText = signal('');
+
+  /** Where the player is in the game: the question on screen, of how many. */
+  readonly progress = computed(() => {
+    const current = Math.min(this.total, this.questionNumber.value + 1);
+    const label = fillIn(this.progressText.value, { current, total: this.total });
+    return { current, total: this.total, label };
+  });
 
   /** What a screen reader is told of the outcome; empty until the question is answered. */
   readonly outcome = computed(() => {
@@ -73,6 +87,8 @@ export class QuestionAskedPage implements Screen {
     const questions = this.currentQuestionnaire.questions as Question[] | undefined;
     // An empty entry (null, a number) in odd data is passed over rather than breaking the game.
     this.toAskQuestions = Array.isArray(questions) ? questions.filter(isRecord) : [];
+    this.total = this.toAskQuestions.length;
+    void ctx.translate.get('PLAY_PROGRESS').then((text) => (this.progressText.value = text));
   }
 
   canEnter(): boolean {
@@ -119,6 +135,12 @@ export class QuestionAskedPage implements Screen {
     this.nextVisibility.value = 'visible';
     this.showAnswer.value = 1;
     this.clickedAnswer.value = answer;
+    const question = this.currentQuestion.value;
+    if (question !== null) this.score.record(question, this.answers.value, answer);
+    // Felt on a phone, nothing in a browser; a phone without it plays on.
+    const { haptics } = this.ctx.platform;
+    const feedback = isRight(answer) ? haptics.lightImpact() : haptics.errorNotification();
+    feedback.catch(() => undefined);
   }
 
   /** The background of an answer button; undefined leaves the button's default one. */
@@ -153,6 +175,9 @@ export class QuestionAskedPage implements Screen {
   }
 
   endQuestionnaire(): void {
-    this.ctx.nav.push('EndGamePage', { questionnaire: this.currentQuestionnaire });
+    this.ctx.nav.push('EndGamePage', {
+      questionnaire: this.currentQuestionnaire,
+      result: this.score.result(),
+    });
   }
 }

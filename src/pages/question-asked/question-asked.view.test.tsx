@@ -37,7 +37,10 @@ async function show() {
       text: button.querySelector('.question-asked__answer-text')?.textContent,
       background: button.style.backgroundColor,
       visibility: button.style.visibility,
-      marks: [...button.querySelectorAll('[role="img"]')].map((m) => m.getAttribute('aria-label')),
+      // Every answer has its mark in place from the start; only the revealed ones show.
+      marks: [...button.querySelectorAll<HTMLElement>('.question-asked__mark')]
+        .filter((m) => m.style.visibility !== 'hidden')
+        .map((m) => m.querySelector('[role="img"]')?.getAttribute('aria-label')),
     }));
   const byLabel = (label: string) =>
     mount.querySelector<HTMLButtonElement>(`button[aria-label="${label}"]`);

@@ -1,4 +1,7 @@
+import { useComputed, useSignalEffect } from '@preact/signals';
 import { useEffect, useRef } from 'preact/hooks';
+import { isRight } from '../../services/quiz-records';
+import type { Answer } from '../../services/quiz-records';
 import { useApp } from '../../ui/app-context';
 import { Icon } from '../../ui/icon';
 import { TitleBar } from '../../ui/title-bar';
@@ -8,30 +11,103 @@ import './question-asked.css';
 
 // The third and fourth base colours are dark: their text reads in white, the others' in black.
 const LIGHT_TEXT_POSITIONS = new Set([2, 3]);
+// Beyond four answers the rows share the answer area and the question band gives up its share.
+const ROWS_OF_THE_AREA = 4;
+// A question longer than this takes a smaller size, so that it leaves its answers in view.
+const LONG_QUESTION = 120;
+
+function reducedMotion(): boolean {
+  return window.matchMedia('(prefers-reduced-motion: reduce)').matches;
+}
+
+/**
+ * One answer. The reveal reaches it through bindings of its class, colour, visibility and marks to
+ * the screen's signals: a tap redraws none of the view, and both marks have their place from the
+ * start, so the reveal moves nothing.
+ */
+function AnswerRow({
+  screen,
+  answer,
+  position,
+}: {
+  screen: QuestionAskedPage;
+  answer: Answer;
+  position: number;
+}) {
+  const right = isRight(answer);
+  const disabled = useComputed(() => screen.showAnswer.value === 1);
+  const style = useComputed(() => {
+    const color = screen.getColor(answer, position);
+    const background = color === undefined ? '' : `background-color: ${color}; `;
+    return `${background}visibility: ${screen.getVisibility(answer, position)}`;
+  });
+  const className = useComputed(() => {
+    const mark = screen.getMark(answer);
+    if (mark !== null) return `question-asked__answer question-asked__answer--${mark}`;
+    if (screen.showAnswer.value === 1) return 'question-asked__answer question-asked__answer--gone';
+    return LIGHT_TEXT_POSITIONS.has(position)
+      ? 'question-asked__answer question-asked__answer--light'
+      : 'question-asked__answer';
+  });
+  const markStyle = useComputed(
+    () => `visibility: ${screen.getMark(answer) === null ? 'hidden' : 'visible'}`,
+  );
+  return (
+    <div class="question-asked__row" data-right={right ? '' : undefined}>
+      <button
+        type="button"
+        class={className}
+        style={style}
+        disabled={disabled}
+        onClick={() => screen.checkAnswer(answer)}
+      >
+        <span class="question-asked__answer-text">{answer.strAnswer}</span>
+        <span class="question-asked__mark" style={markStyle}>
+          {right ? (
+            <Icon name="checkmark-circle" label="Bonne réponse" />
+          ) : (
+            <Icon name="close-circle" label="Mauvaise réponse" />
+          )}
+        </span>
+      </button>
+    </div>
+  );
+}
 
 export function QuestionAskedView({ screen }: { screen: QuestionAskedPage }) {
   const { translate } = useApp();
+  const body = useRef<HTMLDivElement>(null);
   const answersArea = useRef<HTMLDivElement>(null);
   const next = useRef<HTMLButtonElement>(null);
   const question = screen.currentQuestion.value;
   const answers = screen.answers.value;
-  const answered = screen.showAnswer.value === 1;
   const number = screen.questionNumber.value;
-  const nextVisibility = screen.nextVisibility.value;
+  const progress = screen.progress.value;
+  const nextStyle = useComputed(() => `visibility: ${screen.nextVisibility.value}`);
 
-  // The tapped button turns disabled and drops focus; keyboard play goes on from the next control,
-  // and each new question starts on its first answer.
+  // Each question starts at the top of the page, on its first answer.
   useEffect(() => {
-    if (answered) next.current?.focus();
-  }, [answered]);
-  useEffect(() => {
-    answersArea.current?.querySelector<HTMLButtonElement>('button')?.focus();
+    body.current?.scrollTo({ top: 0 });
+    answersArea.current?.querySelector<HTMLButtonElement>('button')?.focus({ preventScroll: true });
   }, [number]);
 
+  // Once answered, keyboard play goes on from the next control (the tapped button is disabled and
+  // drops focus), and the right answer is brought into view where the page scrolls.
+  useSignalEffect(() => {
+    if (screen.showAnswer.value !== 1) return;
+    next.current?.focus({ preventScroll: true });
+    answersArea.current
+      ?.querySelector('.question-asked__row[data-right]')
+      ?.scrollIntoView({ block: 'nearest', behavior: reducedMotion() ? 'auto' : 'smooth' });
+  });
+
+  const many = answers.length > ROWS_OF_THE_AREA;
+  const long = (question?.strQuestion.length ?? 0) > LONG_QUESTION;
+  const layout = `${many ? ' question-asked--many' : ''}${long ? ' question-asked--long' : ''}`;
   return (
-    <div class="question-asked" style={{ backgroundImage: `url('${BACKGROUND}')` }}>
+    <div class={`question-asked${layout}`} style={{ backgroundImage: `url('${BACKGROUND}')` }}>
       <TitleBar nav={screen.ctx.nav} title={screen.currentQuestionnaire.name} />
-      <div class="question-asked__body">
+      <div class="question-asked__body" ref={body}>
         <div class="question-asked__info">
           <span class="question-asked__count">
             {translate.text('NB_QUESTION')} {number}
@@ -44,33 +120,29 @@ export function QuestionAskedView({ screen }: { screen: QuestionAskedPage }) {
           >
             <Icon name="close" size={22} />
           </button>
+          {progress.total > 0 && (
+            <div
+              class="question-asked__progress"
+              role="progressbar"
+              aria-label={progress.label}
+              aria-valuemin={1}
+              aria-valuemax={progress.total}
+              aria-valuenow={progress.current}
+            >
+              <div
+                class="question-asked__progress-fill"
+                style={{ width: `${String((100 * progress.current) / progress.total)}%` }}
+              />
+            </div>
+          )}
         </div>
-        <div class="question-asked__question">
+        <div class="question-asked__question" key={`q${String(number)}`}>
           <h2 class="question-asked__question-text">{question?.strQuestion}</h2>
         </div>
-        <div class="question-asked__answers" ref={answersArea}>
-          {answers.map((answer, position) => {
-            const mark = screen.getMark(answer);
-            const light = !answered && LIGHT_TEXT_POSITIONS.has(position);
-            return (
-              <div class="question-asked__row" key={position}>
-                <button
-                  type="button"
-                  class={`question-asked__answer${light ? ' question-asked__answer--light' : ''}`}
-                  style={{
-                    backgroundColor: screen.getColor(answer, position),
-                    visibility: screen.getVisibility(answer, position),
-                  }}
-                  disabled={answered}
-                  onClick={() => screen.checkAnswer(answer)}
-                >
-                  <span class="question-asked__answer-text">{answer.strAnswer}</span>
-                  {mark === 'right' && <Icon name="checkmark-circle" label="Bonne réponse" />}
-                  {mark === 'wrong' && <Icon name="close-circle" label="Mauvaise réponse" />}
-                </button>
-              </div>
-            );
-          })}
+        <div class="question-asked__answers" ref={answersArea} key={`a${String(number)}`}>
+          {answers.map((answer, position) => (
+            <AnswerRow key={position} screen={screen} answer={answer} position={position} />
+          ))}
         </div>
         <div class="question-asked__next">
           <button
@@ -78,14 +150,14 @@ export function QuestionAskedView({ screen }: { screen: QuestionAskedPage }) {
             type="button"
             class="question-asked__next-button"
             aria-label="Question suivante"
-            style={{ visibility: nextVisibility }}
+            style={nextStyle}
             onClick={() => screen.randomQuestion()}
           >
             <Icon name="next-circle" size={72} />
           </button>
         </div>
         <p class="question-asked__outcome" role="status" aria-live="polite">
-          {screen.outcome.value}
+          {screen.outcome}
         </p>
       </div>
     </div>

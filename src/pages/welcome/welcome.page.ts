@@ -22,12 +22,10 @@ export class WelcomePage {
     this.account = { id: '', login: '', email: '', type: '' };
     void ctx.translate.get('LOGIN_ERROR').then((text) => (this.loginErrorString = text));
     void ctx.translate.get('LOADING_STRING').then((text) => (this.loadingString = text));
-    void ctx.translate
-      .get(['LOGIN_FB_UNAVAILABLE', 'LOGIN_GOOGLE_UNAVAILABLE'])
-      .then((texts) => {
-        this.fbUnavailableString = texts['LOGIN_FB_UNAVAILABLE'];
-        this.gpUnavailableString = texts['LOGIN_GOOGLE_UNAVAILABLE'];
-      });
+    void ctx.translate.get(['LOGIN_FB_UNAVAILABLE', 'LOGIN_GOOGLE_UNAVAILABLE']).then((texts) => {
+      this.fbUnavailableString = texts['LOGIN_FB_UNAVAILABLE'];
+      this.gpUnavailableString = texts['LOGIN_GOOGLE_UNAVAILABLE'];
+    });
   }
 
   signup(): void {
