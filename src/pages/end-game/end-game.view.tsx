@@ -17,9 +17,7 @@ export function EndGameView({ screen }: { screen: EndGamePage }) {
             {translate.text('END_GAME_CONTENT_TITLE')}
           </h2>
           <p class="end-game__text">{translate.text('END_GAME_CONTENT_TEXT')}</p>
-          {screen.questionnaire !== undefined && (
-            <p class="end-game__name">{screen.questionnaire.name}</p>
-          )}
+          <p class="end-game__name">{screen.questionnaire.name}</p>
           {scoreLine !== undefined && <p class="end-game__score">{scoreLine}</p>}
           <button
             type="button"
