@@ -1,6 +1,7 @@
 import { isAbsolute, resolve } from 'node:path';
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { DestinationStream, LoggerOptions } from 'pino';
+import { consoleRoutes } from './console/console-routes';
 import { createContext } from './context';
 import { openDatabase } from './db/database';
 import { clientErrorReply, frameworkErrorReply, installErrorReplies } from './errors';
@@ -84,6 +85,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     refuseOtherCharsets(app);
     const context = createContext(db, settings, now);
     await app.register(apiRoutes(context), { prefix: '/api' });
+    await app.register(consoleRoutes(context), { prefix: '/admin/api' });
     await siteRoutes(
       app,
       settings,

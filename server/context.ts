@@ -1,4 +1,5 @@
 import type { Kysely } from 'kysely';
+import { createConsoleServices, type ConsoleServices } from './console/services';
 import { ExternalVerifier } from './auth/external';
 import { AttemptLimiter } from './auth/limits';
 import { SessionService } from './auth/sessions';
@@ -19,6 +20,8 @@ export interface ServerContext {
   /** Sign-in and sign-up attempts, under the keys that `signInKeys` and `signupKeys` give. */
   limiter: AttemptLimiter;
   external: ExternalVerifier;
+  /** The operator console's own services. */
+  console: ConsoleServices;
 }
 
 /** Wires the services of one server over its database. */
@@ -36,5 +39,6 @@ export function createContext(
     sessions: new SessionService(new SessionRepository(db), accounts, now),
     limiter: new AttemptLimiter(new LimitCounterRepository(db), now),
     external: new ExternalVerifier(settings.google, settings.facebook, now),
+    console: createConsoleServices(db, accounts, now),
   };
 }

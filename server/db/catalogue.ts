@@ -333,7 +333,10 @@ export class CatalogueRepository {
     }));
   }
 
-  /** Gives or takes the operator right; false when the account already stood so. */
+  /**
+   * Gives or takes the operator right; false when the account already stood so. Taking it ends
+   * the account's console sessions.
+   */
   async setOperator(accountId: number, operator: boolean): Promise<boolean> {
     const result = await this.db
       .updateTable('accounts')
@@ -341,15 +344,22 @@ export class CatalogueRepository {
       .where('id', '=', accountId)
       .where('is_operator', '=', operator ? 0 : 1)
       .executeTakeFirst();
+    if (!operator) {
+      await this.db.deleteFrom('console_sessions').where('account_id', '=', accountId).execute();
+    }
     return Number(result.numUpdatedRows) > 0;
   }
 
-  /** Ends every session of the account; gives how many there were. */
+  /** Ends every session of the account, in the app and the console; gives how many there were. */
   async revokeSessions(accountId: number): Promise<number> {
-    const result = await this.db
+    const players = await this.db
       .deleteFrom('sessions')
       .where('account_id', '=', accountId)
       .executeTakeFirst();
-    return Number(result.numDeletedRows);
+    const consoles = await this.db
+      .deleteFrom('console_sessions')
+      .where('account_id', '=', accountId)
+      .executeTakeFirst();
+    return Number(players.numDeletedRows) + Number(consoles.numDeletedRows);
   }
 }

@@ -3,6 +3,7 @@ import { initialSchema } from './migrations/001-initial-schema';
 import { sampleGames } from './migrations/002-sample-games';
 import { limitCounters } from './migrations/003-limit-counters';
 import { operators } from './migrations/004-operators';
+import { consoleSessions } from './migrations/005-console-sessions';
 import type { Database } from './schema';
 
 // Listed here rather than read from a folder, so that tsx, a bundle and tests all see the same set.
@@ -11,6 +12,7 @@ const MIGRATIONS: Record<string, Migration> = {
   '002-sample-games': sampleGames,
   '003-limit-counters': limitCounters,
   '004-operators': operators,
+  '005-console-sessions': consoleSessions,
 };
 
 /** Applies every migration not yet applied; throws when one fails. */

@@ -40,6 +40,15 @@ export interface SessionTable {
   last_used_at: Millis;
 }
 
+/** An operator's console session; only the SHA-256 of its token is kept. */
+export interface ConsoleSessionTable {
+  id: Generated<number>;
+  account_id: number;
+  token_hash: string;
+  created_at: Millis;
+  last_used_at: Millis;
+}
+
 /** A game. `public_list` names the list it appears in for every account, if any. */
 export interface QuestionnaireTable {
   id: Generated<number>;
@@ -90,6 +99,7 @@ export interface Database {
   accounts: AccountTable;
   external_identities: ExternalIdentityTable;
   sessions: SessionTable;
+  console_sessions: ConsoleSessionTable;
   questionnaires: QuestionnaireTable;
   questions: QuestionTable;
   answers: AnswerTable;

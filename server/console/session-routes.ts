@@ -1,0 +1,70 @@
+import { Type } from 'typebox';
+import { LOGIN_MAX_LENGTH } from '../../common/account-rules';
+import { csrfToken } from '../auth/console-sessions';
+import { signInKeys, tooManyMessage } from '../auth/limits';
+import { verifyPassword } from '../auth/passwords';
+import type { ServerContext } from '../context';
+import { MESSAGES } from '../envelope';
+import { TEXT, type Api } from '../routes/fields';
+import { clearSessionCookie, setSessionCookie } from './cookies';
+import { operatorOf, type ConsoleRouteConfig } from './guard';
+import { consoleReply, done, refuse } from './replies';
+
+/** Who is signed in to the console, and the token their changes must carry. */
+const SessionResult = Type.Object({ login: Type.String(), csrfToken: Type.String() });
+
+const SIGNED_OUT: ConsoleRouteConfig = { signedOut: true };
+
+/** Sign-in, the current session, and sign-out. */
+export function sessionRoutes(app: Api, context: ServerContext): void {
+  app.post(
+    '/session',
+    {
+      config: SIGNED_OUT,
+      schema: {
+        body: Type.Object({ login: TEXT, password: TEXT }),
+        response: consoleReply(SessionResult),
+      },
+    },
+    async (request, reply) => {
+      const { login, password } = request.body;
+      // The player API's limits, under the same keys: guesses spread over both count as one.
+      const attempt = await context.limiter.attempt(
+        signInKeys(context.settings.limits, request.ip, login),
+      );
+      if (!attempt.allowed) {
+        const seconds = Math.max(1, Math.ceil(attempt.retryAfterMs / 1000));
+        reply.header('Retry-After', String(seconds));
+        return refuse(reply, 429, 'tooMany', tooManyMessage(attempt.retryAfterMs));
+      }
+      const account =
+        login.length <= LOGIN_MAX_LENGTH ? await context.accounts.findByLogin(login) : undefined;
+      const valid = await verifyPassword(account?.password_hash ?? null, password);
+      if (account === undefined || !valid) {
+        return refuse(reply, 401, 'badCredentials', MESSAGES.badCredentials);
+      }
+      await attempt.takeBack();
+      if (account.is_operator !== 1) {
+        return refuse(reply, 403, 'notOperator', "Ce compte n'est pas opérateur.");
+      }
+      const token = await context.console.sessions.issue(account.id);
+      setSessionCookie(request, reply, token);
+      return done({ login: account.login, csrfToken: csrfToken(token) }, 'Connexion réussie.');
+    },
+  );
+
+  app.get('/session', { schema: { response: consoleReply(SessionResult) } }, (request) => {
+    const operator = operatorOf(request);
+    return Promise.resolve(done({ login: operator.login, csrfToken: csrfToken(operator.token) }));
+  });
+
+  app.delete(
+    '/session',
+    { schema: { response: consoleReply(Type.Null()) } },
+    async (request, reply) => {
+      await context.console.sessions.end(operatorOf(request).sessionId);
+      clearSessionCookie(request, reply);
+      return done(null, 'Déconnexion réussie.');
+    },
+  );
+}
