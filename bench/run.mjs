@@ -14,6 +14,7 @@ const BENCHMARKS = {
   reveal: './reveal.mjs',
   'screen-change': './screen-change.mjs',
   server: './server.mjs',
+  'server-start': './server-start.mjs',
   'sign-in': './sign-in.mjs',
   memory: './memory.mjs',
   scale: './scale.mjs',

@@ -1,16 +1,50 @@
-// `npm start`: build the app where no build exists yet, then run the quiz server that serves it.
-import { spawn, spawnSync } from 'node:child_process';
+// `npm start`: the compiled quiz server, serving the built app. Where the development packages are
+// installed, whatever is missing is built first (and the server again after a change to its
+// sources); a production tree, pruned to its runtime packages, runs only what was built.
+import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { join } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import { SERVER_MAIN, serverBuildState } from './build-server.mjs';
 
-if (!existsSync('dist/index.html')) {
+const ROOT = fileURLToPath(new URL('..', import.meta.url));
+
+function installed(name) {
+  try {
+    createRequire(join(ROOT, 'package.json')).resolve(`${name}/package.json`);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+const canBuild = installed('vite');
+const appBuilt = existsSync(join(ROOT, 'dist', 'index.html'));
+const serverState = serverBuildState();
+
+if (!canBuild && (!appBuilt || serverState === 'missing')) {
+  console.error(
+    'No build to start: run `npm run build` with the development packages installed (npm ci), then `npm start`.',
+  );
+  process.exit(1);
+}
+if (canBuild && !appBuilt) {
   console.log('Building the app (first start)…');
-  const build = spawnSync('npx', ['vite', 'build'], { stdio: 'inherit' });
+  const vite = join(ROOT, 'node_modules', 'vite', 'bin', 'vite.js');
+  const build = spawnSync(process.execPath, [vite, 'build'], { cwd: ROOT, stdio: 'inherit' });
   if (build.status !== 0) process.exit(build.status ?? 1);
 }
-
-// Node itself, not npx, so that a service manager's SIGTERM reaches the server without a wrapper.
-const server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], { stdio: 'inherit' });
-for (const signal of ['SIGINT', 'SIGTERM']) {
-  process.on(signal, () => server.kill(signal));
+if (canBuild && serverState !== 'current') {
+  console.log(serverState === 'missing' ? 'Building the server…' : 'Building the changed server…');
+  const { buildServer } = await import('./build-server.mjs');
+  try {
+    await buildServer();
+  } catch (error) {
+    console.error(error instanceof Error ? error.message : String(error));
+    process.exit(1);
+  }
 }
-server.on('exit', (code) => process.exit(code ?? 0));
+
+// In this process, not a child: a service manager's signals reach the server itself.
+await import(pathToFileURL(SERVER_MAIN).href);

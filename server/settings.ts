@@ -1,7 +1,17 @@
+import { existsSync } from 'node:fs';
+import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+/** The folder of the nearest package.json above `start`: the same from the sources and the build. */
+function packageRoot(start: string): string {
+  for (let folder = start; ; folder = dirname(folder)) {
+    if (existsSync(join(folder, 'package.json'))) return folder;
+    if (dirname(folder) === folder) return start;
+  }
+}
+
 /** The repository root, against which the default database and built app are found. */
-export const REPO_ROOT = fileURLToPath(new URL('..', import.meta.url));
+export const REPO_ROOT = packageRoot(fileURLToPath(new URL('.', import.meta.url)));
 
 /** Google sign-in: the audiences we accept and where Google publishes its signing keys. */
 export interface GoogleSettings {

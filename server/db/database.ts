@@ -1,8 +1,8 @@
 import { mkdirSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { dirname, isAbsolute, resolve } from 'node:path';
-import SQLite from 'better-sqlite3';
+import type SQLite from 'better-sqlite3';
 import { Kysely, PostgresDialect, type Dialect } from 'kysely';
-import pg from 'pg';
 import { REPO_ROOT } from '../settings';
 import { migrateToLatest } from './migrate';
 import { LockWaitingSqliteDialect } from './sqlite-driver';
@@ -27,16 +27,18 @@ const INT8_OID = 20;
 
 // Counts and our millisecond timestamps are bigint; below 2^53 they are exact as numbers, and
 // the code above the repositories then sees the same types on both databases.
-const builtInParser = pg.types.getTypeParser.bind(pg.types) as (
-  oid: number,
-  format?: 'text' | 'binary',
-) => unknown;
-const pgTypes = {
-  getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
-    oid === INT8_OID && format !== 'binary'
-      ? (value: string) => Number(value)
-      : builtInParser(oid, format)) as typeof pg.types.getTypeParser,
-};
+function numericBigints(types: typeof import('pg').types) {
+  const builtInParser = types.getTypeParser.bind(types) as (
+    oid: number,
+    format?: 'text' | 'binary',
+  ) => unknown;
+  return {
+    getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
+      oid === INT8_OID && format !== 'binary'
+        ? (value: string) => Number(value)
+        : builtInParser(oid, format)) as typeof types.getTypeParser,
+  };
+}
 
 // Enough for every query the server and the CLI write; lists of varying length (IN …) come and go.
 const STATEMENT_CACHE_SIZE = 500;
@@ -61,10 +63,22 @@ function statementCache(sqlite: SQLite.Database): (sql: string) => SQLite.Statem
   };
 }
 
+/**
+ * The SQLite driver for this Node. better-sqlite3 12 is the last that runs on Node 20, but from
+ * Node 24.19 on, collecting one of its statements can abort the process (at exit, or under load);
+ * 13, built on Node-API, does not, and needs Node 22. Both are installed under their own names.
+ */
+export function sqliteDriver(nodeVersion = process.versions.node): typeof SQLite {
+  const require = createRequire(import.meta.url);
+  const major = Number(nodeVersion.split('.')[0]);
+  return require(major >= 22 ? 'better-sqlite3-napi' : 'better-sqlite3') as typeof SQLite;
+}
+
 function sqliteDialect(databaseUrl: string, maxLockWaitMs: number): Dialect {
   const path = sqlitePath(databaseUrl);
   if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
-  const sqlite = new SQLite(path);
+  const Driver = sqliteDriver();
+  const sqlite = new Driver(path);
   // WAL lets readers go on while a process writes, and several server processes share a file.
   sqlite.pragma('journal_mode = WAL');
   // With WAL this still survives a crash of the process; only a power cut may lose the last
@@ -74,8 +88,14 @@ function sqliteDialect(databaseUrl: string, maxLockWaitMs: number): Dialect {
   return new LockWaitingSqliteDialect(sqlite, statementCache(sqlite), { maxWaitMs: maxLockWaitMs });
 }
 
-function postgresDialect(databaseUrl: string, poolSize: number): PostgresDialect {
-  const pool = new pg.Pool({ connectionString: databaseUrl, max: poolSize, types: pgTypes });
+async function postgresDialect(databaseUrl: string, poolSize: number): Promise<PostgresDialect> {
+  // Loaded only for PostgreSQL: a SQLite server starts without it.
+  const { default: pg } = await import('pg');
+  const pool = new pg.Pool({
+    connectionString: databaseUrl,
+    max: poolSize,
+    types: numericBigints(pg.types),
+  });
   // An idle client that loses its server (a restart, a dropped connection) must not crash us:
   // the pool discards it and the next query opens a new one.
   pool.on('error', () => undefined);
@@ -105,7 +125,7 @@ export async function openDatabase(
   options: OpenOptions = {},
 ): Promise<Kysely<Database>> {
   const dialect = isPostgresUrl(databaseUrl)
-    ? postgresDialect(databaseUrl, options.poolSize ?? 10)
+    ? await postgresDialect(databaseUrl, options.poolSize ?? 10)
     : sqliteDialect(databaseUrl, options.maxLockWaitMs ?? MAX_LOCK_WAIT_MS);
   const db = new Kysely<Database>({ dialect });
   try {

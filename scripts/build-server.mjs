@@ -1,0 +1,77 @@
+// `npm run build` (its server half): the quiz server and the operator tool as plain JavaScript in
+// dist-server/, which production runs under Node alone. Everything written in JavaScript is bundled
+// in, so that a start reads a few files instead of hundreds of modules; the native drivers, and pg,
+// which only a PostgreSQL server loads, stay packages of their own: the runtime dependencies.
+import { existsSync, readdirSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+
+const ROOT = fileURLToPath(new URL('..', import.meta.url));
+
+/** The folder of the build, the server's entry and the operator tool's. */
+export const SERVER_OUT = join(ROOT, 'dist-server');
+export const SERVER_MAIN = join(SERVER_OUT, 'main.js');
+export const CLI_MAIN = join(SERVER_OUT, 'quiz.js');
+
+/** Packages loaded from node_modules at run time. */
+export const RUNTIME_PACKAGES = ['better-sqlite3', 'better-sqlite3-napi', '@node-rs/argon2', 'pg'];
+
+// What the build is made from: a change to any of these calls for a new one.
+const SOURCES = ['server', 'common', 'package.json', 'package-lock.json'];
+
+function newestChange(path) {
+  if (!existsSync(path)) return 0;
+  const stats = statSync(path);
+  if (!stats.isDirectory()) return stats.mtimeMs;
+  let newest = stats.mtimeMs;
+  for (const entry of readdirSync(path)) newest = Math.max(newest, newestChange(join(path, entry)));
+  return newest;
+}
+
+/** 'missing', 'stale' (a source changed since) or 'current'. */
+export function serverBuildState(root = ROOT) {
+  const outputs = [join(root, 'dist-server', 'main.js'), join(root, 'dist-server', 'quiz.js')];
+  if (!outputs.every((path) => existsSync(path))) return 'missing';
+  const built = Math.min(...outputs.map((path) => statSync(path).mtimeMs));
+  return SOURCES.some((path) => newestChange(join(root, path)) > built) ? 'stale' : 'current';
+}
+
+/** Builds dist-server/ (emptied first) with Vite's server build; throws on a failed build. */
+export async function buildServer({ root = ROOT, logLevel = 'warn' } = {}) {
+  const { build } = await import('vite');
+  await build({
+    // Not the app's vite.config.ts: none of its plugins apply to the server.
+    configFile: false,
+    root,
+    publicDir: false,
+    logLevel,
+    ssr: { noExternal: true, external: RUNTIME_PACKAGES },
+    build: {
+      ssr: true,
+      outDir: join(root, 'dist-server'),
+      emptyOutDir: true,
+      target: 'node20',
+      // Stack traces in the logs stay readable.
+      minify: false,
+      sourcemap: false,
+      rollupOptions: {
+        input: { main: join(root, 'server/main.ts'), quiz: join(root, 'server/cli/main.ts') },
+        output: {
+          format: 'es',
+          entryFileNames: '[name].js',
+          chunkFileNames: 'chunks/[name]-[hash].js',
+        },
+      },
+    },
+  });
+}
+
+if (process.argv[1] !== undefined && import.meta.url === pathToFileURL(process.argv[1]).href) {
+  try {
+    await buildServer();
+    console.log('Server built into dist-server/');
+  } catch (error) {
+    console.error(error instanceof Error ? error.message : String(error));
+    process.exitCode = 1;
+  }
+}
