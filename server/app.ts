@@ -8,6 +8,7 @@ import { clientErrorReply, frameworkErrorReply, installErrorReplies } from './er
 import { loggerOptions, OneLinePerRequest } from './logging';
 import { refuseOtherCharsets } from './plugins/charset';
 import { cors } from './plugins/cors';
+import { bodyDeadline, limitConnections } from './plugins/slow-clients';
 import { apiRoutes } from './routes/api';
 import { siteRoutes } from './routes/site';
 import { loadSettings, REPO_ROOT, type Settings } from './settings';
@@ -55,9 +56,12 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     frameworkErrors: frameworkErrorReply,
     clientErrorHandler: clientErrorReply,
     trustProxy: settings.trustProxy,
-    ...(settings.requestTimeoutMs === undefined
-      ? {}
-      : { requestTimeout: settings.requestTimeoutMs }),
+    requestTimeout: settings.requestTimeoutMs,
+    http: {
+      headersTimeout: settings.requestTimeoutMs,
+      // How often Node looks for requests whose headers are late: by default only every 30 s.
+      connectionsCheckingInterval: Math.min(1000, Math.max(50, settings.requestTimeoutMs / 4)),
+    },
     // Keep-alive requests that arrive while closing are still served the envelope, not a bare 503.
     return503OnClosing: false,
     ajv: {
@@ -79,6 +83,12 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
       reply.header('X-Content-Type-Options', 'nosniff');
     });
     installErrorReplies(app);
+    bodyDeadline(app, settings.requestTimeoutMs);
+    limitConnections(app.server, {
+      max: settings.maxConnections,
+      perAddress: settings.maxConnectionsPerAddress,
+      trustedProxies: settings.trustProxy,
+    });
     // Before the routes: its hooks answer preflights for every path, unknown ones included.
     await app.register(cors, { origins: settings.corsOrigins });
     // After CORS, so that a web view from an allowed origin can read the refusal.

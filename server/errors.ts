@@ -6,6 +6,7 @@ import { refusal } from './envelope';
 const INTERNAL = 'Une erreur est survenue sur le serveur, veuillez réessayer plus tard.';
 const BUSY = 'Le serveur est momentanément très occupé, veuillez réessayer dans quelques secondes.';
 const BUSY_RETRY_AFTER_S = 5;
+const SLOW = 'Délai dépassé : la requête est arrivée trop lentement.';
 
 function fieldOf(error: FastifyError): string | undefined {
   const first = error.validation?.[0];
@@ -27,6 +28,8 @@ function clientMessage(error: FastifyError): string {
       return 'Requête vide : un objet JSON est attendu.';
     case 'FST_ERR_CTP_INVALID_JSON_BODY':
       return "Requête invalide : le contenu n'est pas du JSON valide.";
+    case 'TALVORIA_BODY_TIMEOUT':
+      return SLOW;
     case 'FST_ERR_CTP_INVALID_CONTENT_LENGTH':
       return 'Requête invalide : sa longueur ne correspond pas à celle annoncée.';
     default:
@@ -87,7 +90,7 @@ export function clientErrorReply(error: NodeJS.ErrnoException, socket: Socket): 
   if (error.code === 'ECONNRESET' || socket.destroyed) return;
   const [status, reason, message] =
     error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
-      ? [408, 'Request Timeout', 'Délai dépassé : la requête est arrivée trop lentement.']
+      ? [408, 'Request Timeout', SLOW]
       : error.code === 'HPE_HEADER_OVERFLOW'
         ? [431, 'Request Header Fields Too Large', 'En-têtes de requête trop volumineux.']
         : [400, 'Bad Request', 'Requête invalide.'];

@@ -57,7 +57,11 @@ export interface Settings {
   /** The proxies whose X-Forwarded-For is believed; false: the socket's address counts. */
   trustProxy: string[] | false;
   corsOrigins: string[];
-  requestTimeoutMs?: number;
+  /** The longest a request may take to arrive, headers and body. */
+  requestTimeoutMs: number;
+  /** Connections held at once, in all and from one address. */
+  maxConnections: number;
+  maxConnectionsPerAddress: number;
   logLevel: string;
   staticRoot: string;
   limits: LimitSettings;
@@ -127,6 +131,10 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     },
     trustProxy: trusted.length > 0 ? trusted : false,
     corsOrigins: list(env, 'CORS_ORIGINS'),
+    requestTimeoutMs: positiveInteger(env, 'REQUEST_TIMEOUT_MS', 30_000),
+    // Below the 1,024 file descriptors a process commonly gets, with room for the database's.
+    maxConnections: positiveInteger(env, 'MAX_CONNECTIONS', 900),
+    maxConnectionsPerAddress: positiveInteger(env, 'MAX_CONNECTIONS_PER_ADDRESS', 100),
     logLevel: text(env, 'LOG_LEVEL') ?? 'info',
     staticRoot: text(env, 'STATIC_ROOT') ?? 'dist',
     limits: {
@@ -138,8 +146,6 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       signupWindowMs: 60 * MINUTE,
     },
   };
-  const timeout = positiveInteger(env, 'REQUEST_TIMEOUT_MS');
-  if (timeout !== undefined) settings.requestTimeoutMs = timeout;
   const googleClientId = text(env, 'GOOGLE_CLIENT_ID') ?? settings.google.clientIds[0];
   if (googleClientId !== undefined) settings.google.clientId = googleClientId;
   const appId = text(env, 'FACEBOOK_APP_ID');
