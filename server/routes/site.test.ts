@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it, onTestFinished } from 'vitest';
@@ -14,7 +14,7 @@ async function configOf(app: TestApp['app']) {
   const reply = await app.inject({ method: 'GET', url: '/config.json' });
   expect(reply.statusCode).toBe(200);
   expect(reply.headers['content-type']).toMatch(/^application\/json/);
-  expect(reply.headers['cache-control']).toBe('no-store');
+  expect(reply.headers['cache-control']).toBe('no-cache');
   return reply.json<Record<string, unknown>>();
 }
 
@@ -72,5 +72,85 @@ describe('config.json', () => {
     const index = await t.app.inject({ method: 'GET', url: '/' });
     expect(index.statusCode).toBe(200);
     expect(index.body).toContain('<title>Talvoria</title>');
+  });
+});
+
+/** A build as Vite leaves it: a page, hashed code listed in its manifest, files copied as they are. */
+function fakeBuild(): string {
+  const build = mkdtempSync(join(tmpdir(), 'talvoria-dist-'));
+  onTestFinished(() => {
+    rmSync(build, { recursive: true, force: true });
+  });
+  for (const folder of ['assets/i18n', '.vite'])
+    mkdirSync(join(build, folder), { recursive: true });
+  writeFileSync(join(build, 'index.html'), '<!doctype html><title>Talvoria</title>');
+  writeFileSync(join(build, 'assets/index-Ab12Cd34.js'), 'export {};');
+  writeFileSync(join(build, 'assets/index-Ef56Gh78.css'), 'body {}');
+  writeFileSync(join(build, 'assets/i18n/fr.json'), '{}');
+  writeFileSync(
+    join(build, '.vite/manifest.json'),
+    JSON.stringify({
+      'index.html': { file: 'assets/index-Ab12Cd34.js', css: ['assets/index-Ef56Gh78.css'] },
+    }),
+  );
+  return build;
+}
+
+describe('headers of the app', () => {
+  it('guard its pages: code and styles from here only, no frame, no referrer, no sensors', async () => {
+    t = await buildTestApp({ staticRoot: fakeBuild() });
+    const page = await t.app.inject({ method: 'GET', url: '/' });
+    expect(page.headers['content-security-policy']).toBe(
+      "default-src 'self'; script-src 'self'; style-src 'self'; img-src 'self' data: https:; " +
+        "connect-src 'self'; frame-src 'none'; object-src 'none'; base-uri 'self'; " +
+        "form-action 'self'; frame-ancestors 'none'",
+    );
+    expect(page.headers['referrer-policy']).toBe('no-referrer');
+    expect(page.headers['permissions-policy']).toMatch(/camera=\(\), .*microphone=\(\)/);
+  });
+
+  it('let the app reach an API elsewhere and the sign-in providers that are set up', async () => {
+    t = await buildTestApp({
+      staticRoot: fakeBuild(),
+      env: {
+        API_URL: 'https://quiz.example.org/api',
+        GOOGLE_CLIENT_IDS: 'web.apps.example',
+        FACEBOOK_APP_ID: '123456',
+      },
+    });
+    const policy = (await t.app.inject({ method: 'GET', url: '/index.html' })).headers[
+      'content-security-policy'
+    ];
+    expect(policy).toContain("script-src 'self' https://connect.facebook.net;");
+    expect(policy).toContain(
+      "connect-src 'self' https://quiz.example.org https://www.googleapis.com https://accounts.google.com https://graph.facebook.com https://*.facebook.com;",
+    );
+    expect(policy).toContain('frame-src https://*.facebook.com;');
+  });
+
+  it.each([
+    ['the page', '/', 'no-cache'],
+    ['hashed code', '/assets/index-Ab12Cd34.js', 'public, max-age=31536000, immutable'],
+    ['hashed styles', '/assets/index-Ef56Gh78.css', 'public, max-age=31536000, immutable'],
+    ['a file copied as it is', '/assets/i18n/fr.json', 'no-cache'],
+    ['the settings', '/config.json', 'no-cache'],
+  ])('keep %s %s', async (_what, url, cacheControl) => {
+    t = await buildTestApp({ staticRoot: fakeBuild() });
+    const first = await t.app.inject({ method: 'GET', url });
+    expect(first.statusCode).toBe(200);
+    expect(first.headers['cache-control']).toBe(cacheControl);
+    // What is kept is checked cheaply: an unchanged file answers 304, without its body.
+    const etag = String(first.headers.etag);
+    const again = await t.app.inject({ method: 'GET', url, headers: { 'if-none-match': etag } });
+    expect(again.statusCode).toBe(304);
+    expect(again.body).toBe('');
+  });
+
+  it('keep nothing a year from a build without a manifest', async () => {
+    const build = fakeBuild();
+    rmSync(join(build, '.vite'), { recursive: true });
+    t = await buildTestApp({ staticRoot: build });
+    const code = await t.app.inject({ method: 'GET', url: '/assets/index-Ab12Cd34.js' });
+    expect(code.headers['cache-control']).toBe('no-cache');
   });
 });

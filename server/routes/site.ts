@@ -1,4 +1,6 @@
-import { existsSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { existsSync, readFileSync } from 'node:fs';
+import { join, relative, sep } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 import type { Settings } from '../settings';
@@ -16,19 +18,103 @@ export function configJson(settings: Settings): Record<string, string> {
   return config;
 }
 
+const YEAR_S = 365 * 24 * 60 * 60;
+/** For files whose name changes with their content: a browser never needs to ask again. */
+export const IMMUTABLE = `public, max-age=${YEAR_S}, immutable`;
+/** For the others: kept, but checked with the server (ETag) before each use. */
+export const REVALIDATE = 'no-cache';
+
+function originOf(url: string): string | undefined {
+  try {
+    return /^https?:\/\//.test(url) ? new URL(url).origin : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * The policy of the app's pages: code and styles from this server only, never inline, never in a
+ * frame. The API may live elsewhere (API_URL), and the browser's Facebook and Google sign-ins,
+ * where they are set up, talk to their own hosts (Facebook's with its script and frames). Game
+ * pictures are any HTTPS address an operator gives them.
+ */
+export function contentSecurityPolicy(settings: Settings): string {
+  const facebook = settings.facebook.clientAppId !== undefined;
+  const google = settings.google.clientId !== undefined;
+  const sources = (...list: (string | false | undefined)[]) =>
+    list.filter((source): source is string => typeof source === 'string').join(' ');
+  return [
+    "default-src 'self'",
+    `script-src ${sources("'self'", facebook && 'https://connect.facebook.net')}`,
+    "style-src 'self'",
+    "img-src 'self' data: https:",
+    `connect-src ${sources(
+      "'self'",
+      originOf(settings.apiUrl),
+      google && 'https://www.googleapis.com https://accounts.google.com',
+      facebook && 'https://graph.facebook.com https://*.facebook.com',
+    )}`,
+    `frame-src ${facebook ? 'https://*.facebook.com' : "'none'"}`,
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+    "frame-ancestors 'none'",
+  ].join('; ');
+}
+
+/** The headers of the app's pages. */
+export function pageHeaders(settings: Settings): Record<string, string> {
+  return {
+    'Content-Security-Policy': contentSecurityPolicy(settings),
+    'Referrer-Policy': 'no-referrer',
+    'Permissions-Policy':
+      'accelerometer=(), camera=(), geolocation=(), gyroscope=(), magnetometer=(), microphone=(), payment=(), usb=()',
+  };
+}
+
+/**
+ * The files of the build whose names carry a hash of their content, from the manifest that Vite
+ * writes beside them; none when it is missing (an older build), so that nothing is kept too long.
+ */
+export function hashedFiles(staticRoot: string): Set<string> {
+  const manifest = join(staticRoot, '.vite', 'manifest.json');
+  if (!existsSync(manifest)) return new Set();
+  const entries = Object.values(JSON.parse(readFileSync(manifest, 'utf8')) as object) as {
+    file?: unknown;
+    css?: unknown;
+    assets?: unknown;
+  }[];
+  const names = entries.flatMap((entry) => [entry.file, entry.css, entry.assets].flat());
+  return new Set(names.filter((name): name is string => typeof name === 'string'));
+}
+
 /** `config.json` from the settings, and the built app at `/` (or a hint to build it). */
 export async function siteRoutes(
   app: FastifyInstance,
   settings: Settings,
   staticRoot: string,
 ): Promise<void> {
+  const config = JSON.stringify(configJson(settings));
+  const configTag = `"${createHash('sha256').update(config).digest('base64url').slice(0, 22)}"`;
   // Registered before the static files so that it wins over the build's own config.json.
-  app.get('/config.json', async (_request, reply) => {
-    reply.header('Cache-Control', 'no-store');
-    return configJson(settings);
+  app.get('/config.json', async (request, reply) => {
+    void reply.header('Cache-Control', REVALIDATE).header('ETag', configTag);
+    if (request.headers['if-none-match'] === configTag) return reply.code(304).send();
+    return reply.type('application/json; charset=utf-8').send(config);
   });
   if (existsSync(staticRoot)) {
-    await app.register(fastifyStatic, { root: staticRoot, index: ['index.html'] });
+    const hashed = hashedFiles(staticRoot);
+    const headers = pageHeaders(settings);
+    await app.register(fastifyStatic, {
+      root: staticRoot,
+      index: ['index.html'],
+      cacheControl: false,
+      setHeaders: (reply, path) => {
+        const file = relative(staticRoot, path).split(sep).join('/');
+        void reply.header('Cache-Control', hashed.has(file) ? IMMUTABLE : REVALIDATE);
+        if (file.endsWith('.html')) void reply.headers(headers);
+      },
+    });
     return;
   }
   app.get('/', async (_request, reply) =>
