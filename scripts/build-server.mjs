@@ -14,7 +14,14 @@ export const SERVER_MAIN = join(SERVER_OUT, 'main.js');
 export const CLI_MAIN = join(SERVER_OUT, 'quiz.js');
 
 /** Packages loaded from node_modules at run time. */
-export const RUNTIME_PACKAGES = ['better-sqlite3', 'better-sqlite3-napi', '@node-rs/argon2', 'pg'];
+export const RUNTIME_PACKAGES = [
+  'better-sqlite3',
+  'better-sqlite3-napi',
+  '@node-rs/argon2',
+  'pg',
+  // Native too: the console's picture uploads are decoded and resized with it.
+  'sharp',
+];
 
 // What the build is made from: a change to any of these calls for a new one.
 const SOURCES = ['server', 'common', 'package.json', 'package-lock.json'];

@@ -1,7 +1,7 @@
 import { isAbsolute, resolve } from 'node:path';
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { DestinationStream, LoggerOptions } from 'pino';
-import { consoleRoutes } from './console/console-routes';
+import { consoleRoutes, consoleSite } from './console/console-routes';
 import { createContext } from './context';
 import { openDatabase } from './db/database';
 import { clientErrorReply, frameworkErrorReply, installErrorReplies } from './errors';
@@ -95,12 +95,10 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     refuseOtherCharsets(app);
     const context = createContext(db, settings, now);
     await app.register(apiRoutes(context), { prefix: '/api' });
-    await app.register(consoleRoutes(context), { prefix: '/admin/api' });
-    await siteRoutes(
-      app,
-      settings,
-      isAbsolute(staticRoot) ? staticRoot : resolve(REPO_ROOT, staticRoot),
-    );
+    const siteRoot = isAbsolute(staticRoot) ? staticRoot : resolve(REPO_ROOT, staticRoot);
+    await app.register(consoleRoutes(context, siteRoot), { prefix: '/admin/api' });
+    consoleSite(app, context);
+    await siteRoutes(app, settings, siteRoot);
     await app.ready();
   } catch (error) {
     await app.close();

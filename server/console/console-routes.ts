@@ -1,12 +1,16 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
+import { gameRoutes } from './game-routes';
 import { installGuard } from './guard';
+import { pictureServing, pictureUploadRoute } from './picture-routes';
+import { projectPictures } from './project-pictures';
+import { questionRoutes } from './question-routes';
 import { sessionRoutes } from './session-routes';
 
 /** The operator console's API, to be registered under `/admin/api`. */
-export function consoleRoutes(context: ServerContext) {
-  return (instance: FastifyInstance): Promise<void> => {
+export function consoleRoutes(context: ServerContext, staticRoot: string) {
+  return async (instance: FastifyInstance): Promise<void> => {
     const api = instance.withTypeProvider<TypeBoxTypeProvider>();
     // Replies carry players' data and the CSRF token: no cache may keep them.
     api.addHook('onRequest', async (_request, reply) => {
@@ -14,6 +18,18 @@ export function consoleRoutes(context: ServerContext) {
     });
     installGuard(api, context);
     sessionRoutes(api, context);
-    return Promise.resolve();
+    gameRoutes(api, context, () => projectPictures(staticRoot));
+    questionRoutes(api, context);
+    // In a scope of its own: its body is a file's bytes, where every other route takes JSON.
+    await api.register((scope) => {
+      pictureUploadRoute(scope.withTypeProvider<TypeBoxTypeProvider>(), context);
+      return Promise.resolve();
+    });
   };
+}
+
+/** What the console serves outside its API: `/admin` itself, and the uploaded pictures. */
+export function consoleSite(app: FastifyInstance, context: ServerContext): void {
+  app.get('/admin', (_request, reply) => reply.redirect('/admin/', 301));
+  pictureServing(app, context);
 }

@@ -36,6 +36,11 @@ export type Progress = () => void;
 export interface QuestionnaireSummary {
   id: number;
   name: string;
+  description: string;
+  img: string;
+  note: string | null;
+  /** Moved on by every edit of the game or its questions. */
+  version: number;
   questions: number;
   publicList: string | null;
   /** How many accounts have it granted, per list. */
@@ -66,10 +71,22 @@ export class CatalogueRepository {
       .select((eb) => [
         'questionnaires.id',
         'questionnaires.name',
+        'questionnaires.description',
+        'questionnaires.img',
+        'questionnaires.note',
+        'questionnaires.version',
         'questionnaires.public_list',
         eb.fn.count<number | string>('questions.id').as('questions'),
       ])
-      .groupBy(['questionnaires.id', 'questionnaires.name', 'questionnaires.public_list'])
+      .groupBy([
+        'questionnaires.id',
+        'questionnaires.name',
+        'questionnaires.description',
+        'questionnaires.img',
+        'questionnaires.note',
+        'questionnaires.version',
+        'questionnaires.public_list',
+      ])
       .orderBy('questionnaires.position')
       .orderBy('questionnaires.id')
       .execute();
@@ -81,6 +98,10 @@ export class CatalogueRepository {
     const summaries = rows.map((row): QuestionnaireSummary => ({
       id: row.id,
       name: row.name,
+      description: row.description,
+      img: row.img,
+      note: row.note,
+      version: row.version,
       questions: Number(row.questions),
       publicList: row.public_list,
       grants: {},
@@ -272,20 +293,22 @@ export class CatalogueRepository {
   async remove(questionnaireId: number): Promise<void> {
     // Deleted by hand as well as by the cascades, so that a SQLite connection opened without
     // foreign keys still leaves no orphans.
-    await this.db.transaction().execute(async (trx) => {
-      await trx
-        .deleteFrom('questionnaire_access')
-        .where('questionnaire_id', '=', questionnaireId)
-        .execute();
-      await trx
-        .deleteFrom('answers')
-        .where('question_id', 'in', (eb) =>
-          eb.selectFrom('questions').select('id').where('questionnaire_id', '=', questionnaireId),
-        )
-        .execute();
-      await trx.deleteFrom('questions').where('questionnaire_id', '=', questionnaireId).execute();
-      await trx.deleteFrom('questionnaires').where('id', '=', questionnaireId).execute();
-    });
+    await this.transaction((catalogue) => catalogue.deleteGame(questionnaireId));
+  }
+
+  private async deleteGame(questionnaireId: number): Promise<void> {
+    await this.db
+      .deleteFrom('questionnaire_access')
+      .where('questionnaire_id', '=', questionnaireId)
+      .execute();
+    await this.db
+      .deleteFrom('answers')
+      .where('question_id', 'in', (eb) =>
+        eb.selectFrom('questions').select('id').where('questionnaire_id', '=', questionnaireId),
+      )
+      .execute();
+    await this.db.deleteFrom('questions').where('questionnaire_id', '=', questionnaireId).execute();
+    await this.db.deleteFrom('questionnaires').where('id', '=', questionnaireId).execute();
   }
 
   findAccount(login: string): Promise<Account | undefined> {

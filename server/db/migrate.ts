@@ -4,6 +4,7 @@ import { sampleGames } from './migrations/002-sample-games';
 import { limitCounters } from './migrations/003-limit-counters';
 import { operators } from './migrations/004-operators';
 import { consoleSessions } from './migrations/005-console-sessions';
+import { consoleGames } from './migrations/006-console-games';
 import type { Database } from './schema';
 
 // Listed here rather than read from a folder, so that tsx, a bundle and tests all see the same set.
@@ -13,6 +14,7 @@ const MIGRATIONS: Record<string, Migration> = {
   '003-limit-counters': limitCounters,
   '004-operators': operators,
   '005-console-sessions': consoleSessions,
+  '006-console-games': consoleGames,
 };
 
 /** Applies every migration not yet applied; throws when one fails. */

@@ -58,6 +58,8 @@ export interface QuestionnaireTable {
   note: string | null;
   position: number;
   public_list: string | null;
+  /** Moved on by every edit of the game or its questions. */
+  version: Generated<number>;
 }
 
 /** One question of a game. */
@@ -94,6 +96,27 @@ export interface LimitCounterTable {
   window_end: Millis;
 }
 
+/** A picture an operator uploaded, served at `/pictures/<name>`. */
+export interface PictureTable {
+  id: Generated<number>;
+  name: string;
+  content_type: string;
+  bytes: Buffer;
+  created_at: Millis;
+}
+
+/** One change made in the console: who, when, what and to what. */
+export interface AuditLogTable {
+  id: Generated<number>;
+  at: Millis;
+  account_id: number | null;
+  login: string;
+  action: string;
+  target: string;
+  /** JSON: what the change was. */
+  detail: string;
+}
+
 /** The whole schema, as Kysely sees it. */
 export interface Database {
   accounts: AccountTable;
@@ -105,6 +128,8 @@ export interface Database {
   answers: AnswerTable;
   questionnaire_access: QuestionnaireAccessTable;
   limit_counters: LimitCounterTable;
+  pictures: PictureTable;
+  audit_log: AuditLogTable;
 }
 
 /** The lists a game can appear in, in the order the app shows them. */

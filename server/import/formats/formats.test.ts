@@ -109,6 +109,7 @@ describe('readGift', () => {
       'Q {=[html]<img src\\="a.png"> ~b}',
       'an answer has no text once its markup is removed (only a picture?)',
     ],
+    ['Q {=1 ~2 ~3 ~4 ~5 ~6 ~7 ~8 ~9}', 'a multiple-choice question with more than 8 answers'],
   ])('skips %j as %s', (text, kind) => {
     const read = readGift(`${text}\n`, 'f.gift', 'F');
     expect(read).toEqual({
@@ -196,6 +197,21 @@ describe('readOwnJson', () => {
       {
         name: 'N',
         questions: [
+          {
+            ...question,
+            answers: ['1', '2', '3', '4', '5', '6', '7', '8', '9'].map((a) => ({
+              strAnswer: a,
+              isRight: 1,
+            })),
+          },
+        ],
+      },
+      'f.json ("N"), question 1: "answers" holds 9: a question has at most 8 answers',
+    ],
+    [
+      {
+        name: 'N',
+        questions: [
           { ...question, answers: [{ strAnswer: 'a', isRight: 'true' }, { strAnswer: 'b' }] },
         ],
       },
@@ -243,22 +259,15 @@ describe('readOwnJson', () => {
     const answers = [1, true, ' 1.0 ', '01', 0, false, 'true', null, undefined, 2].map(
       (isRight, index) => ({ strAnswer: `r${index}`, isRight }),
     );
-    const [group] = readOwnJson(
-      [{ name: 'N', questions: [{ strQuestion: 'Q', answers }] }],
-      'f.json',
-    ).groups;
-    expect(group?.questions[0]?.answers.map((answer) => answer.isRight)).toEqual([
-      true,
-      true,
-      true,
-      true,
-      false,
-      false,
-      false,
-      false,
-      false,
-      false,
-    ]);
+    // In two questions: a question holds eight answers at most.
+    const questions = [answers.slice(0, 5), answers.slice(5)].map((some, index) => ({
+      strQuestion: `Q${index}`,
+      answers: index === 1 ? [...some, { strAnswer: 'juste', isRight: 1 }] : some,
+    }));
+    const [group] = readOwnJson([{ name: 'N', questions }], 'f.json').groups;
+    expect(
+      group?.questions.flatMap((question) => question.answers.map((answer) => answer.isRight)),
+    ).toEqual([true, true, true, true, false, false, false, false, false, false, true]);
   });
 });
 

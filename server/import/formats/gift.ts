@@ -1,3 +1,4 @@
+import { MAX_ANSWERS } from '../../../common/quiz-rules';
 import { toPlainText, type Markup } from './plain-text';
 import type { ReadAnswer, ReadGroup, ReadResult } from './types';
 
@@ -152,6 +153,12 @@ function readQuestion(block: string): Outcome {
       what: answers.some(({ percent }) => percent >= 100)
         ? 'a multiple-choice question with partial credit'
         : 'a multiple-answer question (partial credit)',
+    };
+  }
+  if (answers.length > MAX_ANSWERS) {
+    return {
+      kind: 'skipped',
+      what: `a multiple-choice question with more than ${MAX_ANSWERS} answers`,
     };
   }
   const right = answers.filter((answer) => answer.isRight).length;

@@ -1,3 +1,4 @@
+import { MAX_ANSWERS } from '../../../common/quiz-rules';
 import { toPlainText } from './plain-text';
 import {
   isFilledText,
@@ -121,6 +122,12 @@ export function readOpenTdb(
     }
     if (!incorrect_answers.every((answer) => typeof answer === 'string')) {
       fail('every one of "incorrect_answers" must be a text');
+      continue;
+    }
+    if (incorrect_answers.length + 1 > MAX_ANSWERS) {
+      fail(
+        `"incorrect_answers" holds ${incorrect_answers.length}: a question has at most ${MAX_ANSWERS} answers`,
+      );
       continue;
     }
     let fields: Partial<Record<(typeof FIELDS)[number], string>>;

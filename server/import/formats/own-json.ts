@@ -1,4 +1,5 @@
 import { isRight } from '../../../common/answers';
+import { GAME_NAME_MAX, MAX_ANSWERS, MIN_ANSWERS } from '../../../common/quiz-rules';
 import { htmlToText } from './plain-text';
 import { isFilledText, type ReadAnswer, type ReadGroup, type ReadResult } from './types';
 
@@ -6,7 +7,7 @@ import { isFilledText, type ReadAnswer, type ReadGroup, type ReadResult } from '
 export const DEFAULT_IMG = 'assets/img/games/default.jpg';
 
 /** The longest name the database holds. */
-export const MAX_NAME = 255;
+export const MAX_NAME = GAME_NAME_MAX;
 
 function describe(value: unknown): string {
   if (value === null) return 'null';
@@ -79,8 +80,12 @@ export function readOwnJson(data: unknown, file: string): ReadResult {
       if (!isFilledText(strQuestion)) {
         problem(`"strQuestion" must be a non-empty text, not ${describe(strQuestion)}`);
       }
-      if (!Array.isArray(answers) || answers.length < 2) {
+      if (!Array.isArray(answers) || answers.length < MIN_ANSWERS) {
         problem(`"answers" must be a list of at least two answers, not ${describe(answers)}`);
+        continue;
+      }
+      if (answers.length > MAX_ANSWERS) {
+        problem(`"answers" holds ${answers.length}: a question has at most ${MAX_ANSWERS} answers`);
         continue;
       }
       const read: ReadAnswer[] = [];

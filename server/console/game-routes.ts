@@ -1,0 +1,160 @@
+import { Type } from 'typebox';
+import type { ServerContext } from '../context';
+import type { GameFields } from '../db/game-editor';
+import type { Api } from '../routes/fields';
+import {
+  authorOf,
+  faultless,
+  gameFaults,
+  gameFields,
+  GameBody,
+  IdParam,
+  invalid,
+  refusedEdit,
+  VERSION,
+} from './edits';
+import { UPLOADED } from './project-pictures';
+import { GameRecord, gameRecord, gameSummaryRecord, GameSummaryRecord } from './records';
+import { consoleReply, done, refuse, type FieldFaults } from './replies';
+
+const Params = Type.Object({ id: IdParam });
+const GameResult = Type.Object({ game: GameRecord });
+const NOT_FOUND = "Ce jeu n'existe plus.";
+
+/** The games: list, create, read, edit, delete, and the free list. */
+export function gameRoutes(app: Api, context: ServerContext, pictures: () => string[]): void {
+  const { editor, catalogue } = context.console;
+
+  /** What is wrong with a game's fields, the name's uniqueness and the picture included. */
+  async function faultsOf(fields: GameFields, id?: number, currentImg?: string) {
+    const faults: FieldFaults = {};
+    for (const [field, fault] of Object.entries(
+      gameFaults({ ...fields, note: fields.note ?? '' }),
+    )) {
+      if (fault !== undefined) faults[field] = fault;
+    }
+    if (faults['name'] === undefined && (await editor.nameTaken(fields.name, id))) {
+      faults['name'] = 'taken';
+    }
+    if (faults['img'] === undefined && !(await pictureKnown(fields.img, currentImg))) {
+      faults['img'] = 'unknownPicture';
+    }
+    return faults;
+  }
+
+  // A game shows one of the app's own pictures or one uploaded here, or keeps the one it had.
+  async function pictureKnown(img: string, currentImg?: string): Promise<boolean> {
+    if (img === currentImg || pictures().includes(img)) return true;
+    const uploaded = UPLOADED.exec(img)?.[1];
+    return uploaded !== undefined && (await context.console.pictures.find(uploaded)) !== undefined;
+  }
+
+  async function gameReply(id: number) {
+    const game = await editor.game(id);
+    return game === undefined ? undefined : done({ game: gameRecord(game) });
+  }
+
+  app.get(
+    '/games',
+    {
+      schema: {
+        response: consoleReply(
+          Type.Object({
+            games: Type.Array(GameSummaryRecord),
+            pictures: Type.Array(Type.String()),
+          }),
+        ),
+      },
+    },
+    async () =>
+      done({ games: (await catalogue.summaries()).map(gameSummaryRecord), pictures: pictures() }),
+  );
+
+  app.post(
+    '/games',
+    { schema: { body: GameBody, response: consoleReply(GameResult) } },
+    async (request, reply) => {
+      const fields = gameFields(request.body);
+      const faults = await faultsOf(fields);
+      if (!faultless(faults)) return invalid(reply, faults);
+      const id = await editor.create(fields, authorOf(request, context));
+      return (await gameReply(id)) ?? refuse(reply, 404, 'notFound', NOT_FOUND);
+    },
+  );
+
+  app.get(
+    '/games/:id',
+    { schema: { params: Params, response: consoleReply(GameResult) } },
+    async (request, reply) =>
+      (await gameReply(Number(request.params.id))) ?? refuse(reply, 404, 'notFound', NOT_FOUND),
+  );
+
+  app.put(
+    '/games/:id',
+    {
+      schema: {
+        params: Params,
+        body: Type.Object({ ...GameBody.properties, version: VERSION }),
+        response: consoleReply(GameResult),
+      },
+    },
+    async (request, reply) => {
+      const id = Number(request.params.id);
+      const current = await editor.game(id);
+      if (current === undefined) return refuse(reply, 404, 'notFound', NOT_FOUND);
+      const fields = gameFields(request.body);
+      const faults = await faultsOf(fields, id, current.img);
+      if (!faultless(faults)) return invalid(reply, faults);
+      const outcome = await editor.update(
+        id,
+        request.body.version,
+        fields,
+        authorOf(request, context),
+      );
+      return (
+        refusedEdit(reply, outcome) ??
+        (await gameReply(id)) ??
+        refuse(reply, 404, 'notFound', NOT_FOUND)
+      );
+    },
+  );
+
+  app.delete(
+    '/games/:id',
+    {
+      schema: {
+        params: Params,
+        body: Type.Object({ version: VERSION }),
+        response: consoleReply(Type.Null()),
+      },
+    },
+    async (request, reply) => {
+      const outcome = await editor.remove(
+        Number(request.params.id),
+        request.body.version,
+        authorOf(request, context),
+      );
+      return refusedEdit(reply, outcome) ?? done(null);
+    },
+  );
+
+  app.put(
+    '/games/:id/free',
+    {
+      schema: {
+        params: Params,
+        body: Type.Object({ free: Type.Boolean() }),
+        response: consoleReply(GameResult),
+      },
+    },
+    async (request, reply) => {
+      const id = Number(request.params.id);
+      const outcome = await editor.setFree(id, request.body.free, authorOf(request, context));
+      return (
+        refusedEdit(reply, outcome) ??
+        (await gameReply(id)) ??
+        refuse(reply, 404, 'notFound', NOT_FOUND)
+      );
+    },
+  );
+}

@@ -1,0 +1,126 @@
+import { Type } from 'typebox';
+import type { ServerContext } from '../context';
+import type { EditOutcome } from '../db/game-editor';
+import type { Api } from '../routes/fields';
+import {
+  authorOf,
+  faultless,
+  IdParam,
+  invalid,
+  QuestionBody,
+  questionFaults,
+  questionFields,
+  refusedEdit,
+  VERSION,
+} from './edits';
+import { GameRecord, gameRecord } from './records';
+import { consoleReply, done, refuse } from './replies';
+
+const GameResult = consoleReply(Type.Object({ game: GameRecord }));
+const GameParams = Type.Object({ id: IdParam });
+const QuestionParams = Type.Object({ id: IdParam, questionId: IdParam });
+const Versioned = Type.Object({ version: VERSION });
+
+/** A game's questions: add, edit, delete, reorder. Each answers with the game as it now is. */
+export function questionRoutes(app: Api, context: ServerContext): void {
+  const { editor } = context.console;
+
+  async function answer(
+    reply: Parameters<typeof refusedEdit>[0],
+    id: number,
+    outcome: EditOutcome,
+  ) {
+    const refused = refusedEdit(reply, outcome);
+    if (refused !== undefined) return refused;
+    const game = await editor.game(id);
+    return game === undefined
+      ? refuse(reply, 404, 'notFound', "Ce jeu n'existe plus.")
+      : done({ game: gameRecord(game) });
+  }
+
+  app.post(
+    '/games/:id/questions',
+    {
+      schema: {
+        params: GameParams,
+        body: Type.Object({ ...QuestionBody.properties, version: VERSION }),
+        response: GameResult,
+      },
+    },
+    async (request, reply) => {
+      const faults = questionFaults(request.body);
+      if (!faultless(faults)) return invalid(reply, faults);
+      const id = Number(request.params.id);
+      const outcome = await editor.addQuestion(
+        id,
+        request.body.version,
+        questionFields(request.body),
+        authorOf(request, context),
+      );
+      return answer(reply, id, outcome);
+    },
+  );
+
+  app.put(
+    '/games/:id/questions/:questionId',
+    {
+      schema: {
+        params: QuestionParams,
+        body: Type.Object({ ...QuestionBody.properties, version: VERSION }),
+        response: GameResult,
+      },
+    },
+    async (request, reply) => {
+      const faults = questionFaults(request.body);
+      if (!faultless(faults)) return invalid(reply, faults);
+      const id = Number(request.params.id);
+      const outcome = await editor.editQuestion(
+        id,
+        request.body.version,
+        Number(request.params.questionId),
+        questionFields(request.body),
+        authorOf(request, context),
+      );
+      return answer(reply, id, outcome);
+    },
+  );
+
+  app.delete(
+    '/games/:id/questions/:questionId',
+    { schema: { params: QuestionParams, body: Versioned, response: GameResult } },
+    async (request, reply) => {
+      const id = Number(request.params.id);
+      const outcome = await editor.deleteQuestion(
+        id,
+        request.body.version,
+        Number(request.params.questionId),
+        authorOf(request, context),
+      );
+      return answer(reply, id, outcome);
+    },
+  );
+
+  app.put(
+    '/games/:id/order',
+    {
+      schema: {
+        params: GameParams,
+        body: Type.Object({
+          version: VERSION,
+          questionIds: Type.Array(Type.Integer({ minimum: 1 }), { maxItems: 100_000 }),
+        }),
+        response: GameResult,
+      },
+    },
+    async (request, reply) => {
+      const id = Number(request.params.id);
+      const outcome = await editor.reorder(
+        id,
+        request.body.version,
+        request.body.questionIds,
+        authorOf(request, context),
+      );
+      return answer(reply, id, outcome);
+    },
+  );
+}

@@ -1,0 +1,321 @@
+import type { Kysely, Transaction } from 'kysely';
+import { AuditRepository, type AuditEntry } from './audit';
+import { CatalogueRepository, type NewQuestion, type QuestionnaireSummary } from './catalogue';
+import type { Database } from './schema';
+
+/** A game's own fields as the console edits them. */
+export interface GameFields {
+  name: string;
+  description: string;
+  note: string | null;
+  img: string;
+}
+
+/** A question as the console edits it: with its id, answers in order. */
+export interface EditorQuestion extends NewQuestion {
+  id: number;
+}
+
+/** A game with everything the console shows of it. */
+export interface EditorGame extends QuestionnaireSummary {
+  questions: number;
+  questionList: EditorQuestion[];
+}
+
+/**
+ * How an edit went: done, or refused because the game (or question) is not there, or because
+ * the game changed since the version the operator edited.
+ */
+export type EditOutcome<T = undefined> =
+  { status: 'done'; value: T } | { status: 'notFound' } | { status: 'changedMeanwhile' };
+
+/** Who makes an edit, for the log, and when. */
+export interface Author {
+  accountId: number;
+  login: string;
+  at: number;
+}
+
+const done = <T>(value: T): EditOutcome<T> => ({ status: 'done', value });
+
+/** `#12 "Capitales"`, as the log names a game. */
+export function gameLabel(id: number, name: string): string {
+  return `#${id} "${name}"`;
+}
+
+function changes(before: GameFields, after: GameFields): Record<string, unknown> {
+  const changed: Record<string, unknown> = {};
+  for (const key of ['name', 'description', 'note', 'img'] as const) {
+    if (before[key] !== after[key]) changed[key] = { from: before[key], to: after[key] };
+  }
+  return changed;
+}
+
+/**
+ * Owns the SQL of the console's edits of games and questions. Each edit runs in one transaction
+ * with its entry in the log, and each edit of a game moves its version on; an edit made against
+ * an older version is refused, so that nobody overwrites unawares what another saved.
+ */
+export class GameEditorRepository {
+  constructor(private readonly db: Kysely<Database>) {}
+
+  /** A game with its questions, or undefined. */
+  async game(id: number): Promise<EditorGame | undefined> {
+    const summary = (await new CatalogueRepository(this.db).summaries()).find((s) => s.id === id);
+    if (summary === undefined) return undefined;
+    const questions = await this.db
+      .selectFrom('questions')
+      .select(['id', 'wording'])
+      .where('questionnaire_id', '=', id)
+      .orderBy('position')
+      .orderBy('id')
+      .execute();
+    const answers = await this.db
+      .selectFrom('answers')
+      .innerJoin('questions', 'questions.id', 'answers.question_id')
+      .select(['answers.question_id', 'answers.wording', 'answers.is_right'])
+      .where('questions.questionnaire_id', '=', id)
+      .orderBy('answers.position')
+      .orderBy('answers.id')
+      .execute();
+    const byId = new Map<number, EditorQuestion>();
+    for (const question of questions) byId.set(question.id, { ...question, answers: [] });
+    for (const answer of answers) {
+      byId.get(answer.question_id)?.answers.push({
+        wording: answer.wording,
+        isRight: answer.is_right === 1,
+      });
+    }
+    return { ...summary, questionList: [...byId.values()] };
+  }
+
+  /** Whether another game than `exceptId` has this name, whatever its letter case. */
+  async nameTaken(name: string, exceptId?: number): Promise<boolean> {
+    const found = await new CatalogueRepository(this.db).withNames([name]);
+    return found.some((game) => game.id !== exceptId);
+  }
+
+  /** Stores a new game, in no list and without questions; gives its id. */
+  create(fields: GameFields, author: Author): Promise<number> {
+    return this.db.transaction().execute(async (trx) => {
+      const id = await new CatalogueRepository(trx).add({
+        ...fields,
+        publicList: null,
+        questions: [],
+      });
+      await this.log(trx, author, 'game.create', gameLabel(id, fields.name), { ...fields });
+      return id;
+    });
+  }
+
+  /** Changes a game's own fields. */
+  update(id: number, version: number, fields: GameFields, author: Author): Promise<EditOutcome> {
+    return this.edit(id, version, author, async (trx, before) => {
+      await trx
+        .updateTable('questionnaires')
+        .set({
+          name: fields.name,
+          description: fields.description,
+          note: fields.note,
+          img: fields.img,
+        })
+        .where('id', '=', id)
+        .execute();
+      return ['game.update', gameLabel(id, fields.name), changes(before, fields)];
+    });
+  }
+
+  /** Deletes a game with its questions and grants. */
+  remove(id: number, version: number, author: Author): Promise<EditOutcome> {
+    return this.edit(id, version, author, async (trx, before) => {
+      await new CatalogueRepository(trx).remove(id);
+      return ['game.delete', gameLabel(id, before.name), {}];
+    });
+  }
+
+  /** Adds a question after the game's others. */
+  addQuestion(
+    id: number,
+    version: number,
+    question: NewQuestion,
+    author: Author,
+  ): Promise<EditOutcome> {
+    return this.edit(id, version, author, async (trx, before) => {
+      await new CatalogueRepository(trx).appendQuestions(id, [question]);
+      return ['question.add', gameLabel(id, before.name), { ...question }];
+    });
+  }
+
+  /** Rewrites one question of the game and its answers. */
+  editQuestion(
+    id: number,
+    version: number,
+    questionId: number,
+    question: NewQuestion,
+    author: Author,
+  ): Promise<EditOutcome> {
+    return this.edit(id, version, author, async (trx, before) => {
+      const old = await this.questionOf(trx, id, questionId);
+      if (old === undefined) return undefined;
+      await trx
+        .updateTable('questions')
+        .set({ wording: question.wording })
+        .where('id', '=', questionId)
+        .execute();
+      await trx.deleteFrom('answers').where('question_id', '=', questionId).execute();
+      await trx
+        .insertInto('answers')
+        .values(
+          question.answers.map((answer, position) => ({
+            question_id: questionId,
+            position,
+            wording: answer.wording,
+            is_right: answer.isRight ? 1 : 0,
+          })),
+        )
+        .execute();
+      return ['question.edit', gameLabel(id, before.name), { from: old, to: question }];
+    });
+  }
+
+  /** Deletes one question of the game. */
+  deleteQuestion(
+    id: number,
+    version: number,
+    questionId: number,
+    author: Author,
+  ): Promise<EditOutcome> {
+    return this.edit(id, version, author, async (trx, before) => {
+      const old = await this.questionOf(trx, id, questionId);
+      if (old === undefined) return undefined;
+      await trx.deleteFrom('answers').where('question_id', '=', questionId).execute();
+      await trx.deleteFrom('questions').where('id', '=', questionId).execute();
+      return ['question.delete', gameLabel(id, before.name), { wording: old }];
+    });
+  }
+
+  /**
+   * Puts the game's questions in the order of `questionIds`, which must name each of them once;
+   * otherwise the game is taken to have changed meanwhile (a question came or went).
+   */
+  reorder(
+    id: number,
+    version: number,
+    questionIds: number[],
+    author: Author,
+  ): Promise<EditOutcome> {
+    return this.edit(id, version, author, async (trx, before) => {
+      const stored = await trx
+        .selectFrom('questions')
+        .select('id')
+        .where('questionnaire_id', '=', id)
+        .execute();
+      const wanted = new Set(questionIds);
+      if (
+        wanted.size !== questionIds.length ||
+        stored.length !== questionIds.length ||
+        !stored.every((row) => wanted.has(row.id))
+      ) {
+        return 'changedMeanwhile';
+      }
+      for (const [position, questionId] of questionIds.entries()) {
+        await trx.updateTable('questions').set({ position }).where('id', '=', questionId).execute();
+      }
+      return ['question.reorder', gameLabel(id, before.name), { order: questionIds }];
+    });
+  }
+
+  /** Puts the game in every account's free list, or takes it out of it. */
+  setFree(id: number, free: boolean, author: Author): Promise<EditOutcome> {
+    return this.db.transaction().execute(async (trx) => {
+      const row = await trx
+        .selectFrom('questionnaires')
+        .select(['name', 'public_list'])
+        .where('id', '=', id)
+        .executeTakeFirst();
+      if (row === undefined) return { status: 'notFound' };
+      await new CatalogueRepository(trx).setPublicList(id, free ? 'free' : null);
+      await this.log(trx, author, free ? 'game.free' : 'game.unfree', gameLabel(id, row.name), {
+        from: row.public_list,
+      });
+      return done(undefined);
+    });
+  }
+
+  private async questionOf(trx: Transaction<Database>, id: number, questionId: number) {
+    const row = await trx
+      .selectFrom('questions')
+      .select('wording')
+      .where('id', '=', questionId)
+      .where('questionnaire_id', '=', id)
+      .executeTakeFirst();
+    return row?.wording;
+  }
+
+  /**
+   * Runs one edit of a game in a transaction: claims the version the operator edited (moving it
+   * on), runs the change, and writes it to the log. `change` gives what to log, or undefined when
+   * what it was to change is not there, or "changedMeanwhile" to refuse.
+   */
+  private edit(
+    id: number,
+    version: number,
+    author: Author,
+    change: (
+      trx: Transaction<Database>,
+      before: GameFields,
+    ) => Promise<[string, string, Record<string, unknown>] | undefined | 'changedMeanwhile'>,
+  ): Promise<EditOutcome> {
+    return (
+      this.db
+        .transaction()
+        .execute(async (trx): Promise<EditOutcome> => {
+          const before = await trx
+            .selectFrom('questionnaires')
+            .select(['name', 'description', 'note', 'img', 'version'])
+            .where('id', '=', id)
+            .executeTakeFirst();
+          if (before === undefined) return { status: 'notFound' };
+          const claimed = await trx
+            .updateTable('questionnaires')
+            .set((eb) => ({ version: eb('version', '+', 1) }))
+            .where('id', '=', id)
+            .where('version', '=', version)
+            .executeTakeFirst();
+          if (Number(claimed.numUpdatedRows) !== 1) return { status: 'changedMeanwhile' };
+          const outcome = await change(trx, before);
+          if (outcome === undefined) throw new Missing();
+          if (outcome === 'changedMeanwhile') throw new Stale();
+          const [action, target, detail] = outcome;
+          await this.log(trx, author, action, target, detail);
+          return done(undefined);
+        })
+        // Thrown to roll the version back; answered as what they stand for.
+        .catch((error: unknown) => {
+          if (error instanceof Missing) return { status: 'notFound' };
+          if (error instanceof Stale) return { status: 'changedMeanwhile' };
+          throw error;
+        })
+    );
+  }
+
+  private async log(
+    trx: Transaction<Database>,
+    author: Author,
+    action: string,
+    target: string,
+    detail: Record<string, unknown>,
+  ): Promise<void> {
+    const entry: AuditEntry = {
+      accountId: author.accountId,
+      login: author.login,
+      action,
+      target,
+      detail,
+    };
+    await new AuditRepository(trx).write(entry, author.at);
+  }
+}
+
+class Missing extends Error {}
+class Stale extends Error {}
