@@ -1,0 +1,257 @@
+// A phone-sized WebKit window driven over WebDriver, and the few ways a journey looks at it: by
+// role and visible text, waiting for what the player would wait for.
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { Builder, Key } from 'selenium-webdriver';
+import type { WebDriver, WebElement } from 'selenium-webdriver';
+import { inject } from 'vitest';
+import { freePort, own, waitUntil } from './processes';
+
+export { Key };
+
+export const PHONE = { width: 390, height: 844 };
+const WAIT_MS = 5_000;
+const SHOTS = join('test-results', 'webkit');
+
+type Catalogue = Record<string, string>;
+const read = (language: string) =>
+  JSON.parse(readFileSync(`public/assets/i18n/${language}.json`, 'utf8')) as Catalogue;
+const english = read('en');
+const french = read('fr');
+
+/** The texts WebKit's en-US shows: English, and French where English has no such text. */
+export function t(key: string): string {
+  const text = english[key] ?? french[key];
+  if (text === undefined) throw new Error(`no text ${key}`);
+  return text;
+}
+
+/**
+ * Finds, in the page, the visible control or heading whose accessible name is `name`: its
+ * aria-label, else its text with spaces collapsed. Controls under an inert subtree are not there
+ * for the player, and one that is still sliding in is not found yet, since a tap aimed at it would
+ * land where it was. Runs in the browser.
+ */
+function findByName(selector: string, name: string, within: string | null): Element | null {
+  const scope = within === null ? document : document.querySelector(within);
+  if (scope === null) return null;
+  for (const element of scope.querySelectorAll(selector)) {
+    const label = element.getAttribute('aria-label') ?? element.textContent;
+    if (label.replace(/\s+/g, ' ').trim() !== name) continue;
+    if (!element.checkVisibility({ visibilityProperty: true })) continue;
+    if (element.closest('[inert]') !== null) continue;
+    const moving = document.getAnimations().some((animation) => {
+      const target = animation.effect instanceof KeyframeEffect ? animation.effect.target : null;
+      return animation.playState === 'running' && target?.contains(element) === true;
+    });
+    return moving ? null : element;
+  }
+  return null;
+}
+
+/**
+ * Calls `done` once the page is at rest: every animation that ends has ended, and every picture,
+ * whether an image or a background, is decoded and painted. Runs in the browser.
+ */
+function settle(done: () => void) {
+  const ending = document
+    .getAnimations()
+    .filter((animation) => animation.effect?.getComputedTiming().iterations !== Infinity)
+    .map((animation) => animation.finished);
+  const sources = new Set([...document.images].map((image) => image.src));
+  for (const element of document.querySelectorAll('*')) {
+    for (const match of getComputedStyle(element).backgroundImage.matchAll(/url\("([^"]+)"\)/g)) {
+      if (match[1] !== undefined) sources.add(match[1]);
+    }
+  }
+  const pictures = [...sources].map((source) => {
+    const picture = new Image();
+    picture.src = source;
+    return picture.decode();
+  });
+  void Promise.allSettled([...ending, ...pictures]).then(() => {
+    // The frame after next is the first one drawn with all of it.
+    requestAnimationFrame(() => requestAnimationFrame(() => done()));
+  });
+}
+
+export class Phone {
+  private constructor(
+    readonly driver: WebDriver,
+    private readonly stopDriver: () => Promise<void>,
+  ) {}
+
+  /** Opens the app's first screen in a new WebKit window at a phone's size. */
+  static async open(): Promise<Phone> {
+    const port = await freePort();
+    const server = own(inject('driverPath'), [`--port=${String(port)}`], {
+      stdio: ['ignore', 'ignore', 'pipe'],
+      env: {
+        ...process.env,
+        DISPLAY: inject('display'),
+        // WebKitGTK takes the page's language from the C library's locale: an English one, even
+        // where it is not installed, makes it en-US (the C locale would give the tag "C").
+        LANG: 'en_US.UTF-8',
+        LC_ALL: 'en_US.UTF-8',
+      },
+    });
+    // The C library's complaint about that locale is all WebKit writes until something fails.
+    let errors = '';
+    server.child.stderr?.on('data', (chunk: Buffer) => (errors += chunk.toString()));
+    const url = `http://127.0.0.1:${String(port)}`;
+    await waitUntil(
+      'WebKitWebDriver',
+      async () => {
+        const status = (await (await fetch(`${url}/status`)).json()) as {
+          value?: { ready?: boolean };
+        };
+        return status.value?.ready === true;
+      },
+      server,
+      20_000,
+    ).catch((error: unknown) => {
+      throw new Error(`${String(error)}\n${errors}`);
+    });
+    const driver = await new Builder()
+      .usingServer(url)
+      .withCapabilities({
+        browserName: 'MiniBrowser',
+        // Full screen drops MiniBrowser's toolbar, whose width would keep the window wider than
+        // a phone and whose height would come off the page's.
+        'webkitgtk:browserOptions': {
+          binary: inject('browserPath'),
+          args: ['--automation', '--full-screen'],
+        },
+      })
+      .build();
+    const phone = new Phone(driver, () => server.stop());
+    try {
+      await driver.manage().window().setRect(PHONE);
+      const size = await driver.executeScript<[number, number]>('return [innerWidth, innerHeight]');
+      if (size[0] !== PHONE.width || size[1] !== PHONE.height) {
+        throw new Error(
+          `the page is ${size.join('×')}, not a phone's ${String(PHONE.width)}×${String(PHONE.height)}`,
+        );
+      }
+      await driver.get(inject('baseUrl'));
+    } catch (error) {
+      await phone.close();
+      throw error;
+    }
+    return phone;
+  }
+
+  async close() {
+    await this.driver.quit().catch(() => undefined);
+    await this.stopDriver();
+  }
+
+  /** Waits for `probe` to give something other than null, false or undefined. */
+  async until<T>(message: string, probe: () => Promise<T | null | false | undefined>) {
+    return (await this.driver.wait(async () => (await probe()) ?? false, WAIT_MS, message)) as T;
+  }
+
+  private named(selector: string, name: string, within: string | null = null) {
+    return this.until(`no visible "${name}" (${selector})`, () =>
+      this.driver.executeScript<WebElement | null>(findByName, selector, name, within),
+    );
+  }
+
+  /** The visible button named `name`, within the element that `within` selects. */
+  button(name: string, within: string | null = null) {
+    return this.named('button, [role="button"]', name, within);
+  }
+
+  heading(name: string) {
+    return this.named('h1, h2, h3, [role="heading"]', name);
+  }
+
+  async tap(name: string, within: string | null = null) {
+    await (await this.button(name, within)).click();
+  }
+
+  /** Waits for the address to show the screen whose segment is `segment`. */
+  async address(segment: string) {
+    await this.until(`the address never showed #/${segment}`, async () =>
+      (await this.driver.getCurrentUrl()).endsWith(`#/${segment}`),
+    );
+  }
+
+  /** Waits for a change to the screen `segment`, which leaves focus on its title. */
+  async screen(segment: string) {
+    await this.address(segment);
+    await this.until(`focus never reached the title of ${segment}`, () =>
+      this.driver.executeScript<boolean>(
+        () => document.activeElement?.matches('.page:not([hidden]) h1') === true,
+      ),
+    );
+  }
+
+  /** Waits for the first element that `selector` selects to hold exactly `text`. */
+  async text(selector: string, text: string) {
+    await this.until(`${selector} never read "${text}"`, () =>
+      this.driver.executeScript<boolean>(
+        (css: string, wanted: string) =>
+          document.querySelector(css)?.textContent.replace(/\s+/g, ' ').trim() === wanted,
+        selector,
+        text,
+      ),
+    );
+  }
+
+  /** Waits for the notice over the screen to end (it lasts 3 s), so that a picture shows the title bar. */
+  async noticeGone() {
+    await this.text('.notice-region', '');
+  }
+
+  /** Fills the field whose label reads `label`. */
+  async fill(label: string, value: string) {
+    const field = await this.until(`no field "${label}"`, () =>
+      this.driver.executeScript<WebElement | null>((wanted: string) => {
+        for (const element of document.querySelectorAll('label')) {
+          if (element.textContent.trim() === wanted && element.control !== null) {
+            return element.control;
+          }
+        }
+        return null;
+      }, label),
+    );
+    await field.sendKeys(value);
+  }
+
+  /** Presses keys on whatever holds the focus, as a keyboard does. */
+  async press(...keys: string[]) {
+    await this.driver
+      .actions()
+      .sendKeys(...keys)
+      .perform();
+  }
+
+  /** The focused element's accessible name, or its tag when it has none. */
+  focused() {
+    return this.driver.executeScript<string>(() => {
+      const element = document.activeElement;
+      if (element === null) return '';
+      const name = element.getAttribute('aria-label') ?? element.textContent.trim();
+      return name === '' ? element.tagName.toLowerCase() : name.replace(/\s+/g, ' ');
+    });
+  }
+
+  /** Goes from the tutorial through the sign-in screen to the main menu. */
+  async signIn(account: { login: string; password: string }) {
+    await this.tap(t('TUTORIAL_SKIP_BUTTON'));
+    await this.tap(t('LOGIN'));
+    await this.screen('login');
+    await this.fill(t('LOGIN_INPUT'), account.login);
+    await this.fill(t('PASSWORD'), account.password);
+    await this.tap(t('LOGIN_BUTTON'));
+    await this.screen('menu');
+  }
+
+  /** Writes what the window shows, once it has settled, to test-results/webkit/NAME.png. */
+  async shot(name: string) {
+    await this.driver.executeAsyncScript(settle);
+    mkdirSync(SHOTS, { recursive: true });
+    writeFileSync(join(SHOTS, `${name}.png`), await this.driver.takeScreenshot(), 'base64');
+  }
+}

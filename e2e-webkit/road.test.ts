@@ -1,0 +1,145 @@
+import { afterAll, beforeAll, expect, test } from 'vitest';
+import { Key, Phone, t } from './phone';
+import { newAccount } from './accounts';
+
+let phone: Phone;
+beforeAll(async () => {
+  phone = await Phone.open();
+});
+afterAll(async () => {
+  await phone.close();
+});
+
+/** Where each shown answer sits against the window, and which one the reveal marks right. */
+function answersOnScreen() {
+  const shown = [...document.querySelectorAll('.question-asked__answer')].filter((button) =>
+    button.checkVisibility({ visibilityProperty: true }),
+  );
+  return shown.map((button) => {
+    const box = button.getBoundingClientRect();
+    const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+    return {
+      text: button.textContent.trim(),
+      inView: box.top >= 0 && box.bottom <= window.innerHeight && button.contains(hit),
+      right: button.querySelector('[aria-label="Bonne réponse"]') !== null,
+      wrong: button.querySelector('[aria-label="Mauvaise réponse"]') !== null,
+    };
+  });
+}
+
+test('the whole road: tutorial, sign-up, a full game with its reveals, replay, abandon, sign-out', async () => {
+  const { driver } = phone;
+  const account = newAccount('road');
+
+  await phone.screen('tutorial');
+  await phone.heading("Bienvenue dans l'application Talvoria");
+  await phone.shot('tutorial');
+  // A swipe, as a finger does it: the carousel follows a drag on WebKit too.
+  const viewport = await driver.findElement({ css: '.tutorial__viewport' });
+  await driver
+    .actions()
+    .move({ origin: viewport, x: 120, y: 0 })
+    .press()
+    .move({ origin: viewport, x: -120, y: 0, duration: 200 })
+    .release()
+    .perform();
+  await phone.heading("Comment utiliser l'application Talvoria");
+  await viewport.sendKeys(Key.ARROW_RIGHT, Key.ARROW_RIGHT);
+  await phone.tap('Go');
+
+  await phone.screen('welcome');
+  await phone.shot('welcome');
+  await phone.tap(t('SIGNUP'));
+  await phone.screen('signup');
+  await phone.fill(t('PSEUDO'), account.login);
+  await phone.fill(t('EMAIL'), account.email);
+  await phone.fill(t('PASSWORD'), account.password);
+  await phone.fill(t('PASSWORD_CONFIRM'), account.password);
+  await phone.shot('signup');
+  await phone.tap(t('SIGNUP_BUTTON'));
+
+  await phone.screen('menu');
+  await phone.shot('menu');
+  await phone.tap('Jouer');
+  await phone.screen('list-master');
+  const firstGame = await phone.until('no game in the list', async () => {
+    const rows = await driver.findElements({ css: '.list-master__name' });
+    return rows[0];
+  });
+  const gameName = await firstGame.getText();
+  await phone.noticeGone();
+  await phone.shot('list');
+  await firstGame.click();
+
+  await phone.screen('item-detail');
+  await phone.heading(gameName);
+  await phone.shot('detail');
+  await phone.tap(t('PLAY_BUTTON'));
+
+  await phone.screen('question-asked');
+  let asked = 0;
+  for (; asked < 100; asked++) {
+    await phone.text('.question-asked__count', `${t('NB_QUESTION')} ${String(asked)}`);
+    if (asked === 0) await phone.shot('play');
+    const answers = await driver.findElements({ css: '.question-asked__answer' });
+    // The last answer, which on a short screen is the first to fall out of view.
+    await answers.at(-1)?.click();
+    await phone.until('no reveal', async () =>
+      (await driver.executeScript<ReturnType<typeof answersOnScreen>>(answersOnScreen)).some(
+        (answer) => answer.right,
+      ),
+    );
+    const revealed =
+      await driver.executeScript<ReturnType<typeof answersOnScreen>>(answersOnScreen);
+    expect(revealed.filter((answer) => answer.right && answer.inView)).toHaveLength(1);
+    expect(
+      revealed.filter((answer) => !answer.inView),
+      'answers out of view',
+    ).toEqual([]);
+    if (asked === 0) await phone.shot('play-revealed');
+    await phone.tap('Question suivante');
+    const ended = await driver.executeScript<boolean>(
+      (title: string) =>
+        [...document.querySelectorAll('h2')].some(
+          (heading) => heading.textContent.trim() === title && heading.checkVisibility(),
+        ),
+      t('END_GAME_CONTENT_TITLE'),
+    );
+    if (ended) break;
+  }
+  expect(asked + 1, 'a sample game asks ten questions or more').toBeGreaterThanOrEqual(10);
+
+  await phone.screen('end-game');
+  await phone.heading(t('END_GAME_CONTENT_TITLE'));
+  await phone.shot('end-game');
+  await phone.tap(t('REPLAY_BUTTON'));
+
+  await phone.screen('question-asked');
+  await phone.text('.question-asked__count', `${t('NB_QUESTION')} 0`);
+  await phone.tap('Abandonner la partie');
+  const dialog = await driver.findElement({ css: 'dialog[role="alertdialog"]' });
+  await phone.until('the dialog never opened', () => dialog.isDisplayed());
+  // Focus moves into the dialog, and Escape cancels it, giving focus back to its opener.
+  expect(
+    await driver.executeScript<boolean>(() =>
+      document.querySelector('dialog')?.contains(document.activeElement),
+    ),
+  ).toBe(true);
+  await phone.shot('abandon');
+  await phone.press(Key.ESCAPE);
+  await phone.until('Escape left the dialog open', async () =>
+    (await driver.findElements({ css: 'dialog[open]' })).length === 0 ? true : null,
+  );
+  await phone.until(
+    'focus never came back to the abandon control',
+    async () => (await phone.focused()) === 'Abandonner la partie',
+  );
+  await phone.tap('Abandonner la partie');
+  await phone.tap('Confirmer', 'dialog');
+
+  await phone.screen('menu');
+  await phone.tap('Se déconnecter');
+  await phone.screen('welcome');
+  await phone.text('.notice-region', t('DISCONNECT_STRING'));
+  await phone.shot('signed-out');
+});
