@@ -227,6 +227,11 @@ export class Phone {
       .perform();
   }
 
+  /** Waits for focus on the element whose accessible name is `name`. */
+  async focusOn(name: string) {
+    await this.until(`focus never reached "${name}"`, async () => (await this.focused()) === name);
+  }
+
   /** The focused element's accessible name, or its tag when it has none. */
   focused() {
     return this.driver.executeScript<string>(() => {

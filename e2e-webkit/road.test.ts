@@ -117,23 +117,15 @@ test('the whole road: tutorial, sign-up, a full game with its reveals, replay, a
   await phone.screen('question-asked');
   await phone.text('.question-asked__count', `${t('NB_QUESTION')} 0`);
   await phone.tap('Abandonner la partie');
-  const dialog = await driver.findElement({ css: 'dialog[role="alertdialog"]' });
-  await phone.until('the dialog never opened', () => dialog.isDisplayed());
-  // Focus moves into the dialog, and Escape cancels it, giving focus back to its opener.
-  expect(
-    await driver.executeScript<boolean>(() =>
-      document.querySelector('dialog')?.contains(document.activeElement),
-    ),
-  ).toBe(true);
+  // The dialog takes focus on its first control; Escape cancels it and gives focus back.
+  await phone.button('Confirmer', 'dialog[open]');
+  await phone.focusOn('Annuler');
   await phone.shot('abandon');
   await phone.press(Key.ESCAPE);
   await phone.until('Escape left the dialog open', async () =>
     (await driver.findElements({ css: 'dialog[open]' })).length === 0 ? true : null,
   );
-  await phone.until(
-    'focus never came back to the abandon control',
-    async () => (await phone.focused()) === 'Abandonner la partie',
-  );
+  await phone.focusOn('Abandonner la partie');
   await phone.tap('Abandonner la partie');
   await phone.tap('Confirmer', 'dialog');
 

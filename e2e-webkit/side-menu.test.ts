@@ -31,14 +31,12 @@ test('the side menu opens over a screen, closes by Escape and by a tap beside it
   await phone.tap('Menu');
   await menuShown(true);
   // Focus goes into the panel, where a keyboard or a screen reader goes on.
-  await phone.until(
-    'focus never entered the panel',
-    async () => (await phone.focused()) === 'Home',
-  );
+  await phone.focusOn('Home');
   await phone.noticeGone();
   await phone.shot('side-menu');
   await phone.press(Key.ESCAPE);
   await menuShown(false);
+  await phone.focusOn('Menu');
 
   await phone.tap('Menu');
   await menuShown(true);

@@ -1,7 +1,9 @@
-// The whole test command: type check, lint, unit and server tests, build, then browser journeys.
+// The whole test command: type check, lint, unit and server tests, build, then browser journeys
+// on Chromium and on WebKit.
 import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { findChromium } from './find-chromium.mjs';
+import { findWebKit } from './find-webkit.mjs';
 import { startPostgres } from './postgres.mjs';
 
 function run(title, command, args, env = process.env) {
@@ -68,6 +70,27 @@ async function serverTestsOnPostgres() {
   }
 }
 
+// --- WebKit journeys -----------------------------------------------------------------------------
+// WebKit is the engine of every iPhone: WebKitGTK's WebDriver drives its MiniBrowser in a virtual X
+// display. A developer's machine without them skips the stage and says so; CI must have them.
+function webkitJourneys({ built }) {
+  const { missing } = findWebKit();
+  if (missing.length > 0) {
+    const how =
+      `Install them (Debian: \`sudo apt-get install ${missing.join(' ')}\`,` +
+      ' or `.ci/run` does it).';
+    if (process.env.CI) {
+      console.error(`\n✗ WebKit journeys: ${missing.join(' and ')} not installed. ${how}`);
+      process.exit(1);
+    }
+    console.log(`\n○ WebKit journeys skipped: ${missing.join(' and ')} not installed. ${how}`);
+    return;
+  }
+  if (!built) run('build', npx, ['vite', 'build']);
+  run('WebKit journeys', npx, ['vitest', 'run', '--config', 'vitest.webkit.config.ts']);
+}
+// --- end of WebKit journeys -----------------------------------------------------------------------
+
 const only = process.argv[2];
 const npx = 'npx';
 if (only === undefined || only === 'static') {
@@ -84,3 +107,4 @@ if (only === undefined || only === 'e2e') {
   run('build', npx, ['vite', 'build']);
   run('browser journeys', npx, ['playwright', 'test'], { ...process.env, CHROMIUM_PATH: chromium });
 }
+if (only === undefined || only === 'webkit') webkitJourneys({ built: only === undefined });
