@@ -1,6 +1,7 @@
 import { spawn } from 'node:child_process';
 import type { ChildProcess, SpawnOptions } from 'node:child_process';
 import { once } from 'node:events';
+import { existsSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { setTimeout as delay } from 'node:timers/promises';
 
@@ -25,8 +26,15 @@ export interface Owned {
   stop(): Promise<void>;
 }
 
+// A child left behind by an interrupted run would hold its display, port or browser: where the
+// system has setpriv, each child is told to end as soon as the process that started it does.
+const setpriv = ['/usr/bin/setpriv', '/bin/setpriv'].find((file) => existsSync(file));
+
 export function own(command: string, args: string[], options: SpawnOptions): Owned {
-  const child = spawn(command, args, options);
+  const child =
+    setpriv === undefined
+      ? spawn(command, args, options)
+      : spawn(setpriv, ['--pdeathsig', 'SIGTERM', '--', command, ...args], options);
   return {
     child,
     async stop() {
