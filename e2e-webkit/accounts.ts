@@ -1,4 +1,6 @@
+import { execFileSync } from 'node:child_process';
 import { inject } from 'vitest';
+import { e2eDatabase } from '../scripts/e2e-database.mjs';
 
 let counter = 0;
 
@@ -20,4 +22,17 @@ export async function createAccount(prefix: string) {
   const body = (await response.json()) as { success: boolean; message: string };
   if (!body.success) throw new Error(`sign-up refused: ${body.message}`);
   return account;
+}
+
+/**
+ * Grants one of the journeys' own games (imported in no list when their server starts) to an
+ * account, with the operator tool on that server's database, as an operator does.
+ */
+export function grantGame(login: string, game: string) {
+  const { url } = e2eDatabase(new URL(inject('baseUrl')).port);
+  execFileSync(
+    process.execPath,
+    ['--import', 'tsx', 'server/cli/main.ts', 'grant', login, game, 'bought'],
+    { env: { ...process.env, DATABASE_URL: url }, stdio: 'pipe' },
+  );
 }

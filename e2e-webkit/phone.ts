@@ -29,8 +29,7 @@ export function t(key: string): string {
 /**
  * Finds, in the page, the visible control or heading whose accessible name is `name`: its
  * aria-label, else its text with spaces collapsed. Controls under an inert subtree are not there
- * for the player, and one that is still sliding in is not found yet, since a tap aimed at it would
- * land where it was. Runs in the browser.
+ * for the player. Runs in the browser.
  */
 function findByName(selector: string, name: string, within: string | null): Element | null {
   const scope = within === null ? document : document.querySelector(within);
@@ -40,13 +39,66 @@ function findByName(selector: string, name: string, within: string | null): Elem
     if (label.replace(/\s+/g, ' ').trim() !== name) continue;
     if (!element.checkVisibility({ visibilityProperty: true })) continue;
     if (element.closest('[inert]') !== null) continue;
-    const moving = document.getAnimations().some((animation) => {
-      const target = animation.effect instanceof KeyframeEffect ? animation.effect.target : null;
-      return animation.playState === 'running' && target?.contains(element) === true;
-    });
-    return moving ? null : element;
+    return element;
   }
   return null;
+}
+
+/**
+ * Whether a tap would reach `element` now: not while it slides in (the tap would land where it
+ * was), nor while something lies over it or it lets taps through (a screen that has not settled).
+ * One out of view is scrolled to first, as a player would. Runs in the browser.
+ */
+function reachable(element: Element): boolean {
+  const moving = document.getAnimations().some((animation) => {
+    const target = animation.effect instanceof KeyframeEffect ? animation.effect.target : null;
+    return animation.playState === 'running' && target?.contains(element) === true;
+  });
+  if (moving) return false;
+  const box = element.getBoundingClientRect();
+  if (box.top < 0 || box.bottom > window.innerHeight) {
+    element.scrollIntoView({ block: 'center' });
+    return false;
+  }
+  const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+  return hit !== null && element.contains(hit);
+}
+
+/** One shown answer: whether it lies wholly in the window, uncovered, and the reveal marks it right. */
+export interface ShownAnswer {
+  text: string;
+  inView: boolean;
+  right: boolean;
+}
+
+/** The answers the play screen shows (after a reveal, the right one and a wrong tap). Runs in the browser. */
+function answersOnScreen(): ShownAnswer[] {
+  const shown = [...document.querySelectorAll('.question-asked__answer')].filter((button) =>
+    button.checkVisibility({ visibilityProperty: true }),
+  );
+  return shown.map((button) => {
+    const box = button.getBoundingClientRect();
+    const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+    return {
+      text: button.textContent.trim(),
+      inView: box.top >= 0 && box.bottom <= window.innerHeight && button.contains(hit),
+      right: button.querySelector('[aria-label="Bonne réponse"]') !== null,
+    };
+  });
+}
+
+/** Whether nothing in the element that `selector` selects is moving. Runs in the browser. */
+function still(selector: string): boolean {
+  const area = document.querySelector(selector);
+  return !document.getAnimations().some((animation) => {
+    const target = animation.effect instanceof KeyframeEffect ? animation.effect.target : null;
+    return (
+      animation.playState === 'running' &&
+      animation.effect?.getComputedTiming().iterations !== Infinity &&
+      target !== null &&
+      area?.contains(target) === true
+    );
+  });
 }
 
 /**
@@ -157,9 +209,28 @@ export class Phone {
     );
   }
 
-  /** The visible button named `name`, within the element that `within` selects. */
-  button(name: string, within: string | null = null) {
-    return this.named('button, [role="button"]', name, within);
+  /** The button named `name` once a tap reaches it, within the element that `within` selects. */
+  async button(name: string, within: string | null = null) {
+    const button = await this.until(`no tappable "${name}"`, async () => {
+      const found = await this.driver.executeScript<WebElement | null>(
+        findByName,
+        'button, [role="button"]',
+        name,
+        within,
+      );
+      return found !== null && (await this.driver.executeScript<boolean>(reachable, found))
+        ? found
+        : null;
+    });
+    return button;
+  }
+
+  /** Taps `element` once a tap reaches it. */
+  async tapOn(element: WebElement) {
+    await this.until('the control never became tappable', () =>
+      this.driver.executeScript<boolean>(reachable, element),
+    );
+    await element.click();
   }
 
   heading(name: string) {
@@ -239,6 +310,28 @@ export class Phone {
       if (element === null) return '';
       const name = element.getAttribute('aria-label') ?? element.textContent.trim();
       return name === '' ? element.tagName.toLowerCase() : name.replace(/\s+/g, ' ');
+    });
+  }
+
+  /** The answers the play screen shows, once they are at rest. */
+  async answers() {
+    await this.until('the answers never came to rest', () =>
+      this.driver.executeScript<boolean>(still, '.page:not([hidden])'),
+    );
+    return this.driver.executeScript<ShownAnswer[]>(answersOnScreen);
+  }
+
+  /**
+   * Taps the question's last answer, the first to fall out of view on a short screen, and gives
+   * the answers shown once the reveal has come to rest.
+   */
+  async answerLast() {
+    const last = (await this.driver.findElements({ css: '.question-asked__answer' })).at(-1);
+    if (last === undefined) throw new Error('a question without answers');
+    await this.tapOn(last);
+    return this.until('the right answer was never revealed', async () => {
+      const shown = await this.answers();
+      return shown.some((answer) => answer.right) ? shown : null;
     });
   }
 

@@ -10,23 +10,6 @@ afterAll(async () => {
   await phone.close();
 });
 
-/** Where each shown answer sits against the window, and which one the reveal marks right. */
-function answersOnScreen() {
-  const shown = [...document.querySelectorAll('.question-asked__answer')].filter((button) =>
-    button.checkVisibility({ visibilityProperty: true }),
-  );
-  return shown.map((button) => {
-    const box = button.getBoundingClientRect();
-    const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
-    return {
-      text: button.textContent.trim(),
-      inView: box.top >= 0 && box.bottom <= window.innerHeight && button.contains(hit),
-      right: button.querySelector('[aria-label="Bonne réponse"]') !== null,
-      wrong: button.querySelector('[aria-label="Mauvaise réponse"]') !== null,
-    };
-  });
-}
-
 test('the whole road: tutorial, sign-up, a full game with its reveals, replay, abandon, sign-out', async () => {
   const { driver } = phone;
   const account = newAccount('road');
@@ -69,7 +52,7 @@ test('the whole road: tutorial, sign-up, a full game with its reveals, replay, a
   const gameName = await firstGame.getText();
   await phone.noticeGone();
   await phone.shot('list');
-  await firstGame.click();
+  await phone.tapOn(firstGame);
 
   await phone.screen('item-detail');
   await phone.heading(gameName);
@@ -81,20 +64,11 @@ test('the whole road: tutorial, sign-up, a full game with its reveals, replay, a
   for (; asked < 100; asked++) {
     await phone.text('.question-asked__count', `${t('NB_QUESTION')} ${String(asked)}`);
     if (asked === 0) await phone.shot('play');
-    const answers = await driver.findElements({ css: '.question-asked__answer' });
-    // The last answer, which on a short screen is the first to fall out of view.
-    await answers.at(-1)?.click();
-    await phone.until('no reveal', async () =>
-      (await driver.executeScript<ReturnType<typeof answersOnScreen>>(answersOnScreen)).some(
-        (answer) => answer.right,
-      ),
-    );
-    const revealed =
-      await driver.executeScript<ReturnType<typeof answersOnScreen>>(answersOnScreen);
-    expect(revealed.filter((answer) => answer.right && answer.inView)).toHaveLength(1);
+    const revealed = await phone.answerLast();
+    expect(revealed.filter((answer) => answer.right)).toHaveLength(1);
     expect(
       revealed.filter((answer) => !answer.inView),
-      'answers out of view',
+      'answers out of view after the reveal',
     ).toEqual([]);
     if (asked === 0) await phone.shot('play-revealed');
     await phone.tap('Question suivante');
