@@ -40,6 +40,39 @@ export async function openLogin(page: Page) {
 /** The games of e2e/fixtures/odd-games.json, which the journeys' server imports in no list. */
 export const ODD_GAMES = { six: 'Six réponses', long: 'Longues questions' } as const;
 
+interface FixtureGame {
+  name: string;
+  questions: { strQuestion: string; answers: { strAnswer: string; isRight: number }[] }[];
+}
+const fixtureGames = JSON.parse(
+  readFileSync('e2e/fixtures/odd-games.json', 'utf8'),
+) as FixtureGame[];
+
+/** The right answer of a question of the imported games, as the journey's own answer key. */
+export function rightAnswerOf(question: string): string {
+  for (const game of fixtureGames) {
+    const found = game.questions.find((q) => q.strQuestion === question);
+    const right = found?.answers.find((a) => a.isRight === 1);
+    if (right !== undefined) return right.strAnswer;
+  }
+  throw new Error(`no imported question ${question}`);
+}
+
+/** How many questions an imported game asks. */
+export function questionCount(game: string): number {
+  const found = fixtureGames.find((g) => g.name === game);
+  if (found === undefined) throw new Error(`no imported game ${game}`);
+  return found.questions.length;
+}
+
+/** From the main menu to the first question of the named game in the player's list. */
+export async function openGame(page: Page, game: string) {
+  await page.getByRole('button', { name: /^(Jouer|Play)$/ }).click();
+  await page.locator('.list-master__row', { hasText: game }).click();
+  await page.getByRole('button', { name: /^(Jouer|Play)$/ }).click();
+  await expect(page).toHaveURL(/#\/question-asked$/);
+}
+
 /** Grants an imported game to an account with the operator tool, as an operator does. */
 export function grantGame(login: string, game: string) {
   const { url } = e2eDatabase(process.env['E2E_PORT'] ?? '8199');
@@ -48,6 +81,23 @@ export function grantGame(login: string, game: string) {
     ['--import', 'tsx', 'server/cli/main.ts', 'grant', login, game, 'bought'],
     { env: { ...process.env, DATABASE_URL: url }, stdio: 'pipe' },
   );
+}
+
+/**
+ * Sets the page's text size as a device's or a browser's text setting does: the root's font size,
+ * so every rem-based size follows while the layout's px lengths stay. Applies from the next load.
+ */
+export async function textSize(page: Page, size: string) {
+  await page.addInitScript((rootSize) => {
+    const apply = () => document.documentElement.style.setProperty('font-size', rootSize);
+    // An init script runs before the page's root element exists; it is there once parsed, before
+    // the app's module script runs.
+    if ((document.documentElement as HTMLElement | null) === null) {
+      document.addEventListener('readystatechange', apply, { once: true });
+    } else {
+      apply();
+    }
+  }, size);
 }
 
 /** Signs in through the sign-in screen and waits for the main menu. */

@@ -1,0 +1,180 @@
+import { expect, test } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
+import {
+  createAccount,
+  grantGame,
+  newAccount,
+  notice,
+  ODD_GAMES,
+  openGame,
+  openLogin,
+  rightAnswerOf,
+  signIn,
+  textsFor,
+} from './support';
+
+const t = textsFor('fr-FR');
+
+/** Waits until the screen on top takes taps: a screen that has just come in lets them through. */
+async function settled(page: Page) {
+  await expect(page.locator('.page--settling')).toHaveCount(0);
+}
+
+interface Box {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+/** The middle of the part of `box` that `over` also covers, if they meet. */
+function middleOf(box: Box, over: Box = box): { x: number; y: number } | undefined {
+  const left = Math.max(box.x, over.x);
+  const right = Math.min(box.x + box.width, over.x + over.width);
+  const top = Math.max(box.y, over.y);
+  const bottom = Math.min(box.y + box.height, over.y + over.height);
+  if (right - left < 4 || bottom - top < 4) return undefined;
+  return { x: (left + right) / 2, y: (top + bottom) / 2 };
+}
+
+/**
+ * Two quick taps of a finger on `target`, 120 ms apart, as a player's double tap lands: on its
+ * middle, or where it lies over `beneath` (a control of the screen it opens, measured before), so
+ * that the second tap has that control to hit. Hands back where they landed.
+ */
+async function doubleTap(page: Page, target: Locator, beneath?: Box) {
+  await settled(page);
+  const box = await target.boundingBox();
+  if (box === null) throw new Error('nothing to tap');
+  const point = middleOf(box, beneath);
+  if (point === undefined) throw new Error('the control and the one beneath it never meet');
+  const { x, y } = point;
+  await page.touchscreen.tap(x, y);
+  // The gap between the two taps is the input itself, not a wait for the app.
+  await page.waitForTimeout(120);
+  await page.touchscreen.tap(x, y);
+  await settled(page);
+  return { x, y };
+}
+
+/** Whether a control of the shown screen lies under the point: the second tap had one to hit. */
+function controlAt(page: Page, point: { x: number; y: number }) {
+  return page.evaluate(
+    ({ x, y }) => document.elementFromPoint(x, y)?.closest('button, a[href]') !== null,
+    point,
+  );
+}
+
+/** Plays the open game to its end, every answer right, so that the end of game looks the same. */
+async function playToEnd(page: Page) {
+  const end = page.getByRole('heading', { name: t('END_GAME_CONTENT_TITLE') });
+  for (let asked = 0; !(await end.isVisible()); asked++) {
+    const question = (await page.locator('.question-asked__question-text').textContent()) ?? '';
+    await page.locator('.question-asked__answer', { hasText: rightAnswerOf(question) }).click();
+    await page.getByRole('button', { name: 'Question suivante' }).click();
+    expect(asked, 'a game ends').toBeLessThan(10);
+  }
+  await expect(page).toHaveURL(/#\/end-game$/);
+}
+
+test.describe('a double tap acts on the screen it was aimed at', () => {
+  // Where "Mon compte" lies in the main menu: a second tap that went through would open it.
+  let account: Box;
+  test.beforeEach(async ({ page, request }) => {
+    const player = await createAccount(request, 'tap');
+    grantGame(player.login, ODD_GAMES.six);
+    await signIn(page, player);
+    const box = await page.getByRole('button', { name: 'Mon compte' }).boundingBox();
+    if (box === null) throw new Error('no account entry in the main menu');
+    account = box;
+  });
+
+  test('"Jouer" in the main menu opens the game list, not a game', async ({ page }) => {
+    const landed = await doubleTap(page, page.getByRole('button', { name: 'Jouer' }));
+    await expect(page).toHaveURL(/#\/list-master$/);
+    expect(await controlAt(page, landed), 'a game row under the second tap').toBe(true);
+  });
+
+  test('"Rejouer" starts a new game whose first question is still unanswered', async ({ page }) => {
+    await openGame(page, ODD_GAMES.six);
+    await playToEnd(page);
+    const landed = await doubleTap(page, page.getByRole('button', { name: t('REPLAY_BUTTON') }));
+    await expect(page).toHaveURL(/#\/question-asked$/);
+    expect(await controlAt(page, landed), 'an answer under the second tap').toBe(true);
+    await expect(page.locator('.question-asked__count')).toHaveText(`${t('NB_QUESTION')} 0`);
+    await expect(page.getByRole('img', { name: /^(Bonne|Mauvaise) réponse$/ })).toHaveCount(0);
+    await expect(page.locator('.question-asked__answer:disabled')).toHaveCount(0);
+  });
+
+  test('"Menu" at the end of a game opens the main menu, not the account', async ({ page }) => {
+    await openGame(page, ODD_GAMES.six);
+    await playToEnd(page);
+    const landed = await doubleTap(
+      page,
+      page.getByRole('button', { name: t('MENU_BUTTON'), exact: true }),
+      account,
+    );
+    await expect(page).toHaveURL(/#\/menu$/);
+    expect(await controlAt(page, landed), 'a menu entry under the second tap').toBe(true);
+  });
+
+  test('"Confirmer" in the abandon dialog opens the main menu, not the account', async ({
+    page,
+  }) => {
+    await openGame(page, ODD_GAMES.six);
+    await page.getByRole('button', { name: 'Abandonner la partie' }).click();
+    const dialog = page.getByRole('alertdialog');
+    const landed = await doubleTap(
+      page,
+      dialog.getByRole('button', { name: 'Confirmer' }),
+      account,
+    );
+    await expect(page).toHaveURL(/#\/menu$/);
+    expect(await controlAt(page, landed), 'a menu entry under the second tap').toBe(true);
+  });
+});
+
+test.describe('a second Enter while the request is pending sends nothing', () => {
+  /** Holds each reply of `endpoint` back a while, counting the requests. */
+  async function slowed(page: Page, endpoint: string) {
+    const sent: string[] = [];
+    await page.route(`**/api/${endpoint}`, async (route) => {
+      sent.push(route.request().postData() ?? '');
+      await new Promise((resolve) => setTimeout(resolve, 600));
+      await route.continue();
+    });
+    return sent;
+  }
+
+  test('sign-in', async ({ page, request }) => {
+    const account = await createAccount(request, 'enter');
+    await openLogin(page);
+    const sent = await slowed(page, 'user/connect.php');
+    await page.getByLabel(t('LOGIN_INPUT'), { exact: true }).fill(account.login);
+    const password = page.getByLabel(t('PASSWORD'), { exact: true });
+    await password.fill(account.password);
+    await password.press('Enter');
+    await password.press('Enter');
+    await expect(page).toHaveURL(/#\/menu$/);
+    expect(sent).toHaveLength(1);
+  });
+
+  test('sign-up', async ({ page }) => {
+    const account = newAccount('enter');
+    await openLogin(page);
+    await page.getByRole('button', { name: t('BACK_BUTTON_TEXT') }).click();
+    await page.getByRole('button', { name: t('SIGNUP'), exact: true }).click();
+    const sent = await slowed(page, 'user/signup.php');
+    await page.getByLabel(t('PSEUDO'), { exact: true }).fill(account.login);
+    await page.getByLabel(t('EMAIL'), { exact: true }).fill(account.email);
+    await page.getByLabel(t('PASSWORD'), { exact: true }).fill(account.password);
+    const confirm = page.getByLabel(t('PASSWORD_CONFIRM'), { exact: true });
+    await confirm.fill(account.password);
+    await confirm.press('Enter');
+    await confirm.press('Enter');
+    await expect(page).toHaveURL(/#\/menu$/);
+    // The player got in, and is told so: no second request to report the login as taken.
+    await expect(notice(page)).toHaveText('Inscription réussie.');
+    expect(sent).toHaveLength(1);
+  });
+});
