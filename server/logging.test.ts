@@ -101,4 +101,14 @@ describe('the log', () => {
       expect(output).not.toContain(secret.slice(0, 12));
     }
   });
+
+  it('hides the password of an address in a message or an error', () => {
+    const address = 'postgres://quiz:Hidden-Pa55@db.example/quiz';
+    const before = output.length;
+    app.log.error({ err: new Error(`cannot reach ${address}`) }, `no database at ${address}`);
+    const line = output.slice(before);
+    expect(line).not.toContain('Hidden-Pa55');
+    expect(line).toContain('no database at postgres://quiz:***@db.example/quiz');
+    expect(line).toContain('cannot reach postgres://quiz:***@db.example/quiz');
+  });
 });

@@ -1,5 +1,6 @@
 import { LogController, type FastifyReply, type FastifyRequest } from 'fastify';
-import type { LoggerOptions } from 'pino';
+import { stdSerializers, type LoggerOptions } from 'pino';
+import { redactSecrets } from './redact';
 
 /**
  * Paths that pino blanks out wherever they appear in a log line. Bodies are never logged, but a
@@ -35,12 +36,31 @@ export function requestSummary(request: FastifyRequest) {
   };
 }
 
+/** An error as its log line shows it, with any password in an address hidden. */
+function errorSummary(error: Error) {
+  const summary = stdSerializers.err(error);
+  summary.message = redactSecrets(summary.message);
+  summary.stack = redactSecrets(summary.stack);
+  return summary;
+}
+
 /** The pino options of the server: JSON lines at `level`, secrets redacted. */
 export function loggerOptions(level: string): LoggerOptions {
   return {
     level,
     redact: { paths: REDACTED_PATHS, censor: '[redacted]' },
-    serializers: { req: requestSummary },
+    serializers: { req: requestSummary, err: errorSummary },
+    hooks: {
+      // Messages too: an address with its password may be written into one.
+      logMethod(args, method) {
+        method.apply(
+          this,
+          args.map((arg: unknown) =>
+            typeof arg === 'string' ? redactSecrets(arg) : arg,
+          ) as typeof args,
+        );
+      },
+    },
   };
 }
 

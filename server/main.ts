@@ -1,9 +1,49 @@
+import type { FastifyInstance } from 'fastify';
 import { buildApp } from './app';
-import { loadSettings } from './settings';
+import { DatabaseOpenError } from './db/database';
+import { loadSettings, SettingsError, type Settings } from './settings';
 
-// Listens on HOST:PORT and stops cleanly on Ctrl-C or a service manager's SIGTERM.
-const settings = loadSettings(process.env);
-const app = await buildApp({ settings });
+// Listens on HOST:PORT and stops cleanly on Ctrl-C or a service manager's SIGTERM. A start that
+// cannot go on ends with one line on standard error that says what to fix, and exit code 1.
+
+function cannotStart(reason: string): never {
+  process.stderr.write(`Cannot start: ${reason}\n`);
+  process.exit(1);
+}
+
+/** The operator's words for a failed listen, where the error's code tells which setting it is. */
+function listenFailure(error: unknown, { host, port }: Settings): string {
+  const code = typeof error === 'object' && error !== null && 'code' in error ? error.code : '';
+  const where = `${host}:${port}`;
+  switch (code) {
+    case 'EADDRINUSE':
+      return `PORT ${port}: ${where} is already in use`;
+    case 'EACCES':
+      return `PORT ${port}: not allowed to listen on ${where} (ports below 1024 need privileges)`;
+    case 'EADDRNOTAVAIL':
+    case 'ENOTFOUND':
+    case 'EAI_AGAIN':
+      return `HOST ${host} is not an address of this machine`;
+    default:
+      return `cannot listen on ${where}: ${error instanceof Error ? error.message : String(error)}`;
+  }
+}
+
+let settings: Settings;
+try {
+  settings = loadSettings(process.env);
+} catch (error) {
+  if (error instanceof SettingsError) cannotStart(error.message);
+  throw error;
+}
+
+let app: FastifyInstance;
+try {
+  app = await buildApp({ settings });
+} catch (error) {
+  if (error instanceof DatabaseOpenError) cannotStart(`DATABASE_URL: ${error.message}`);
+  throw error;
+}
 
 let closing = false;
 async function stop(signal: string): Promise<void> {
@@ -25,7 +65,6 @@ try {
   const address = await app.listen({ host: settings.host, port: settings.port });
   app.log.info({ address }, `Talvoria server listening at ${address}`);
 } catch (error) {
-  app.log.error({ err: error }, 'cannot listen');
   await app.close();
-  process.exit(1);
+  cannotStart(listenFailure(error, settings));
 }

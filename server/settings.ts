@@ -1,6 +1,9 @@
 import { existsSync } from 'node:fs';
+import { isIP } from 'node:net';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { EMAIL_PATTERN } from '../common/account-rules';
+import { redactSecrets } from './redact';
 
 /** The folder of the nearest package.json above `start`: the same from the sources and the build. */
 function packageRoot(start: string): string {
@@ -75,6 +78,16 @@ export const DEFAULT_FACEBOOK_JWKS_URL =
 
 const MINUTE = 60_000;
 
+/** The levels pino knows, quietest last. */
+export const LOG_LEVELS = ['trace', 'debug', 'info', 'warn', 'error', 'fatal', 'silent'] as const;
+// The names that proxy-addr, behind Fastify's trustProxy, gives to groups of addresses.
+const PROXY_GROUPS = ['loopback', 'linklocal', 'uniquelocal'];
+
+/** A setting the server cannot start with; the message names the variable and holds no secret. */
+export class SettingsError extends Error {
+  override name = 'SettingsError';
+}
+
 function text(env: NodeJS.ProcessEnv, name: string): string | undefined {
   const value = env[name]?.trim();
   return value === undefined || value === '' ? undefined : value;
@@ -87,13 +100,17 @@ function list(env: NodeJS.ProcessEnv, name: string): string[] {
     .filter((item) => item !== '');
 }
 
+function refuse(name: string, what: string, value: string): never {
+  throw new SettingsError(`${name} must be ${what}, not "${redactSecrets(value)}"`);
+}
+
 function positiveInteger(env: NodeJS.ProcessEnv, name: string, fallback: number): number;
 function positiveInteger(env: NodeJS.ProcessEnv, name: string): number | undefined;
 function positiveInteger(env: NodeJS.ProcessEnv, name: string, fallback?: number) {
   const raw = text(env, name);
   if (raw === undefined) return fallback;
-  if (!/^\d+$/.test(raw) || Number(raw) <= 0) {
-    throw new Error(`${name} must be a positive whole number, not "${raw}"`);
+  if (!/^\d+$/.test(raw) || Number(raw) <= 0 || !Number.isSafeInteger(Number(raw))) {
+    refuse(name, 'a positive whole number', raw);
   }
   return Number(raw);
 }
@@ -101,41 +118,143 @@ function positiveInteger(env: NodeJS.ProcessEnv, name: string, fallback?: number
 function port(env: NodeJS.ProcessEnv): number {
   const raw = text(env, 'PORT');
   if (raw === undefined) return 8100;
-  const value = Number(raw);
-  if (!/^\d+$/.test(raw) || value > 65535) {
-    throw new Error(`PORT must be a port number, not "${raw}"`);
+  if (!/^\d+$/.test(raw) || Number(raw) > 65535) refuse('PORT', 'a port number (0 to 65535)', raw);
+  return Number(raw);
+}
+
+const HOST_NAME =
+  /^(?=.{1,253}$)[a-z\d](?:[a-z\d-]{0,61}[a-z\d])?(?:\.[a-z\d](?:[a-z\d-]{0,61}[a-z\d])?)*$/i;
+
+function host(env: NodeJS.ProcessEnv): string {
+  const value = text(env, 'HOST') ?? '127.0.0.1';
+  if (isIP(value) === 0 && !HOST_NAME.test(value))
+    refuse('HOST', 'an IP address or a host name', value);
+  return value;
+}
+
+function databaseUrl(env: NodeJS.ProcessEnv): string {
+  const value = text(env, 'DATABASE_URL') ?? DEFAULT_DATABASE_URL;
+  const wanted = 'sqlite:PATH or a postgres:// address';
+  if (/^sqlite:/.test(value)) {
+    if (/^sqlite:(?:\/\/)?$/.test(value)) refuse('DATABASE_URL', wanted, value);
+    return value;
+  }
+  if (!/^postgres(ql)?:\/\//.test(value) || !URL.canParse(value)) {
+    refuse('DATABASE_URL', wanted, value);
   }
   return value;
 }
 
+/** An absolute http(s) address with no user name, password, query or fragment. */
+function isPlainHttpUrl(value: string): boolean {
+  if (!/^https?:\/\//i.test(value) || !URL.canParse(value)) return false;
+  const url = new URL(value);
+  return (
+    url.hostname !== '' &&
+    url.username === '' &&
+    url.password === '' &&
+    url.search === '' &&
+    url.hash === ''
+  );
+}
+
+function apiUrl(env: NodeJS.ProcessEnv): string {
+  const value = text(env, 'API_URL') ?? '/api';
+  // A path on this server ("/api"), or the address of the API where a proxy moves it elsewhere.
+  const path = /^\/(?!\/)[^\s?#]*$/.test(value);
+  if (!path && !isPlainHttpUrl(value)) {
+    refuse('API_URL', 'a path such as /api or an absolute http(s):// address', value);
+  }
+  return value.replace(/\/+$/, '');
+}
+
+function httpUrl(env: NodeJS.ProcessEnv, name: string, fallback: string): string {
+  const value = text(env, name) ?? fallback;
+  if (!isPlainHttpUrl(value)) refuse(name, 'an absolute http(s):// address', value);
+  return value;
+}
+
+function supportEmail(env: NodeJS.ProcessEnv): string {
+  const value = text(env, 'SUPPORT_EMAIL') ?? 'support@talvoria.example';
+  if (!EMAIL_PATTERN.test(value)) refuse('SUPPORT_EMAIL', 'an e-mail address', value);
+  return value;
+}
+
+function logLevel(env: NodeJS.ProcessEnv): string {
+  const value = text(env, 'LOG_LEVEL') ?? 'info';
+  if (!(LOG_LEVELS as readonly string[]).includes(value)) {
+    refuse('LOG_LEVEL', `one of ${LOG_LEVELS.join(', ')}`, value);
+  }
+  return value;
+}
+
+/** The web origins allowed to call the API: scheme://host[:port] each, as browsers send them. */
+function corsOrigins(env: NodeJS.ProcessEnv): string[] {
+  const origins = list(env, 'CORS_ORIGINS');
+  for (const origin of origins) {
+    const parsed = /^([a-z][a-z\d+.-]*):\/\/([^\s/?#@]+)$/i.exec(origin);
+    if (parsed === null) {
+      refuse(
+        'CORS_ORIGINS',
+        'a comma-separated list of origins such as https://quiz.example.com',
+        origin,
+      );
+    }
+  }
+  return origins;
+}
+
+function isSubnet(value: string): boolean {
+  const [address = '', bits, ...rest] = value.split('/');
+  const family = isIP(address);
+  if (family === 0 || rest.length > 0) return false;
+  if (bits === undefined) return true;
+  return /^\d{1,3}$/.test(bits) && Number(bits) <= (family === 4 ? 32 : 128);
+}
+
+function trustProxy(env: NodeJS.ProcessEnv): string[] | false {
+  const trusted = list(env, 'TRUST_PROXY');
+  for (const item of trusted) {
+    // "true" would let any client forge its address and slip past the sign-in limits.
+    if (item === 'true') {
+      throw new SettingsError(
+        'TRUST_PROXY must name the proxies (addresses or subnets), not "true"',
+      );
+    }
+    if (!isSubnet(item) && !PROXY_GROUPS.includes(item)) {
+      refuse(
+        'TRUST_PROXY',
+        `addresses or subnets of the proxies (or ${PROXY_GROUPS.join(', ')})`,
+        item,
+      );
+    }
+  }
+  return trusted.length > 0 ? trusted : false;
+}
+
 /** The settings from an environment (process.env by default); throws on a malformed value. */
 export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
-  const trusted = list(env, 'TRUST_PROXY');
-  // "true" would let any client forge its address and slip past the sign-in limits.
-  if (trusted.includes('true')) {
-    throw new Error('TRUST_PROXY must name the proxies (addresses or subnets), not "true"');
-  }
   const settings: Settings = {
-    host: text(env, 'HOST') ?? '127.0.0.1',
+    host: host(env),
     port: port(env),
-    databaseUrl: text(env, 'DATABASE_URL') ?? DEFAULT_DATABASE_URL,
-    apiUrl: (text(env, 'API_URL') ?? '/api').replace(/\/+$/, ''),
-    supportEmail: text(env, 'SUPPORT_EMAIL') ?? 'support@talvoria.example',
+    databaseUrl: databaseUrl(env),
+    apiUrl: apiUrl(env),
+    supportEmail: supportEmail(env),
     google: {
       clientIds: list(env, 'GOOGLE_CLIENT_IDS'),
-      jwksUrl: text(env, 'GOOGLE_JWKS_URL') ?? DEFAULT_GOOGLE_JWKS_URL,
+      jwksUrl: httpUrl(env, 'GOOGLE_JWKS_URL', DEFAULT_GOOGLE_JWKS_URL),
     },
     facebook: {
-      graphUrl: (text(env, 'FACEBOOK_GRAPH_URL') ?? DEFAULT_FACEBOOK_GRAPH_URL).replace(/\/+$/, ''),
-      jwksUrl: text(env, 'FACEBOOK_JWKS_URL') ?? DEFAULT_FACEBOOK_JWKS_URL,
+      graphUrl: httpUrl(env, 'FACEBOOK_GRAPH_URL', DEFAULT_FACEBOOK_GRAPH_URL).replace(/\/+$/, ''),
+      jwksUrl: httpUrl(env, 'FACEBOOK_JWKS_URL', DEFAULT_FACEBOOK_JWKS_URL),
     },
-    trustProxy: trusted.length > 0 ? trusted : false,
-    corsOrigins: list(env, 'CORS_ORIGINS'),
+    trustProxy: trustProxy(env),
+    corsOrigins: corsOrigins(env),
     requestTimeoutMs: positiveInteger(env, 'REQUEST_TIMEOUT_MS', 30_000),
     // Below the 1,024 file descriptors a process commonly gets, with room for the database's.
     maxConnections: positiveInteger(env, 'MAX_CONNECTIONS', 900),
     maxConnectionsPerAddress: positiveInteger(env, 'MAX_CONNECTIONS_PER_ADDRESS', 100),
-    logLevel: text(env, 'LOG_LEVEL') ?? 'info',
+    logLevel: logLevel(env),
     staticRoot: text(env, 'STATIC_ROOT') ?? 'dist',
     limits: {
       signInPerLoginAndAddress: positiveInteger(env, 'SIGNIN_LIMIT_PER_LOGIN_AND_ADDRESS', 10),
@@ -147,11 +266,26 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     },
   };
   const googleClientId = text(env, 'GOOGLE_CLIENT_ID') ?? settings.google.clientIds[0];
-  if (googleClientId !== undefined) settings.google.clientId = googleClientId;
+  if (googleClientId !== undefined) {
+    // The app's tokens name it as their audience: the server must accept it.
+    if (!settings.google.clientIds.includes(googleClientId)) {
+      throw new SettingsError(
+        `GOOGLE_CLIENT_ID must be one of GOOGLE_CLIENT_IDS, which ${settings.google.clientIds.length === 0 ? 'is not set' : `lists ${settings.google.clientIds.join(', ')}`}`,
+      );
+    }
+    settings.google.clientId = googleClientId;
+  }
   const appId = text(env, 'FACEBOOK_APP_ID');
   if (appId !== undefined) settings.facebook.appId = appId;
   const appSecret = text(env, 'FACEBOOK_APP_SECRET');
-  if (appSecret !== undefined) settings.facebook.appSecret = appSecret;
+  if (appSecret !== undefined) {
+    if (appId === undefined) {
+      throw new SettingsError(
+        'FACEBOOK_APP_SECRET is set, but not FACEBOOK_APP_ID, the app it belongs to',
+      );
+    }
+    settings.facebook.appSecret = appSecret;
+  }
   const clientAppId = text(env, 'FACEBOOK_CLIENT_APP_ID') ?? appId;
   if (clientAppId !== undefined) settings.facebook.clientAppId = clientAppId;
   return settings;

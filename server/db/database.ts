@@ -3,6 +3,7 @@ import { createRequire } from 'node:module';
 import { dirname, isAbsolute, resolve } from 'node:path';
 import type SQLite from 'better-sqlite3';
 import { Kysely, PostgresDialect, type Dialect } from 'kysely';
+import { redactSecrets } from '../redact';
 import { REPO_ROOT } from '../settings';
 import { migrateToLatest } from './migrate';
 import { LockWaitingSqliteDialect } from './sqlite-driver';
@@ -12,7 +13,9 @@ import type { Database } from './schema';
 export function sqlitePath(databaseUrl: string): string {
   const match = /^sqlite:(?:\/\/)?(.+)$/.exec(databaseUrl);
   if (match?.[1] === undefined) {
-    throw new Error(`DATABASE_URL must read sqlite:PATH or postgres://…, not "${databaseUrl}"`);
+    throw new Error(
+      `DATABASE_URL must read sqlite:PATH or postgres://…, not "${redactSecrets(databaseUrl)}"`,
+    );
   }
   const path = match[1];
   return path === ':memory:' || isAbsolute(path) ? path : resolve(REPO_ROOT, path);
@@ -116,23 +119,58 @@ export interface OpenOptions {
 /** The default of `maxLockWaitMs`. */
 export const MAX_LOCK_WAIT_MS = 10_000;
 
+/** The database could not be opened or brought up to date; the message holds no password. */
+export class DatabaseOpenError extends Error {
+  override name = 'DatabaseOpenError';
+}
+
+/** What went wrong, in one line: a refused connection to every address of a host is one failure. */
+function reasonOf(error: unknown): string {
+  if (error instanceof AggregateError && error.message === '') {
+    return [...new Set(error.errors.map(reasonOf))].join('; ');
+  }
+  if (error instanceof Error) return error.message.split('\n')[0] ?? error.name;
+  return String(error);
+}
+
+function passwordOf(databaseUrl: string): string[] {
+  if (!URL.canParse(databaseUrl)) return [];
+  const { password } = new URL(databaseUrl);
+  if (password === '') return [];
+  try {
+    return [password, decodeURIComponent(password)];
+  } catch {
+    return [password];
+  }
+}
+
 /**
  * Opens the database that `databaseUrl` names (`sqlite:PATH` or `postgres://…`) and brings its
- * schema up to date.
+ * schema up to date; a failure is a DatabaseOpenError that names the database, password hidden.
  */
 export async function openDatabase(
   databaseUrl: string,
   options: OpenOptions = {},
 ): Promise<Kysely<Database>> {
-  const dialect = isPostgresUrl(databaseUrl)
-    ? await postgresDialect(databaseUrl, options.poolSize ?? 10)
-    : sqliteDialect(databaseUrl, options.maxLockWaitMs ?? MAX_LOCK_WAIT_MS);
-  const db = new Kysely<Database>({ dialect });
+  const failed = (error: unknown) =>
+    new DatabaseOpenError(
+      redactSecrets(`cannot open ${databaseUrl}: ${reasonOf(error)}`, passwordOf(databaseUrl)),
+      { cause: error },
+    );
+  let db: Kysely<Database>;
+  try {
+    const dialect = isPostgresUrl(databaseUrl)
+      ? await postgresDialect(databaseUrl, options.poolSize ?? 10)
+      : sqliteDialect(databaseUrl, options.maxLockWaitMs ?? MAX_LOCK_WAIT_MS);
+    db = new Kysely<Database>({ dialect });
+  } catch (error) {
+    throw failed(error);
+  }
   try {
     await migrateToLatest(db);
   } catch (error) {
     await db.destroy();
-    throw error;
+    throw failed(error);
   }
   return db;
 }
