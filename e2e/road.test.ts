@@ -19,9 +19,9 @@ async function playToTheEnd(page: Page, t: (key: string) => string, check = fals
     await expect(counter).toHaveText(`${t('NB_QUESTION')} ${String(asked)}`);
     await page.locator('.question-asked__answer').first().click();
     // Whatever was tapped, the right answer is revealed.
-    await expect(page.getByRole('img', { name: 'Bonne réponse' })).toBeVisible();
+    await expect(page.getByRole('img', { name: t('RIGHT_ANSWER_MARK') })).toBeVisible();
     if (check && asked === 0) await expectAccessible(page, 'the revealed question');
-    await page.getByRole('button', { name: 'Question suivante' }).click();
+    await page.getByRole('button', { name: t('NEXT_QUESTION_BUTTON') }).click();
     if (await page.getByRole('heading', { name: t('END_GAME_CONTENT_TITLE') }).isVisible()) {
       return asked + 1;
     }
@@ -94,10 +94,10 @@ for (const locale of ['fr-FR', 'en-US', 'de-DE']) {
 
       await expect(page).toHaveURL(/#\/question-asked$/);
       await expect(page.locator('.question-asked__count')).toHaveText(`${t('NB_QUESTION')} 0`);
-      await expect(page.getByRole('img', { name: 'Bonne réponse' })).toHaveCount(0);
+      await expect(page.getByRole('img', { name: t('RIGHT_ANSWER_MARK') })).toHaveCount(0);
       expect(questionRequests, 'a replay loads nothing').toHaveLength(1);
 
-      await page.getByRole('button', { name: 'Abandonner la partie' }).click();
+      await page.getByRole('button', { name: t('STOP_PLAYING_BUTTON') }).click();
       const dialog = page.getByRole('alertdialog');
       await expect(dialog).toBeVisible();
       await expectAccessible(page, 'the abandon dialog');
@@ -150,7 +150,7 @@ test.describe('the road in French', () => {
     await expect(page.locator('.question-asked__count')).toHaveText(
       `${t('NB_QUESTION')} ${String(asked)}`,
     );
-    await expect(page.getByRole('img', { name: 'Bonne réponse' })).toHaveCount(0);
+    await expect(page.getByRole('img', { name: t('RIGHT_ANSWER_MARK') })).toHaveCount(0);
     await expect(page.locator('.question-asked__answer').first()).toBeEnabled();
   });
 
@@ -186,6 +186,7 @@ test.describe('the road in French', () => {
     page,
     request,
   }) => {
+    const t = textsFor('fr-FR');
     await signIn(page, await createAccount(request, 'history'));
     await page.getByRole('button', { name: 'Jouer' }).click();
     await page.locator('.list-master__row').first().click();
@@ -202,13 +203,13 @@ test.describe('the road in French', () => {
     await page.locator('.list-master__row').first().click();
     await page.getByRole('button', { name: 'Jouer', exact: true }).click();
     await expect(page).toHaveURL(/#\/question-asked$/);
-    await page.getByRole('button', { name: 'Abandonner la partie' }).click();
+    await page.getByRole('button', { name: t('STOP_PLAYING_BUTTON') }).click();
     await expect(page.getByRole('alertdialog')).toBeVisible();
     await page.goBack();
     await expect(page.getByRole('alertdialog')).toHaveCount(0);
     await expect(page).toHaveURL(/#\/question-asked$/);
     await expect(page.locator('.question-asked__count')).toBeVisible();
-    await page.getByRole('button', { name: 'Abandonner la partie' }).click();
+    await page.getByRole('button', { name: t('STOP_PLAYING_BUTTON') }).click();
     await page.getByRole('alertdialog').getByRole('button', { name: 'Confirmer' }).click();
     await page.getByRole('button', { name: 'Jouer' }).click();
 
@@ -237,7 +238,7 @@ test.describe('the road in French', () => {
       await expect(page.getByRole('heading', { name })).toBeVisible();
       await expect(page.locator('.question-asked__count')).toHaveText(`${t('NB_QUESTION')} 0`);
       await expect(page.locator('.question-asked__question-text')).not.toBeEmpty();
-      await page.getByRole('button', { name: 'Abandonner la partie' }).click();
+      await page.getByRole('button', { name: t('STOP_PLAYING_BUTTON') }).click();
       await page.getByRole('alertdialog').getByRole('button', { name: 'Confirmer' }).click();
       await expect(page).toHaveURL(/#\/menu$/);
       await page.getByRole('button', { name: 'Jouer' }).click();
@@ -298,7 +299,7 @@ test.describe('the road in French', () => {
       // Each further question starts on its first answer; the reveal moves on to the next control.
       await expect(page.locator('.question-asked__answer').first()).toBeFocused();
       await page.keyboard.press('Enter');
-      await expect(page.getByRole('button', { name: 'Question suivante' })).toBeFocused();
+      await expect(page.getByRole('button', { name: t('NEXT_QUESTION_BUTTON') })).toBeFocused();
       await page.keyboard.press('Enter');
       if (await endHeading.isVisible()) break;
     }

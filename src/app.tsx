@@ -1,3 +1,4 @@
+import { effect } from '@preact/signals-core';
 import type { VNode } from 'preact';
 import { createBrowserPlatform } from './platform/browser-platform';
 import { inNativeShell } from './platform/native-shell';
@@ -104,6 +105,12 @@ export async function createApp(options: AppOptions = {}): Promise<{ root: AppRo
     user: app.services.user,
     nav: host,
     menu: app.menu,
+  });
+
+  // The page tells which language it speaks: that of the catalogue in use, which is French where
+  // the device's language has none.
+  effect(() => {
+    document.documentElement.lang = app.translate.language;
   });
 
   const viewOf = (entry: StackEntry) => screens.get(entry.page).View as ScreenView;

@@ -34,11 +34,11 @@ describe('the side menu entries', () => {
   it('are the five destinations in order', async () => {
     const { root } = await started();
     expect(sideMenuEntries()).toEqual([
-      { title: 'Home', component: 'MenuPage', icon: 'home' },
-      { title: 'Jouer', component: 'ListMasterPage', icon: 'play' },
-      { title: 'Mon compte', component: 'SettingsPage', icon: 'cog' },
-      { title: 'A propos', component: 'InfoPage', icon: 'information-circle' },
-      { title: 'Se déconnecter', component: 'WelcomePage', icon: 'log-out' },
+      { title: 'Home', component: 'MenuPage', icon: 'home', lang: 'en' },
+      { title: 'Jouer', component: 'ListMasterPage', icon: 'play', lang: 'fr' },
+      { title: 'Mon compte', component: 'SettingsPage', icon: 'cog', lang: 'fr' },
+      { title: 'A propos', component: 'InfoPage', icon: 'information-circle', lang: 'fr' },
+      { title: 'Se déconnecter', component: 'WelcomePage', icon: 'log-out', lang: 'fr' },
     ]);
     expect(root.pages).toEqual(sideMenuEntries());
   });

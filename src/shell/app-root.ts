@@ -24,11 +24,11 @@ export interface AppRootDeps {
 /** The side menu's entries, in order. */
 export function sideMenuEntries(): MenuEntry[] {
   return [
-    { title: 'Home', component: 'MenuPage', icon: 'home' },
-    { title: 'Jouer', component: 'ListMasterPage', icon: 'play' },
-    { title: 'Mon compte', component: 'SettingsPage', icon: 'cog' },
-    { title: 'A propos', component: 'InfoPage', icon: 'information-circle' },
-    { title: 'Se déconnecter', component: 'WelcomePage', icon: 'log-out' },
+    { title: 'Home', component: 'MenuPage', icon: 'home', lang: 'en' },
+    { title: 'Jouer', component: 'ListMasterPage', icon: 'play', lang: 'fr' },
+    { title: 'Mon compte', component: 'SettingsPage', icon: 'cog', lang: 'fr' },
+    { title: 'A propos', component: 'InfoPage', icon: 'information-circle', lang: 'fr' },
+    { title: 'Se déconnecter', component: 'WelcomePage', icon: 'log-out', lang: 'fr' },
   ];
 }
 

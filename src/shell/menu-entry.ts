@@ -6,6 +6,8 @@ export interface MenuEntry {
   /** The page the entry sets as root; an entry hands it nothing. */
   component: PlainPage;
   icon: string;
+  /** The language of the title, which is fixed: French, but for "Home". */
+  lang: 'fr' | 'en';
 }
 
 /** The title that makes an entry sign the player out. */

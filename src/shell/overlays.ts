@@ -30,6 +30,8 @@ export interface Notice {
   readonly id: number;
   readonly message: string;
   readonly position: 'top';
+  /** The language of a fixed text, where it may not be the app's. */
+  readonly lang?: string;
 }
 
 /**
@@ -41,9 +43,9 @@ export class Notices {
   private timer: ReturnType<typeof setTimeout> | undefined;
   private nextId = 1;
 
-  show(message: string, duration = 3000, position: 'top' = 'top'): void {
+  show(message: string, duration = 3000, position: 'top' = 'top', lang?: string): void {
     if (this.timer !== undefined) clearTimeout(this.timer);
-    const notice: Notice = { id: this.nextId++, message, position };
+    const notice: Notice = { id: this.nextId++, message, position, lang };
     this.current.value = notice;
     this.timer = setTimeout(() => {
       if (this.current.value === notice) this.current.value = null;
@@ -63,6 +65,8 @@ export interface DialogSpec {
   title: string;
   message: string;
   buttons: readonly DialogButton[];
+  /** The language of its fixed texts, where it may not be the app's. */
+  lang?: string;
 }
 
 /** The confirmation dialog facility; one dialog at a time. */

@@ -1,3 +1,4 @@
+import { effect } from '@preact/signals-core';
 import { describe, expect, it } from 'vitest';
 import { chooseLanguage, TranslateService } from './translate';
 import type { TextCatalogue } from './translate';
@@ -71,5 +72,39 @@ describe('language choice and lookup', () => {
     await translate.get('SKIP');
     await Promise.resolve();
     expect(binding.value).toBe('Passer');
+  });
+
+  it.each([
+    ['fr', 'fr', undefined, undefined],
+    ['en', 'en', undefined, 'fr'],
+    // No catalogue: every text is French, so nothing is marked.
+    ['de', 'fr', undefined, undefined],
+    ['zh-cmn-Hans', 'fr', undefined, undefined],
+    [undefined, 'fr', undefined, undefined],
+  ])(
+    'with %s in use the app speaks %s; SKIP is marked %s and ONLY_FR %s',
+    async (current, language, skip, onlyFr) => {
+      const translate = service();
+      translate.setDefaultLang('fr');
+      translate.use(current);
+      await translate.get([]);
+      expect(translate.language).toBe(language);
+      expect(translate.otherLanguageOf('SKIP')).toBe(skip);
+      expect(translate.otherLanguageOf('ONLY_FR')).toBe(onlyFr);
+      expect(translate.otherLanguageOf('MISSING')).toBeUndefined();
+    },
+  );
+
+  it('speaks the default language until the current catalogue has been read', async () => {
+    const translate = service();
+    translate.setDefaultLang('fr');
+    translate.use('en');
+    const spoken: string[] = [];
+    const stop = effect(() => {
+      if (spoken.at(-1) !== translate.language) spoken.push(translate.language);
+    });
+    await translate.get([]);
+    stop();
+    expect(spoken).toEqual(['fr', 'en']);
   });
 });

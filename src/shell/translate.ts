@@ -52,26 +52,53 @@ export function fetchCatalogue(fetchImpl: typeof fetch = fetch): CatalogueLoader
 /** The translation service: languages, lookup with fallback, and answers once the texts are read. */
 export class TranslateService {
   private readonly catalogues = new Map<string, Promise<TextCatalogue>>();
-  private readonly read = new Map<string, TextCatalogue>();
   private readonly bindings = new Map<string, Signal<string>>();
-  private defaultLang = 'fr';
-  private currentLang: string | undefined;
+  // Signals, so that a view or an effect that asks which language the app speaks follows it.
+  private readonly read = signal<ReadonlyMap<string, TextCatalogue>>(new Map());
+  private readonly defaultLang = signal('fr');
+  private readonly currentLang = signal<string | undefined>(undefined);
   private ready: Promise<void> = Promise.resolve();
 
   constructor(private readonly loader: CatalogueLoader) {}
 
   /** The language whose texts come first; unset when none was chosen. */
   get currentLanguage(): string | undefined {
-    return this.currentLang;
+    return this.currentLang.value;
+  }
+
+  /**
+   * The language the app speaks: the current one once its catalogue has been read with texts in
+   * it, else the default one (a device language without a catalogue shows the default texts).
+   */
+  get language(): string {
+    const current = this.currentLang.value;
+    const catalogue = this.currentCatalogue();
+    return current !== undefined && catalogue !== undefined && Object.keys(catalogue).length > 0
+      ? current
+      : this.defaultLang.value;
+  }
+
+  /**
+   * The language of a key's text where it differs from `language` (a text the current catalogue
+   * lacks, shown from the default one), so that a view can mark it; undefined otherwise.
+   */
+  otherLanguageOf(key: string): string | undefined {
+    const from =
+      this.currentCatalogue()?.[key] !== undefined
+        ? this.currentLang.value
+        : this.read.value.get(this.defaultLang.value)?.[key] !== undefined
+          ? this.defaultLang.value
+          : undefined;
+    return from === this.language ? undefined : from;
   }
 
   setDefaultLang(language: string): void {
-    this.defaultLang = language;
+    this.defaultLang.value = language;
     this.settle(this.load(language));
   }
 
   use(language: string | undefined): void {
-    this.currentLang = language;
+    this.currentLang.value = language;
     if (language !== undefined) this.settle(this.load(language));
   }
 
@@ -88,8 +115,9 @@ export class TranslateService {
 
   /** The text of a key from what has been read so far. */
   instant(key: string): string {
-    const current = this.currentLang === undefined ? undefined : this.read.get(this.currentLang);
-    return current?.[key] ?? this.read.get(this.defaultLang)?.[key] ?? key;
+    return (
+      this.currentCatalogue()?.[key] ?? this.read.value.get(this.defaultLang.value)?.[key] ?? key
+    );
   }
 
   /** A view binding: empty until the catalogues are read, then the key's text. */
@@ -104,13 +132,18 @@ export class TranslateService {
     return binding;
   }
 
+  private currentCatalogue(): TextCatalogue | undefined {
+    const current = this.currentLang.value;
+    return current === undefined ? undefined : this.read.value.get(current);
+  }
+
   private load(language: string): Promise<TextCatalogue> {
     let pending = this.catalogues.get(language);
     if (pending === undefined) {
       pending = this.loader(language)
         .catch((): TextCatalogue => ({}))
         .then((catalogue) => {
-          this.read.set(language, catalogue);
+          this.read.value = new Map(this.read.value).set(language, catalogue);
           return catalogue;
         });
       this.catalogues.set(language, pending);

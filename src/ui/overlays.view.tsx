@@ -50,7 +50,7 @@ export function NoticeView({ notices }: { notices: Notices }) {
   return (
     <div class="notice-region" role="status" aria-live="polite">
       {notice !== null && (
-        <div key={notice.id} class="notice notice--top">
+        <div key={notice.id} class="notice notice--top" lang={notice.lang}>
           {notice.message}
         </div>
       )}
@@ -80,6 +80,7 @@ export function DialogView({ dialogs }: { dialogs: Dialogs }) {
     <dialog
       ref={ref}
       class="confirm"
+      lang={spec.lang}
       role="alertdialog"
       aria-labelledby="confirm-title"
       aria-describedby="confirm-message"

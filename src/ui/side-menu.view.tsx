@@ -74,6 +74,7 @@ export function SideMenuView({
                 <button
                   type="button"
                   class="side-menu__item"
+                  lang={entry.lang}
                   onClick={() => {
                     menu.close();
                     onChoose(entry);

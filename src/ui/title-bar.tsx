@@ -20,7 +20,7 @@ export function TitleBar({
   transparent?: boolean;
   end?: ComponentChildren;
 }) {
-  const { look, menu } = useApp();
+  const { look, menu, translate } = useApp();
   const root = nav.isRoot();
   const ios = look.mode.value === 'ios';
   const backText = look.backButtonText.value;
@@ -42,7 +42,8 @@ export function TitleBar({
           <button
             type="button"
             class="title-bar__menu"
-            aria-label="Menu"
+            aria-label={translate.text('SIDE_MENU_BUTTON').value}
+            aria-haspopup="dialog"
             aria-expanded={menu.isOpen.value}
             onClick={() => menu.toggle()}
           >

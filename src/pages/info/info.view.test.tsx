@@ -12,8 +12,8 @@ describe('the about screen', () => {
       {
         language: 'en',
         catalogues: {
-          fr: { INFO_TITLE: 'A propos de Talvoria' },
-          en: { INFO_TITLE: 'About Talvoria' },
+          fr: { INFO_TITLE: 'A propos de Talvoria', SIDE_MENU_BUTTON: 'Menu' },
+          en: { INFO_TITLE: 'About Talvoria', SIDE_MENU_BUTTON: 'Menu' },
         },
         settings: { supportEmail: 'aide@talvoria.test' },
       },

@@ -9,7 +9,8 @@ export function InfoView({ screen }: { screen: InfoPage }) {
   return (
     <div class="info">
       <TitleBar nav={screen.ctx.nav} title={translate.text('INFO_TITLE')} menuButton />
-      <div class="info__body">
+      {/* Fixed French paragraphs, in every language. */}
+      <div class="info__body" lang="fr">
         <p>Talvoria est une société d'édition de jeux de société.</p>
         <p>
           Pour tout contact, veuillez vous adresser à <a href={`mailto:${email}`}>{email}</a>

@@ -5,11 +5,21 @@ import { DEFAULT_GAME_IMG } from '../../services/quiz-records';
 import type { Question, Questionnaire } from '../../services/quiz-records';
 import { testPageContext } from '../../testing/page-context';
 import { settle } from '../../testing/settle';
-import { ItemDetailPage, NO_QUESTION_NOTICE, UNPLAYABLE_NOTICE } from './item-detail.page';
+import { ItemDetailPage, NO_QUESTION_NOTICE } from './item-detail.page';
 
 const CATALOGUES = {
-  fr: { LOGIN_ERROR: 'Connexion impossible.', LOADING_STRING: 'Veuillez patienter...' },
-  en: { LOGIN_ERROR: 'Unable to sign in.', LOADING_STRING: 'Please wait...' },
+  fr: {
+    LOGIN_ERROR: 'Connexion impossible.',
+    LOADING_STRING: 'Veuillez patienter...',
+    DEFAULT_GAME_NAME: 'Jeu indisponible',
+    GAME_UNPLAYABLE: 'Ce jeu ne peut pas être joué.',
+  },
+  en: {
+    LOGIN_ERROR: 'Unable to sign in.',
+    LOADING_STRING: 'Please wait...',
+    DEFAULT_GAME_NAME: 'Game unavailable',
+    GAME_UNPLAYABLE: 'This game cannot be played.',
+  },
 };
 const question = (text: string): Question => ({
   strQuestion: text,
@@ -119,18 +129,24 @@ describe('loading the questions of a game', () => {
     },
   );
 
-  it('opened without a game, it shows the default record and plays nothing', async () => {
-    const { ctx, page } = await signedIn(undefined);
-    expect(page.item.name).toBe('Jeu indisponible');
-    expect(page.questionnaire).toBeUndefined();
-    const before = stub.requests.length;
-    page.play();
-    await settle();
-    expect(stub.requests.length).toBe(before);
-    expect(ctx.loading.shown.value).toHaveLength(0);
-    expect(ctx.notices.current.value?.message).toBe(UNPLAYABLE_NOTICE);
-    expect(page.picture.value).toBe(DEFAULT_GAME_IMG);
-  });
+  it.each([
+    ['fr', 'Jeu indisponible', 'Ce jeu ne peut pas être joué.'],
+    ['en', 'Game unavailable', 'This game cannot be played.'],
+  ])(
+    'opened without a game (%s), it shows the default record, named %j, and plays nothing',
+    async (language, name, notice) => {
+      const { ctx, page } = await signedIn(undefined, language);
+      expect(page.name.value).toBe(name);
+      expect(page.questionnaire).toBeUndefined();
+      const before = stub.requests.length;
+      page.play();
+      await settle();
+      expect(stub.requests.length).toBe(before);
+      expect(ctx.loading.shown.value).toHaveLength(0);
+      expect(ctx.notices.current.value?.message).toBe(notice);
+      expect(page.picture.value).toBe(DEFAULT_GAME_IMG);
+    },
+  );
 
   it('any record handed over is a game, whatever members it has or lacks', async () => {
     const odd = { id: 7, profilePic: 'x.png', questions: [] };

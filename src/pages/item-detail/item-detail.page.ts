@@ -19,9 +19,9 @@ export const DEFAULT_ITEM: SampleItem = {
   about: "Ce jeu n'existe pas ou n'est plus proposé.",
 };
 
+/** A fixed text, French in every language. */
 export const NO_QUESTION_NOTICE =
   "Ce questionnaire n'a pour le moment aucune question active. Veuillez réessayer plus tard. ";
-export const UNPLAYABLE_NOTICE = 'Ce jeu ne peut pas être joué.';
 
 /** One game: its picture, name, description and the play button that loads its questions. */
 export class ItemDetailPage {
@@ -30,7 +30,10 @@ export class ItemDetailPage {
   private readonly game: Questionnaire | undefined;
   /** The background picture; it follows the record when a picture turns out to be missing. */
   readonly picture = signal<string | undefined>(undefined);
+  /** The name shown: the game's own, or the catalogue's for the default record. */
+  readonly name = signal('');
   loadErrorString: string | undefined;
+  unplayableString: string | undefined;
   loadingString: string | undefined;
 
   constructor(
@@ -48,6 +51,12 @@ export class ItemDetailPage {
         : typeof img === 'string' && img !== ''
           ? img
           : undefined;
+    if (this.game === undefined) {
+      void ctx.translate.get('DEFAULT_GAME_NAME').then((text) => (this.name.value = text));
+      void ctx.translate.get('GAME_UNPLAYABLE').then((text) => (this.unplayableString = text));
+    } else {
+      this.name.value = this.game.name;
+    }
     void ctx.translate.get('LOGIN_ERROR').then((text) => (this.loadErrorString = text));
     void ctx.translate.get('LOADING_STRING').then((text) => (this.loadingString = text));
   }
@@ -69,8 +78,9 @@ export class ItemDetailPage {
 
   play(): void {
     const questionnaire = this.questionnaire;
-    if (questionnaire === undefined) this.ctx.notices.show(UNPLAYABLE_NOTICE, 3000, 'top');
-    else this.loadQuestion(questionnaire);
+    if (questionnaire === undefined) {
+      this.ctx.notices.show(this.unplayableString ?? '', 3000, 'top');
+    } else this.loadQuestion(questionnaire);
   }
 
   loadQuestion(questionnaire: Questionnaire): void {
@@ -94,7 +104,7 @@ export class ItemDetailPage {
           }
           const loaded = reply.result.questionnaire.questions;
           if (loaded.length === 0) {
-            notices.show(NO_QUESTION_NOTICE, 3000, 'top');
+            notices.show(NO_QUESTION_NOTICE, 3000, 'top', 'fr');
             return;
           }
           attachQuestions(questionnaire, loaded);

@@ -10,14 +10,14 @@ export function ItemDetailView({ screen }: { screen: ItemDetailPage }) {
   const background = img === undefined ? {} : { backgroundImage: `url(${JSON.stringify(img)})` };
   return (
     <div class="item-detail">
-      <TitleBar nav={screen.ctx.nav} menuButton title={screen.item.name} />
+      <TitleBar nav={screen.ctx.nav} menuButton title={screen.name} />
       <div class="item-detail__body" style={background}>
         {/* A background picture tells nobody that it failed: this copy of it does. */}
         {img !== undefined && (
           <img src={img} alt="" hidden onError={() => screen.setDefaultImg()} />
         )}
         <div class="item-detail__band">
-          <h2 class="item-detail__name">{screen.item.name}</h2>
+          <h2 class="item-detail__name">{screen.name}</h2>
           {game?.description !== undefined && (
             <p class="item-detail__description">{game.description}</p>
           )}

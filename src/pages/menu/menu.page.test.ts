@@ -39,9 +39,9 @@ describe('the main menu', () => {
   it('has its three entries in order and logs its load', async () => {
     const { menu, ctx } = await onMenu();
     expect(mainMenuEntries()).toEqual([
-      { title: 'Jouer', component: 'ListMasterPage', icon: 'play' },
-      { title: 'Mon compte', component: 'SettingsPage', icon: 'cog' },
-      { title: 'Se déconnecter', component: 'WelcomePage', icon: 'log-out' },
+      { title: 'Jouer', component: 'ListMasterPage', icon: 'play', lang: 'fr' },
+      { title: 'Mon compte', component: 'SettingsPage', icon: 'cog', lang: 'fr' },
+      { title: 'Se déconnecter', component: 'WelcomePage', icon: 'log-out', lang: 'fr' },
     ]);
     expect(menu.pages).toEqual(mainMenuEntries());
     expect(menu.toastString).toBe(DISCONNECTED_FR);

@@ -6,9 +6,9 @@ import type { PageContext } from '../../shell/page-context';
 /** The main menu's buttons, in display order. */
 export function mainMenuEntries(): MenuEntry[] {
   return [
-    { title: 'Jouer', component: 'ListMasterPage', icon: 'play' },
-    { title: 'Mon compte', component: 'SettingsPage', icon: 'cog' },
-    { title: 'Se déconnecter', component: 'WelcomePage', icon: 'log-out' },
+    { title: 'Jouer', component: 'ListMasterPage', icon: 'play', lang: 'fr' },
+    { title: 'Mon compte', component: 'SettingsPage', icon: 'cog', lang: 'fr' },
+    { title: 'Se déconnecter', component: 'WelcomePage', icon: 'log-out', lang: 'fr' },
   ];
 }
 

@@ -25,6 +25,7 @@ export function MenuView({ screen }: { screen: MenuPage }) {
             key={entry.title}
             type="button"
             class={`menu__button menu__button--${index + 1}`}
+            lang={entry.lang}
             onClick={() => screen.openPage(entry)}
           >
             <span>{entry.title}</span>

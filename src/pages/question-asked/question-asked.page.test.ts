@@ -5,6 +5,7 @@ import type { GameResult } from '../../services/game-score';
 import type { Answer, Question, Questionnaire } from '../../services/quiz-records';
 import type { Screen } from '../../shell/nav-host';
 import type { PageName } from '../../shell/pages';
+import { APP_CATALOGUES } from '../../testing/account-world';
 import { seededRandom, testHost, testPageContext } from '../../testing/page-context';
 import { settle } from '../../testing/settle';
 import {
@@ -308,19 +309,47 @@ describe('the reveal', () => {
     expect(five.map((a) => play.getMark(a))).toEqual(Array(5).fill(null));
   });
 
-  it('tells the outcome once answered, and nothing before or after the next question', () => {
-    const play = new QuestionAskedPage(
-      testPageContext({ questionnaire: questionnaire(1) }, { random: () => 0 }),
-    );
-    play.loadAnswers({ strQuestion: 'Q', answers: [right, wrong] });
-    expect(play.outcome.value).toBe('');
-    play.checkAnswer(wrong);
-    expect(play.outcome.value).toBe('Mauvaise réponse. La bonne réponse était : right.');
-    play.resetForm();
-    expect(play.outcome.value).toBe('');
-    play.checkAnswer(right);
-    expect(play.outcome.value).toBe('Bonne réponse !');
-  });
+  it.each([
+    [
+      'fr',
+      'Mauvaise réponse. La bonne réponse était : right.',
+      'Mauvaise réponse. Les bonnes réponses étaient : right, also.',
+      'Bonne réponse !',
+    ],
+    [
+      'en',
+      'Wrong answer. The right answer was: right.',
+      'Wrong answer. The right answers were: right, also.',
+      'Right answer!',
+    ],
+  ])(
+    'tells the outcome once answered (%s), and nothing before or after the next question',
+    async (language, wrongOne, wrongMany, rightOne) => {
+      const play = new QuestionAskedPage(
+        testPageContext(
+          { questionnaire: questionnaire(1) },
+          { random: () => 0, catalogues: APP_CATALOGUES, language },
+        ),
+      );
+      await play.ctx.translate.get([]);
+      await Promise.resolve();
+      play.loadAnswers({ strQuestion: 'Q', answers: [right, wrong] });
+      expect(play.outcome.value).toBe('');
+      play.checkAnswer(wrong);
+      expect(play.outcome.value).toBe(wrongOne);
+      play.resetForm();
+      expect(play.outcome.value).toBe('');
+      play.checkAnswer(right);
+      expect(play.outcome.value).toBe(rightOne);
+      play.resetForm();
+      play.loadAnswers({
+        strQuestion: 'Q',
+        answers: [right, wrong, { ...right, strAnswer: 'also' }],
+      });
+      play.checkAnswer(wrong);
+      expect(play.outcome.value).toBe(wrongMany);
+    },
+  );
 });
 
 describe('taps and the abandon dialog', () => {

@@ -39,6 +39,14 @@ export function shuffled<T>(list: readonly T[], random: () => number): T[] {
   return result;
 }
 
+const OUTCOME_KEYS = [
+  'RIGHT_ANSWER_OUTCOME',
+  'WRONG_ANSWER_OUTCOME',
+  'WRONG_ANSWER_OUTCOME_ONE',
+  'WRONG_ANSWER_OUTCOME_MANY',
+] as const;
+type OutcomeKey = (typeof OUTCOME_KEYS)[number];
+
 // A question or an answer: any record, whatever members it has.
 function isRecord(value: unknown): value is object {
   return value !== null && typeof value === 'object';
@@ -69,17 +77,19 @@ export class QuestionAskedPage implements Screen {
     return { current, total: this.total, label };
   });
 
+  private readonly outcomeTexts = signal<Partial<Record<OutcomeKey, string>>>({});
+
   /** What a screen reader is told of the outcome; empty until the question is answered. */
   readonly outcome = computed(() => {
     const clicked = this.clickedAnswer.value;
     if (this.showAnswer.value !== 1 || clicked === null) return '';
-    if (isRight(clicked)) return 'Bonne réponse !';
+    const text = (key: OutcomeKey) => this.outcomeTexts.value[key] ?? '';
+    if (isRight(clicked)) return text('RIGHT_ANSWER_OUTCOME');
     const right = this.answers.value.filter((answer) => isRight(answer));
-    if (right.length === 0) return 'Mauvaise réponse.';
-    const texts = right.map((answer) => answer.strAnswer).join(', ');
-    return right.length === 1
-      ? `Mauvaise réponse. La bonne réponse était : ${texts}.`
-      : `Mauvaise réponse. Les bonnes réponses étaient : ${texts}.`;
+    if (right.length === 0) return text('WRONG_ANSWER_OUTCOME');
+    const answers = right.map((answer) => answer.strAnswer).join(', ');
+    const key = right.length === 1 ? 'WRONG_ANSWER_OUTCOME_ONE' : 'WRONG_ANSWER_OUTCOME_MANY';
+    return fillIn(text(key), { answers });
   });
 
   constructor(readonly ctx: PageContext<'QuestionAskedPage'>) {
@@ -89,6 +99,7 @@ export class QuestionAskedPage implements Screen {
     this.toAskQuestions = Array.isArray(questions) ? questions.filter(isRecord) : [];
     this.total = this.toAskQuestions.length;
     void ctx.translate.get('PLAY_PROGRESS').then((text) => (this.progressText.value = text));
+    void ctx.translate.get(OUTCOME_KEYS).then((texts) => (this.outcomeTexts.value = texts));
   }
 
   canEnter(): boolean {
@@ -171,6 +182,7 @@ export class QuestionAskedPage implements Screen {
         { text: 'Annuler', role: 'cancel' },
         { text: 'Confirmer', handler: () => this.ctx.nav.setRoot(ROOT_CONNECTED_PAGE) },
       ],
+      lang: 'fr',
     });
   }
 

@@ -2,6 +2,7 @@
 import { act } from 'preact/test-utils';
 import { describe, expect, it } from 'vitest';
 import type { Questionnaire } from '../../services/quiz-records';
+import { APP_CATALOGUES } from '../../testing/account-world';
 import { testPageContext } from '../../testing/page-context';
 import { renderScreen } from '../../testing/render-screen';
 import { QuestionAskedPage, RIGHT_COLOR, WRONG_COLOR } from './question-asked.page';
@@ -26,7 +27,7 @@ const RECORD: Questionnaire = {
 async function show() {
   const ctx = testPageContext(
     { questionnaire: RECORD },
-    { random: () => 0, catalogues: { fr: { NB_QUESTION: 'Questions répondues :' } } },
+    { random: () => 0, catalogues: APP_CATALOGUES },
   );
   const screen = new QuestionAskedPage(ctx);
   screen.loaded();

@@ -34,6 +34,7 @@ function AnswerRow({
   answer: Answer;
   position: number;
 }) {
+  const { translate } = useApp();
   const right = isRight(answer);
   const disabled = useComputed(() => screen.showAnswer.value === 1);
   const style = useComputed(() => {
@@ -64,9 +65,9 @@ function AnswerRow({
         <span class="question-asked__answer-text">{answer.strAnswer}</span>
         <span class="question-asked__mark" style={markStyle}>
           {right ? (
-            <Icon name="checkmark-circle" label="Bonne réponse" />
+            <Icon name="checkmark-circle" label={translate.text('RIGHT_ANSWER_MARK').value} />
           ) : (
-            <Icon name="close-circle" label="Mauvaise réponse" />
+            <Icon name="close-circle" label={translate.text('WRONG_ANSWER_MARK').value} />
           )}
         </span>
       </button>
@@ -115,7 +116,7 @@ export function QuestionAskedView({ screen }: { screen: QuestionAskedPage }) {
           <button
             type="button"
             class="question-asked__stop"
-            aria-label="Abandonner la partie"
+            aria-label={translate.text('STOP_PLAYING_BUTTON').value}
             onClick={() => screen.stopPlaying()}
           >
             <Icon name="close" size={22} />
@@ -137,9 +138,18 @@ export function QuestionAskedView({ screen }: { screen: QuestionAskedPage }) {
           )}
         </div>
         <div class="question-asked__question" key={`q${String(number)}`}>
-          <h2 class="question-asked__question-text">{question?.strQuestion}</h2>
+          <h2 id="question-asked-question" class="question-asked__question-text">
+            {question?.strQuestion}
+          </h2>
         </div>
-        <div class="question-asked__answers" ref={answersArea} key={`a${String(number)}`}>
+        {/* Named by the question, which a screen reader so says before the answer that has focus. */}
+        <div
+          class="question-asked__answers"
+          role="group"
+          aria-labelledby="question-asked-question"
+          ref={answersArea}
+          key={`a${String(number)}`}
+        >
           {answers.map((answer, position) => (
             <AnswerRow key={position} screen={screen} answer={answer} position={position} />
           ))}
@@ -149,7 +159,7 @@ export function QuestionAskedView({ screen }: { screen: QuestionAskedPage }) {
             ref={next}
             type="button"
             class="question-asked__next-button"
-            aria-label="Question suivante"
+            aria-label={translate.text('NEXT_QUESTION_BUTTON').value}
             style={nextStyle}
             onClick={() => screen.randomQuestion()}
           >

@@ -7,6 +7,10 @@ export interface Slide {
   title: string;
   description: string;
   image: string;
+  /** The language of the title, where it is not the app's (a French text on an English device). */
+  titleLang: string | undefined;
+  /** The same for the description. */
+  descriptionLang: string | undefined;
 }
 
 /** What the slides control tells on a change of slide. */
@@ -38,21 +42,28 @@ export class TutorialPage implements Screen {
     void ctx.translate.get(SLIDE_KEYS).then((values) => {
       ctx.console.log('Loaded values', values);
       const text = (key: (typeof SLIDE_KEYS)[number]) => values[key] ?? key;
+      const lang = (key: (typeof SLIDE_KEYS)[number]) => ctx.translate.otherLanguageOf(key);
       this.slides.value = [
         {
           title: text('TUTORIAL_SLIDE1_TITLE'),
           description: text('TUTORIAL_SLIDE1_DESCRIPTION'),
           image: LOGO,
+          titleLang: lang('TUTORIAL_SLIDE1_TITLE'),
+          descriptionLang: lang('TUTORIAL_SLIDE1_DESCRIPTION'),
         },
         {
           title: text('TUTORIAL_SLIDE2_TITLE'),
           description: text('TUTORIAL_SLIDE2_DESCRIPTION'),
           image: LOGO,
+          titleLang: lang('TUTORIAL_SLIDE2_TITLE'),
+          descriptionLang: lang('TUTORIAL_SLIDE2_DESCRIPTION'),
         },
         {
           title: text('TUTORIAL_SLIDE3_TITLE'),
           description: text('TUTORIAL_SLIDE3_DESCRIPTION'),
           image: LOGO,
+          titleLang: lang('TUTORIAL_SLIDE3_TITLE'),
+          descriptionLang: lang('TUTORIAL_SLIDE3_DESCRIPTION'),
         },
       ];
     });

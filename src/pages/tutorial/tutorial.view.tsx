@@ -74,10 +74,10 @@ export function TutorialView({ screen }: { screen: TutorialPage }) {
               inert={selected !== index}
             >
               <img class="tutorial__image" src={slide.image} alt="" />
-              <h2 class="tutorial__title">
+              <h2 class="tutorial__title" lang={slide.titleLang}>
                 <MarkedText text={slide.title} />
               </h2>
-              <p class="tutorial__description">
+              <p class="tutorial__description" lang={slide.descriptionLang}>
                 <MarkedText text={slide.description} />
               </p>
             </div>
@@ -88,8 +88,15 @@ export function TutorialView({ screen }: { screen: TutorialPage }) {
             inert={selected !== slides.length}
           >
             <img class="tutorial__image" src={LOGO} alt="" />
-            <h2 class="tutorial__title">{translate.text('TUTORIAL_SLIDE4_TITLE')}</h2>
-            <button type="button" class="tutorial__go" onClick={() => screen.startApp()}>
+            <h2 class="tutorial__title" lang={translate.otherLanguageOf('TUTORIAL_SLIDE4_TITLE')}>
+              {translate.text('TUTORIAL_SLIDE4_TITLE')}
+            </h2>
+            <button
+              type="button"
+              class="tutorial__go"
+              lang={translate.otherLanguageOf('TUTORIAL_GO_BUTTON')}
+              onClick={() => screen.startApp()}
+            >
               {translate.text('TUTORIAL_GO_BUTTON')}
               <Icon name="arrow-forward" />
             </button>
