@@ -151,13 +151,14 @@ for (const viewport of SIZES) {
         await page.getByRole('button', { name: t('BACK_BUTTON_TEXT') }).click();
         await page.getByRole('button', { name: t('SIGNUP'), exact: true }).click();
         await expect(page).toHaveURL(/#\/signup$/);
-        // A refused password shows the red message under its field.
+        // A refused password shows the red message under its field, in a red that reads on the
+        // scheme's surface.
         await page.getByLabel(t('PASSWORD'), { exact: true }).fill('short');
         await page.getByLabel(t('PASSWORD'), { exact: true }).blur();
         await expect(page.locator('.text-field__message').first()).toBeVisible();
         await expect(page.locator('.text-field__message').first()).toHaveCSS(
           'color',
-          'rgb(231, 76, 60)',
+          colorScheme === 'dark' ? 'rgb(231, 76, 60)' : 'rgb(192, 57, 43)',
         );
         await checkScreen(page, testInfo, 'signup');
 

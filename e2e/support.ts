@@ -135,16 +135,31 @@ export function textsFor(locale: string): (key: string) => string {
   };
 }
 
-/** Fails on any serious or critical accessibility violation of the screen as it stands. */
-export async function expectAccessible(page: Page, screen: string) {
+/**
+ * The French catalogue's texts that an English page must not speak as English: those the English
+ * catalogue lacks or words otherwise, without their markup.
+ */
+export function frenchOnlyTexts(): string[] {
+  const french = catalogues['fr'] ?? {};
+  const english = catalogues['en'] ?? {};
+  const englishTexts = new Set(Object.values(english));
+  return Object.entries(french)
+    .filter(([key, text]) => english[key] !== text && !englishTexts.has(text))
+    .map(([, text]) => text.replace(/<[^>]*>/g, ''));
+}
+
+/** Every accessibility violation of the screen as it stands, whatever its impact, one a line. */
+export async function accessibilityViolations(page: Page): Promise<string[]> {
   const results = await new AxeBuilder({ page }).analyze();
-  const grave = results.violations
-    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
-    .map(
-      (violation) =>
-        `${violation.id}: ${violation.help} (${violation.nodes.map((node) => node.target.join(' ')).join(', ')})`,
-    );
-  expect(grave, `accessibility of ${screen}`).toEqual([]);
+  return results.violations.map(
+    (violation) =>
+      `${violation.impact ?? 'unrated'} ${violation.id}: ${violation.help} (${violation.nodes.map((node) => node.target.join(' ')).join(', ')})`,
+  );
+}
+
+/** Fails on any accessibility violation of the screen as it stands, minor ones included. */
+export async function expectAccessible(page: Page, screen: string) {
+  expect(await accessibilityViolations(page), `accessibility of ${screen}`).toEqual([]);
 }
 
 /** The notice region's text, where the app announces its notices. */

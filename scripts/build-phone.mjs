@@ -1,10 +1,15 @@
 // `npm run build:phone`: the app built for Capacitor's web view, with the config.json it bundles.
-import { writeFile } from 'node:fs/promises';
+import { readFile, writeFile } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const DEFAULT_SUPPORT_EMAIL = 'support@talvoria.example';
+
+// The app fills the phone's screen at a fixed scale, as the phone's own screens do; the page that
+// a browser shows keeps the browser's zoom.
+const PHONE_VIEWPORT =
+  'width=device-width, initial-scale=1, maximum-scale=1, minimum-scale=1, user-scalable=no, viewport-fit=cover';
 
 /** A setting that makes no usable phone build. */
 export class PhoneConfigError extends Error {
@@ -78,6 +83,11 @@ export async function buildPhone({ env = process.env, root = ROOT, outDir, logLe
   const target = resolve(root, outDir ?? 'dist');
   // Replaces the copy of public/config.json, which points at the quiz server's own /api.
   await writeFile(join(target, 'config.json'), `${JSON.stringify(config, null, 2)}\n`);
+  const index = join(target, 'index.html');
+  const html = await readFile(index, 'utf8');
+  const viewport = /(<meta\s+name="viewport"\s+content=")[^"]*(")/;
+  if (!viewport.test(html)) throw new Error('index.html has no viewport to fix for the phone');
+  await writeFile(index, html.replace(viewport, `$1${PHONE_VIEWPORT}$2`));
   return { outDir: target, config };
 }
 

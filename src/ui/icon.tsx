@@ -2,6 +2,7 @@ import {
   ArrowLeft,
   ArrowRight,
   ChevronLeft,
+  CircleAlert,
   CircleArrowRight,
   CircleCheck,
   CircleX,
@@ -32,6 +33,7 @@ const STROKE_ICONS: Record<string, IconNode> = {
   'next-circle': CircleArrowRight,
   'checkmark-circle': CircleCheck,
   'close-circle': CircleX,
+  'alert-circle': CircleAlert,
 };
 
 const BRAND_ICONS: Record<string, string> = {

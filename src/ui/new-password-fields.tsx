@@ -1,4 +1,5 @@
 import { useComputed } from '@preact/signals';
+import { VALIDATION_LANGUAGE } from '../shell/forms';
 import type { FormGroup, MatchingPasswordsMessages } from '../shell/forms';
 import { useApp } from './app-context';
 import { TextField } from './text-field';
@@ -28,6 +29,7 @@ export function NewPasswordFields({
         autocomplete="new-password"
         required
         messages={messages.password}
+        messagesLang={VALIDATION_LANGUAGE}
       />
       <TextField
         field={group.field('confirm_password')}
@@ -37,6 +39,7 @@ export function NewPasswordFields({
         autocomplete="new-password"
         required
         messages={confirmArea}
+        messagesLang={VALIDATION_LANGUAGE}
       />
     </>
   );

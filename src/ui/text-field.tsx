@@ -3,6 +3,7 @@ import { Signal } from '@preact/signals';
 import type { ReadonlySignal } from '@preact/signals';
 import { useState } from 'preact/hooks';
 import type { FormField } from '../shell/forms';
+import { Icon } from './icon';
 import './text-field.css';
 
 /** A labelled entry bound to one form field, with the messages its screen shows under it. */
@@ -15,6 +16,8 @@ export interface TextFieldProps {
   required?: boolean;
   /** The texts to show now, in order (from `fieldMessages`/`groupMessages`, or a plain list). */
   messages?: ReadonlySignal<readonly string[]> | readonly string[];
+  /** The language of the messages, where they are fixed texts that may not be in the app's. */
+  messagesLang?: string;
   name?: string;
 }
 
@@ -43,6 +46,7 @@ export function TextField({
   autocomplete,
   required = false,
   messages,
+  messagesLang,
   name,
 }: TextFieldProps) {
   const [id] = useState(() => `text-field-${String(++lastId)}`);
@@ -52,7 +56,9 @@ export function TextField({
   const invalid = shown.length > 0;
   const email = type === 'email';
   return (
-    <div class={`text-field${field.value === '' ? '' : ' text-field--filled'}`}>
+    <div
+      class={`text-field${field.value === '' ? '' : ' text-field--filled'}${invalid ? ' text-field--invalid' : ''}`}
+    >
       <div class="text-field__box">
         <label class="text-field__label" for={inputId}>
           {label}
@@ -76,10 +82,12 @@ export function TextField({
           onBlur={() => field.blur()}
         />
       </div>
-      <div class="text-field__messages" id={messagesId}>
+      <div class="text-field__messages" id={messagesId} lang={messagesLang}>
+        {/* The mark tells the fault beyond the red of the text and of the line. */}
         {shown.map((message) => (
           <p key={message} class="text-field__message">
-            {message}
+            <Icon name="alert-circle" size={16} />
+            <span>{message}</span>
           </p>
         ))}
       </div>

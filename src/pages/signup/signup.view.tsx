@@ -1,3 +1,4 @@
+import { VALIDATION_LANGUAGE } from '../../shell/forms';
 import { useApp } from '../../ui/app-context';
 import { TextField } from '../../ui/text-field';
 import { NewPasswordFields } from '../../ui/new-password-fields';
@@ -19,6 +20,7 @@ export function SignupView({ screen }: { screen: SignupPage }) {
           autocomplete="username"
           required
           messages={messages.login}
+          messagesLang={VALIDATION_LANGUAGE}
         />
         <TextField
           field={screen.field('email')}
@@ -28,6 +30,7 @@ export function SignupView({ screen }: { screen: SignupPage }) {
           autocomplete="email"
           required
           messages={messages.email}
+          messagesLang={VALIDATION_LANGUAGE}
         />
         <NewPasswordFields group={screen.matching_passwords_group} messages={messages} />
         <div class="signup__actions">

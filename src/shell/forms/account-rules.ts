@@ -89,6 +89,9 @@ const passwordMessages = {
   matching_passwords: list({ type: 'areEqual', message: PASSWORDS_DIFFER }),
 } as const;
 
+/** The language of the account screens' validation messages, which are fixed French texts. */
+export const VALIDATION_LANGUAGE = 'fr';
+
 /** The fixed French messages of the password change screen, the same in every language. */
 export const PASSWORD_VALIDATION_MESSAGES = Object.freeze(passwordMessages);
 

@@ -17,5 +17,6 @@ export {
   PASSWORD_VALIDATION_MESSAGES,
   passwordRules,
   SIGNUP_VALIDATION_MESSAGES,
+  VALIDATION_LANGUAGE,
 } from './account-rules';
 export type { MatchingPasswordsLists, MatchingPasswordsMessages } from './account-rules';
