@@ -72,7 +72,7 @@ export interface ShownAnswer {
 }
 
 /** The answers the play screen shows (after a reveal, the right one and a wrong tap). Runs in the browser. */
-function answersOnScreen(): ShownAnswer[] {
+function answersOnScreen(rightMark: string): ShownAnswer[] {
   const shown = [...document.querySelectorAll('.question-asked__answer')].filter((button) =>
     button.checkVisibility({ visibilityProperty: true }),
   );
@@ -82,7 +82,7 @@ function answersOnScreen(): ShownAnswer[] {
     return {
       text: button.textContent.trim(),
       inView: box.top >= 0 && box.bottom <= window.innerHeight && button.contains(hit),
-      right: button.querySelector('[aria-label="Bonne réponse"]') !== null,
+      right: button.querySelector(`[aria-label="${rightMark}"]`) !== null,
     };
   });
 }
@@ -318,7 +318,7 @@ export class Phone {
     await this.until('the answers never came to rest', () =>
       this.driver.executeScript<boolean>(still, '.page:not([hidden])'),
     );
-    return this.driver.executeScript<ShownAnswer[]>(answersOnScreen);
+    return this.driver.executeScript<ShownAnswer[]>(answersOnScreen, t('RIGHT_ANSWER_MARK'));
   }
 
   /**

@@ -71,7 +71,7 @@ test('the whole road: tutorial, sign-up, a full game with its reveals, replay, a
       'answers out of view after the reveal',
     ).toEqual([]);
     if (asked === 0) await phone.shot('play-revealed');
-    await phone.tap('Question suivante');
+    await phone.tap(t('NEXT_QUESTION_BUTTON'));
     const ended = await driver.executeScript<boolean>(
       (title: string) =>
         [...document.querySelectorAll('h2')].some(
@@ -90,7 +90,7 @@ test('the whole road: tutorial, sign-up, a full game with its reveals, replay, a
 
   await phone.screen('question-asked');
   await phone.text('.question-asked__count', `${t('NB_QUESTION')} 0`);
-  await phone.tap('Abandonner la partie');
+  await phone.tap(t('STOP_PLAYING_BUTTON'));
   // The dialog takes focus on its first control; Escape cancels it and gives focus back.
   await phone.button('Confirmer', 'dialog[open]');
   await phone.focusOn('Annuler');
@@ -99,8 +99,8 @@ test('the whole road: tutorial, sign-up, a full game with its reveals, replay, a
   await phone.until('Escape left the dialog open', async () =>
     (await driver.findElements({ css: 'dialog[open]' })).length === 0 ? true : null,
   );
-  await phone.focusOn('Abandonner la partie');
-  await phone.tap('Abandonner la partie');
+  await phone.focusOn(t('STOP_PLAYING_BUTTON'));
+  await phone.tap(t('STOP_PLAYING_BUTTON'));
   await phone.tap('Confirmer', 'dialog');
 
   await phone.screen('menu');

@@ -48,7 +48,7 @@ test('a game of six answers shows every answer in view, before and after the rev
       'after the reveal',
     ).toEqual([]);
     if (asked === 0) await phone.shot('six-answers-revealed');
-    await phone.tap('Question suivante');
+    await phone.tap(t('NEXT_QUESTION_BUTTON'));
   }
   await phone.heading(t('END_GAME_CONTENT_TITLE'));
 });
