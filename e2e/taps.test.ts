@@ -178,3 +178,42 @@ test.describe('a second Enter while the request is pending sends nothing', () =>
     expect(sent).toHaveLength(1);
   });
 });
+
+/** The look of `control` while a finger holds it down. */
+async function whilePressed(page: Page, control: Locator) {
+  const box = await control.boundingBox();
+  if (box === null) throw new Error('nothing to press');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  const look = await control.evaluate((element) => {
+    const style = getComputedStyle(element);
+    return { shade: style.backgroundImage, opacity: style.opacity };
+  });
+  // Let go elsewhere: a press, not a tap.
+  await page.mouse.move(1, 1);
+  await page.mouse.up();
+  return look;
+}
+
+const IPHONE =
+  'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.0 Mobile/15E148 Safari/604.1';
+
+for (const look of ['md', 'ios'] as const) {
+  test.describe(`a pressed control shows it (${look} look)`, () => {
+    if (look === 'ios') test.use({ userAgent: IPHONE });
+
+    test('on the welcome screen', async ({ page }) => {
+      await openLogin(page);
+      await page.getByRole('button', { name: t('BACK_BUTTON_TEXT') }).click();
+      await settled(page);
+      for (const key of ['SIGNUP', 'LOGIN', 'LOGIN_FB', 'LOGIN_GOOGLE']) {
+        const pressed = await whilePressed(
+          page,
+          page.getByRole('button', { name: t(key), exact: true }),
+        );
+        if (look === 'md') expect(pressed.shade, key).toContain('linear-gradient');
+        else expect(pressed, key).toEqual({ shade: 'none', opacity: '0.55' });
+      }
+    });
+  });
+}

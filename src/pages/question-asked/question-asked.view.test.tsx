@@ -5,6 +5,7 @@ import type { Questionnaire } from '../../services/quiz-records';
 import { APP_CATALOGUES } from '../../testing/account-world';
 import { testPageContext } from '../../testing/page-context';
 import { renderScreen } from '../../testing/render-screen';
+import { settle } from '../../testing/settle';
 import { QuestionAskedPage, RIGHT_COLOR, WRONG_COLOR } from './question-asked.page';
 import { QuestionAskedView } from './question-asked.view';
 
@@ -83,6 +84,8 @@ describe('the play view', () => {
     );
     const next = byLabel('Question suivante');
     expect(next?.style.visibility).toBe('visible');
+    // Focus moves once the reveal is drawn.
+    await act(settle);
     expect(document.activeElement).toBe(next);
 
     await act(() => next?.click());

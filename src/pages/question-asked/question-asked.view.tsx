@@ -93,13 +93,17 @@ export function QuestionAskedView({ screen }: { screen: QuestionAskedPage }) {
   }, [number]);
 
   // Once answered, keyboard play goes on from the next control (the tapped button is disabled and
-  // drops focus), and the right answer is brought into view where the page scrolls.
+  // drops focus), and the right answer is brought into view where the page scrolls. Both wait
+  // until the reveal is painted, so that they never hold its frame back.
   useSignalEffect(() => {
-    if (screen.showAnswer.value !== 1) return;
-    next.current?.focus({ preventScroll: true });
-    answersArea.current
-      ?.querySelector('.question-asked__row[data-right]')
-      ?.scrollIntoView({ block: 'nearest', behavior: reducedMotion() ? 'auto' : 'smooth' });
+    if (screen.showAnswer.value !== 1) return undefined;
+    const timer = setTimeout(() => {
+      next.current?.focus({ preventScroll: true });
+      answersArea.current
+        ?.querySelector('.question-asked__row[data-right]')
+        ?.scrollIntoView({ block: 'nearest', behavior: reducedMotion() ? 'auto' : 'smooth' });
+    });
+    return () => clearTimeout(timer);
   });
 
   const many = answers.length > ROWS_OF_THE_AREA;
