@@ -10,12 +10,13 @@ const { folder, url } = e2eDatabase(port);
 rmSync(folder, { recursive: true, force: true });
 mkdirSync(folder, { recursive: true });
 
-const imported = spawnSync(
-  process.execPath,
-  ['--import', 'tsx', 'server/cli/main.ts', 'import', 'e2e/fixtures/odd-games.json'],
-  { stdio: 'inherit', env: { ...process.env, DATABASE_URL: url } },
-);
-if (imported.status !== 0) process.exit(imported.status ?? 1);
+for (const command of [['init'], ['import', 'e2e/fixtures/odd-games.json']]) {
+  const done = spawnSync(process.execPath, ['--import', 'tsx', 'server/cli/main.ts', ...command], {
+    stdio: 'inherit',
+    env: { ...process.env, DATABASE_URL: url },
+  });
+  if (done.status !== 0) process.exit(done.status ?? 1);
+}
 
 // Node itself, not npx, so that a signal reaches the server and not only a wrapper.
 const server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {

@@ -93,6 +93,14 @@ function webkitJourneys({ built }) {
 
 const only = process.argv[2];
 const npx = 'npx';
+
+// --- stages: `npm test -- STAGE` runs one; a name that is none runs nothing and fails.
+const STAGES = ['static', 'unit', 'e2e', 'webkit', 'production'];
+if (only !== undefined && !STAGES.includes(only)) {
+  console.error(`Unknown test stage "${only}". Stages: ${STAGES.join(', ')} (none: all of them).`);
+  process.exit(2);
+}
+// --- end of stages
 if (only === undefined || only === 'static') {
   run('type check', npx, ['tsc', '--noEmit', '-p', 'tsconfig.json']);
   run('lint', npx, ['eslint', '--max-warnings', '0', '.']);
@@ -108,3 +116,8 @@ if (only === undefined || only === 'e2e') {
   run('browser journeys', npx, ['playwright', 'test'], { ...process.env, CHROMIUM_PATH: chromium });
 }
 if (only === undefined || only === 'webkit') webkitJourneys({ built: only === undefined });
+// --- production: build, prune to the runtime packages and start, in a copy of the tree.
+if (only === undefined || only === 'production') {
+  run('production road', process.execPath, ['scripts/production-check.mjs']);
+}
+// --- end of production

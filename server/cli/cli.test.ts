@@ -1,4 +1,7 @@
+import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { AccountRepository } from '../db/accounts';
@@ -17,10 +20,10 @@ afterAll(async () => {
   await t.close();
 });
 
-async function quiz(args: string[], io: Partial<CliIo> = {}) {
+async function quiz(args: string[], io: Partial<CliIo> = {}, databaseUrl = t.databaseUrl) {
   let out = '';
   let err = '';
-  const code = await runCli(['--database', t.databaseUrl, ...args], {
+  const code = await runCli(['--database', databaseUrl, ...args], {
     env: {},
     cwd: FIXTURES,
     out: {
@@ -444,6 +447,46 @@ describe('quiz accounts and removal', () => {
     expect((await quiz(['list'])).out).not.toContain('Jetable');
     expect((await listed(user)).questionnaires.bought).toEqual([]);
     expect((await quiz(['remove', 'Terminal', '--yes'])).code).toBe(0);
+  });
+});
+
+describe('quiz on a database that does not exist', () => {
+  let folder: string;
+  beforeAll(() => {
+    folder = mkdtempSync(join(tmpdir(), 'talvoria-cli-'));
+  });
+  afterAll(() => rmSync(folder, { recursive: true, force: true }));
+
+  it.each([['list'], ['users'], ['import', 'own.json'], ['grant', 'nobody', '1', 'bought']])(
+    'refuses it for %s, makes no file, and says how to create one',
+    async (...args) => {
+      const path = join(folder, 'mistyped.sqlite');
+      const reply = await quiz(args, {}, `sqlite:${path}`);
+      expect(reply.code).toBe(1);
+      expect(reply.out).toBe('');
+      expect(reply.err).toBe(
+        `error: no database at sqlite:${path} (${path}): check --database or DATABASE_URL, or create it with \`npm run quiz -- init\`\n`,
+      );
+      expect(existsSync(path)).toBe(false);
+    },
+  );
+
+  it('refuses a file that holds no database of ours', async () => {
+    const path = join(folder, 'empty.sqlite');
+    writeFileSync(path, '');
+    const reply = await quiz(['list'], {}, `sqlite:${path}`);
+    expect(reply.code).toBe(1);
+    expect(reply.err).toContain(`error: no Talvoria database in sqlite:${path}`);
+  });
+
+  it('is created by init, with the sample games, once', async () => {
+    const url = `sqlite:${join(folder, 'new', 'talvoria.sqlite')}`;
+    const created = await quiz(['init'], {}, url);
+    expect(created).toMatchObject({ code: 0, err: '' });
+    expect(created.out).toMatch(new RegExp(`^created ${url} with \\d+ sample games\\n$`));
+    expect((await quiz(['list'], {}, url)).out).toMatch(/Histoire\s+13\s+free/);
+    const again = await quiz(['init'], {}, url);
+    expect(again.out).toBe(`${url} already holds a Talvoria database; its schema is up to date\n`);
   });
 });
 

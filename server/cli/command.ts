@@ -34,7 +34,15 @@ export interface RunContext {
   io: CliIo;
   args: string[];
   values: Record<string, string | boolean | undefined>;
-  open: () => Promise<{ db: Kysely<Database>; catalogue: CatalogueRepository }>;
+  /** The database the tool works on, its password hidden. */
+  databaseUrl: string;
+  /**
+   * Opens that database; one that does not exist is refused unless `create` (the `init`
+   * command's way), so that a mistyped address is never taken for a new database.
+   */
+  open: (options?: {
+    create?: boolean;
+  }) => Promise<{ db: Kysely<Database>; catalogue: CatalogueRepository }>;
 }
 
 /** "1 question", "3 questions". */

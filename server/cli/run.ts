@@ -1,7 +1,8 @@
 import { parseArgs } from 'node:util';
 import type { Kysely } from 'kysely';
 import { CatalogueRepository } from '../db/catalogue';
-import { openDatabase } from '../db/database';
+import { DatabaseMissingError, openDatabase } from '../db/database';
+import { redactSecrets } from '../redact';
 import type { Database } from '../db/schema';
 import { DEFAULT_DATABASE_URL } from '../settings';
 import {
@@ -15,6 +16,7 @@ import {
 import { freeCommand } from './commands/free';
 import { grantCommand } from './commands/grant';
 import { importCommand } from './commands/import';
+import { initCommand } from './commands/init';
 import { listCommand } from './commands/list';
 import { operatorCommand } from './commands/operator';
 import { removeCommand } from './commands/remove';
@@ -32,6 +34,7 @@ const GLOBAL_OPTIONS: Options = {
 
 // In the order the help lists them.
 const COMMANDS: Record<string, Command> = {
+  init: initCommand,
   import: importCommand,
   list: listCommand,
   grant: grantCommand,
@@ -50,6 +53,7 @@ function mainHelp(): string {
 
 Operator tools of the Talvoria quiz server, on the database that DATABASE_URL
 names (sqlite:PATH or postgres://…; default ${DEFAULT_DATABASE_URL}).
+A database that does not exist is refused: \`init\` creates one.
 QUESTIONNAIRE is an id or a name.
 
 Commands:
@@ -140,8 +144,9 @@ export async function runCli(argv: string[], io: CliIo): Promise<number> {
       io,
       args: parsed.positionals,
       values,
-      open: async () => {
-        db ??= await openDatabase(databaseUrl, { poolSize: 2 });
+      databaseUrl: redactSecrets(databaseUrl),
+      open: async ({ create = false } = {}) => {
+        db ??= await openDatabase(databaseUrl, { poolSize: 2, create });
         return { db, catalogue: new CatalogueRepository(db) };
       },
     });
@@ -150,6 +155,12 @@ export async function runCli(argv: string[], io: CliIo): Promise<number> {
     if (error instanceof UsageError) {
       io.err.write(`error: ${error.message}\n\n${commandHelp(command)}`);
       return 2;
+    }
+    if (error instanceof DatabaseMissingError) {
+      io.err.write(
+        `error: ${error.message}: check --database or DATABASE_URL, or create it with \`npm run quiz -- init\`\n`,
+      );
+      return 1;
     }
     io.err.write(`error: ${error instanceof Error ? error.message : String(error)}\n`);
     return 1;

@@ -1,4 +1,4 @@
-import { mkdirSync } from 'node:fs';
+import { existsSync, mkdirSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, isAbsolute, resolve } from 'node:path';
 import type SQLite from 'better-sqlite3';
@@ -77,11 +77,16 @@ export function sqliteDriver(nodeVersion = process.versions.node): typeof SQLite
   return require(major >= 22 ? 'better-sqlite3-napi' : 'better-sqlite3') as typeof SQLite;
 }
 
-function sqliteDialect(databaseUrl: string, maxLockWaitMs: number): Dialect {
+function sqliteDialect(databaseUrl: string, maxLockWaitMs: number, create: boolean): Dialect {
   const path = sqlitePath(databaseUrl);
-  if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
+  if (path !== ':memory:') {
+    if (!create && !existsSync(path)) {
+      throw new DatabaseMissingError(`no database at ${redactSecrets(databaseUrl)} (${path})`);
+    }
+    mkdirSync(dirname(path), { recursive: true });
+  }
   const Driver = sqliteDriver();
-  const sqlite = new Driver(path);
+  const sqlite = new Driver(path, { fileMustExist: !create && path !== ':memory:' });
   // WAL lets readers go on while a process writes, and several server processes share a file.
   sqlite.pragma('journal_mode = WAL');
   // With WAL this still survives a crash of the process; only a power cut may lose the last
@@ -114,6 +119,11 @@ export interface OpenOptions {
    * (default 10 s: an import of a large file holds the lock for seconds).
    */
   maxLockWaitMs?: number;
+  /**
+   * Whether a database that does not exist yet is made, with its schema and the sample games
+   * (default true: the server makes its own; the operator tool only when asked to).
+   */
+  create?: boolean;
 }
 
 /** The default of `maxLockWaitMs`. */
@@ -122,6 +132,17 @@ export const MAX_LOCK_WAIT_MS = 10_000;
 /** The database could not be opened or brought up to date; the message holds no password. */
 export class DatabaseOpenError extends Error {
   override name = 'DatabaseOpenError';
+}
+
+/** There is no database where the address points, and none was to be made. */
+export class DatabaseMissingError extends DatabaseOpenError {
+  override name = 'DatabaseMissingError';
+}
+
+/** Whether the database has ever been given our schema: Kysely's own table says so. */
+async function hasSchema(db: Kysely<Database>): Promise<boolean> {
+  const tables = await db.introspection.getTables({ withInternalKyselyTables: true });
+  return tables.some((table) => table.name === 'kysely_migration');
 }
 
 /** What went wrong, in one line: a refused connection to every address of a host is one failure. */
@@ -157,20 +178,28 @@ export async function openDatabase(
       redactSecrets(`cannot open ${databaseUrl}: ${reasonOf(error)}`, passwordOf(databaseUrl)),
       { cause: error },
     );
+  const create = options.create ?? true;
   let db: Kysely<Database>;
   try {
     const dialect = isPostgresUrl(databaseUrl)
       ? await postgresDialect(databaseUrl, options.poolSize ?? 10)
-      : sqliteDialect(databaseUrl, options.maxLockWaitMs ?? MAX_LOCK_WAIT_MS);
+      : sqliteDialect(databaseUrl, options.maxLockWaitMs ?? MAX_LOCK_WAIT_MS, create);
     db = new Kysely<Database>({ dialect });
   } catch (error) {
-    throw failed(error);
+    throw error instanceof DatabaseMissingError ? error : failed(error);
   }
+  let ours: boolean;
   try {
-    await migrateToLatest(db);
+    // An empty file, or a PostgreSQL database that was only created, is no database of ours yet.
+    ours = create || (await hasSchema(db));
+    if (ours) await migrateToLatest(db);
   } catch (error) {
     await db.destroy();
     throw failed(error);
+  }
+  if (!ours) {
+    await db.destroy();
+    throw new DatabaseMissingError(`no Talvoria database in ${redactSecrets(databaseUrl)}`);
   }
   return db;
 }

@@ -1,0 +1,144 @@
+// The production road, walked in a copy of this tree: build, prune to the runtime packages, start
+// without a build (refused in one line), start the build, talk to it, run the operator tool, stop.
+// `npm test -- production`; also part of the whole `npm test`.
+import { execFileSync, spawn, spawnSync } from 'node:child_process';
+import { cpSync, existsSync, mkdtempSync, readdirSync, renameSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const ROOT = fileURLToPath(new URL('..', import.meta.url));
+const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
+
+function check(condition, what) {
+  if (!condition) throw new Error(what);
+  console.log(`  ✓ ${what}`);
+}
+
+function freePort() {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.on('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address();
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+/** The tracked and new files of the working tree, without what git ignores (builds, data). */
+function copyTree(target) {
+  const files = execFileSync(
+    'git',
+    ['ls-files', '-z', '--cached', '--others', '--exclude-standard'],
+    {
+      cwd: ROOT,
+      encoding: 'utf8',
+    },
+  )
+    .split('\0')
+    .filter((file) => file !== '' && existsSync(join(ROOT, file)));
+  for (const file of files) cpSync(join(ROOT, file), join(target, file), { recursive: true });
+  // A full install's packages, as `npm ci` leaves them; the copy is pruned, this tree is not.
+  execFileSync('cp', ['-a', join(ROOT, 'node_modules'), join(target, 'node_modules')]);
+}
+
+function run(tree, args, env = {}) {
+  return spawnSync(npm, args, {
+    cwd: tree,
+    encoding: 'utf8',
+    env: { ...process.env, ...env },
+  });
+}
+
+async function answers(url) {
+  for (let tries = 0; tries < 200; tries += 1) {
+    try {
+      return await fetch(url);
+    } catch {
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+  }
+  throw new Error(`${url} never answered`);
+}
+
+async function startAndTalk(tree, env) {
+  const port = await freePort();
+  // What `npm start` runs, without npm in between: the signal reaches the server itself.
+  const server = spawn(process.execPath, ['scripts/start.mjs'], {
+    cwd: tree,
+    env: { ...process.env, ...env, HOST: '127.0.0.1', PORT: String(port), LOG_LEVEL: 'warn' },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let output = '';
+  server.stdout.on('data', (chunk) => (output += chunk));
+  server.stderr.on('data', (chunk) => (output += chunk));
+  const ended = new Promise((resolve) => server.once('exit', resolve));
+  try {
+    const base = `http://127.0.0.1:${port}`;
+    const config = await answers(`${base}/config.json`);
+    check(
+      config.ok && (await config.json()).apiUrl === '/api',
+      'the built server answers config.json',
+    );
+    const page = await fetch(`${base}/`);
+    check(
+      page.ok && (await page.text()).includes('<!doctype html>'),
+      'and serves the built app at /',
+    );
+    const reply = await fetch(`${base}/api/user/connect.php`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ login: 'nobody', password: 'Nothing1!' }),
+    });
+    const body = await reply.json();
+    check(body.success === false && body.result === null, 'and answers the API on its database');
+  } finally {
+    server.kill('SIGTERM');
+    const code = await ended;
+    if (code !== 0) console.error(output);
+    check(code === 0, 'and stops cleanly on SIGTERM');
+  }
+}
+
+const tree = mkdtempSync(join(tmpdir(), 'talvoria-production-'));
+try {
+  console.log(`production road in ${tree}`);
+  copyTree(tree);
+  const built = run(tree, ['run', 'build']);
+  if (built.status !== 0) console.error(built.stdout, built.stderr);
+  check(built.status === 0, 'npm run build builds the app and the server');
+  const pruned = run(tree, ['prune', '--omit=dev', '--no-audit', '--no-fund']);
+  if (pruned.status !== 0) console.error(pruned.stdout, pruned.stderr);
+  check(pruned.status === 0, 'npm prune --omit=dev keeps the runtime packages only');
+  const left = readdirSync(join(tree, 'node_modules'));
+  check(
+    ['vite', 'tsx', 'typescript', 'fastify', 'lucide', 'simple-icons'].every(
+      (name) => !left.includes(name),
+    ),
+    'no build tool, TypeScript loader or bundled package is left',
+  );
+
+  renameSync(join(tree, 'dist-server'), join(tree, 'dist-server.aside'));
+  const unbuilt = run(tree, ['start', '--silent']);
+  const lines = unbuilt.stderr.trim().split('\n');
+  check(
+    unbuilt.status === 1 && lines.length === 1 && lines[0]?.includes('npm run build') === true,
+    'a start without a build stops with one line that says how to build',
+  );
+  renameSync(join(tree, 'dist-server.aside'), join(tree, 'dist-server'));
+
+  const database = `sqlite:${join(tree, 'data', 'production.sqlite')}`;
+  await startAndTalk(tree, { DATABASE_URL: database });
+  const listed = run(tree, ['run', '--silent', 'quiz', '--', 'list'], { DATABASE_URL: database });
+  check(
+    listed.status === 0 && /Histoire\s+13\s+free/.test(listed.stdout),
+    'the built operator tool lists the games of that database',
+  );
+} catch (error) {
+  console.error(`✗ ${error instanceof Error ? error.message : String(error)}`);
+  process.exitCode = 1;
+} finally {
+  rmSync(tree, { recursive: true, force: true });
+}
