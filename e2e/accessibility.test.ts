@@ -204,7 +204,8 @@ for (const { colorScheme, locale, textSize } of VARIANTS) {
           const unmarked = await page.evaluate(unmarkedFrench, french);
           expect.soft(unmarked, `French marked as French on ${state}`).toEqual([]);
         }
-        await page.screenshot({ path: testInfo.outputPath(`${state}.png`) });
+        const variant = `${colorScheme}-${locale}-${textSize.replace('%', '')}`;
+        await page.screenshot({ path: testInfo.outputPath(`${variant} ${state}.png`) });
       }
 
       const account = await createAccount(request, 'axe');

@@ -105,3 +105,49 @@ test.describe('tutorial right to left', () => {
     ).toBeInViewport();
   });
 });
+
+test.describe('tutorial for a player who asks for less motion', () => {
+  test.use({ reducedMotion: 'reduce' });
+
+  /** Where the second slide stands two frames after a move: 0 once it is fully in place. */
+  const secondSlideAfterTwoFrames = (page: Page) =>
+    page.evaluate(
+      () =>
+        new Promise<number>((resolve) =>
+          requestAnimationFrame(() =>
+            requestAnimationFrame(() => {
+              const slide = document.querySelectorAll('.tutorial__slide')[1];
+              resolve(Math.round(slide?.getBoundingClientRect().x ?? -1));
+            }),
+          ),
+        ),
+    );
+
+  test('the pager jumps to the next slide, after a key and after a swipe', async ({ page }) => {
+    await page.goto('./');
+    await expect(page.getByRole('heading', { name: 'Pour commencer' })).toBeAttached();
+    await nextSlide(page);
+    expect(await secondSlideAfterTwoFrames(page)).toBe(0);
+
+    await nextSlide(page, 'ArrowLeft');
+    await expect.poll(() => secondSlideAfterTwoFrames(page)).toBe(390);
+    await page.mouse.move(300, 400);
+    await page.mouse.down();
+    await page.mouse.move(200, 400, { steps: 5 });
+    await page.mouse.up();
+    expect(await secondSlideAfterTwoFrames(page)).toBe(0);
+  });
+});
+
+test.describe('tutorial in the dark scheme', () => {
+  test.use({ colorScheme: 'dark' });
+  test('the slides stand on the dark surface, their texts in light greys', async ({ page }) => {
+    await page.goto('./');
+    await expect(page.locator('.tutorial')).toHaveCSS('background-color', 'rgb(21, 19, 26)');
+    await expect(page.locator('.tutorial__title').first()).toHaveCSS('color', 'rgb(236, 235, 239)');
+    await expect(page.locator('.tutorial__description').first()).toHaveCSS(
+      'color',
+      'rgb(169, 166, 176)',
+    );
+  });
+});

@@ -18,7 +18,16 @@ export function TutorialView({ screen }: { screen: TutorialPage }) {
 
   useEffect(() => {
     if (viewport.current === null) return;
-    const carousel = EmblaCarousel(viewport.current, { direction: screen.dir });
+    // Where the player asks for less motion, the pager jumps to its slide, after a key or a swipe
+    // alike, instead of gliding there.
+    const still = window.matchMedia('(prefers-reduced-motion: reduce)').matches;
+    const carousel = EmblaCarousel(viewport.current, {
+      direction: screen.dir,
+      ...(still ? { duration: 0 } : {}),
+    });
+    if (still) {
+      carousel.on('pointerUp', () => carousel.scrollTo(carousel.selectedScrollSnap(), true));
+    }
     embla.current = carousel;
     carousel.on('select', () => {
       setSelected(carousel.selectedScrollSnap());
