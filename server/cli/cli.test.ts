@@ -291,6 +291,29 @@ describe('quiz import into a stored game', () => {
     expect((await quiz(['list'])).out).toMatch(grants);
   });
 
+  it('knows a stored name whatever the case of its accented letters', async () => {
+    const file = join(t.dir, 'economie.json');
+    const question = (wording: string) => ({
+      strQuestion: wording,
+      answers: [
+        { strAnswer: 'Oui', isRight: 1 },
+        { strAnswer: 'Non', isRight: 0 },
+      ],
+    });
+    const game = (questions: string[]) =>
+      writeFileSync(file, JSON.stringify({ name: 'Économie', questions: questions.map(question) }));
+    game(["L'euro est-il une monnaie ?"]);
+    expect((await quiz(['import', file])).code).toBe(0);
+    game(["L'euro est-il une monnaie ?", 'Le franc est-il une monnaie ?']);
+    expect((await quiz(['import', file])).err).toContain(
+      'a questionnaire named "Économie" is already stored',
+    );
+    expect((await quiz(['import', '--append', file])).out).toMatch(
+      /added 1 question to #\d+ "Économie": 2 in all/,
+    );
+    expect((await quiz(['free', 'ÉCONOMIE'])).out).toMatch(/"Économie" is free/);
+  });
+
   it('keeps a count description in step with the questions', async () => {
     await quiz(['import', '--name', 'Compte', 'opentdb.json']);
     await quiz(['import', '--name', 'Compte', '--append', 'opentdb-entities.json']);

@@ -114,15 +114,18 @@ export class CatalogueRepository {
     return summaries;
   }
 
+  // Names are compared here rather than with the database's lower(): SQLite's (and PostgreSQL's
+  // under the C locale) lowers A to Z only, so "Économie" would not find itself. The games are
+  // few enough to read whole.
+
   /** The games that an operator's reference names: an id, else a name whatever its letter case. */
   async find(reference: string): Promise<{ id: number; name: string }[]> {
     const query = this.db.selectFrom('questionnaires').select(['id', 'name']).orderBy('id');
     if (/^\d+$/.test(reference)) {
       return query.where('id', '=', Number(reference)).execute();
     }
-    return query
-      .where((eb) => eb(eb.fn('lower', ['name']), '=', reference.toLowerCase()))
-      .execute();
+    const wanted = reference.toLowerCase();
+    return (await query.execute()).filter((game) => game.name.toLowerCase() === wanted);
   }
 
   /** Runs `work` in one transaction: everything it stores is kept, or nothing if it throws. */
@@ -134,22 +137,15 @@ export class CatalogueRepository {
   /** The stored games whose names are among these, compared without letter case. */
   async withNames(names: string[]): Promise<StoredQuestionnaire[]> {
     if (names.length === 0) return [];
+    const wanted = new Set(names.map((name) => name.toLowerCase()));
     const rows = await this.db
       .selectFrom('questionnaires')
       .select(['id', 'name', 'description', 'img', 'note', 'public_list'])
-      .where((eb) =>
-        eb(
-          eb.fn('lower', ['name']),
-          'in',
-          names.map((name) => name.toLowerCase()),
-        ),
-      )
       .orderBy('id')
       .execute();
-    return rows.map(({ public_list, ...row }) => ({
-      ...row,
-      publicList: public_list as ListName | null,
-    }));
+    return rows
+      .filter((row) => wanted.has(row.name.toLowerCase()))
+      .map(({ public_list, ...row }) => ({ ...row, publicList: public_list as ListName | null }));
   }
 
   /** The wordings of a game's questions, in their order. */
