@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { AccountRepository } from '../db/accounts';
+import { CatalogueRepository } from '../db/catalogue';
 import type { Envelope } from '../envelope';
 import type { QuestionnaireRecord, UserRecord } from '../routes/records';
 import { buildTestApp, newAccount, post, signUp, type TestApp } from '../test-helpers';
@@ -261,8 +262,14 @@ describe('quiz import into a stored game', () => {
     );
     expect(await questionsOf(await listed(player), sports)).toEqual(before);
 
+    const catalogue = new CatalogueRepository(await t.database());
+    const versionOfSports = async () =>
+      (await catalogue.summaries()).find((game) => game.id === sports)?.version;
+    const unchanged = await versionOfSports();
     const appended = await quiz(['import', '--append', 'opentdb-sports.json']);
     expect(appended.code).toBe(0);
+    // A console edit made against the game as it was must not be saved over the import.
+    expect(await versionOfSports()).toBe((unchanged ?? 0) + 1);
     expect(appended.out).toContain(`added 1 question to #${sports} "Sports"`);
     const longer = await questionsOf(await listed(player), sports);
     expect(longer.slice(0, -1)).toEqual(before);
@@ -276,7 +283,9 @@ describe('quiz import into a stored game', () => {
     expect(failed.code).toBe(1);
     expect(await questionsOf(await listed(player), sports)).toEqual(longer);
 
+    const appendedVersion = await versionOfSports();
     const replaced = await quiz(['import', '--replace', 'opentdb-sports.json']);
+    expect(await versionOfSports()).toBe((appendedVersion ?? 0) + 1);
     expect(replaced.out).toContain(
       `replaced the ${longer.length} questions of #${sports} "Sports" with 2, in the free list`,
     );

@@ -214,14 +214,22 @@ export class CatalogueRepository {
     await this.insertQuestions(questionnaireId, 0, questions, progress);
   }
 
-  /** Sets a game's description, picture and note. */
+  /**
+   * Sets a game's description, picture and note after its questions changed, and moves its
+   * version on: a console edit made against the game as it was is then refused, not saved over.
+   */
   async setDetails(
     questionnaireId: number,
     details: Pick<NewQuestionnaire, 'description' | 'img' | 'note'>,
   ): Promise<void> {
     await this.db
       .updateTable('questionnaires')
-      .set({ description: details.description, img: details.img, note: details.note })
+      .set((eb) => ({
+        description: details.description,
+        img: details.img,
+        note: details.note,
+        version: eb('version', '+', 1),
+      }))
       .where('id', '=', questionnaireId)
       .execute();
   }
