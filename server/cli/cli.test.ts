@@ -195,6 +195,14 @@ describe('quiz import', () => {
     [['import', 'opentdb.json', '--format', 'xml'], /--format must be json or gift, not "xml"/],
     [['import', '--name', 'N'.repeat(256), 'opentdb.json'], /is longer than 255 characters/],
     [
+      ['import', '--name', 'Notée', '--note', 'n'.repeat(256), 'opentdb.json'],
+      /opentdb.json \(category "[^"]+"\): the note is longer than 255 characters/,
+    ],
+    [
+      ['import', '--append', '--img', `https://x.fr/${'i'.repeat(1012)}`, 'opentdb-sports.json'],
+      /the picture is longer than 1024 characters/,
+    ],
+    [
       ['import', 'opentdb.json', '--append', '--replace'],
       /--append and --replace cannot go together/,
     ],

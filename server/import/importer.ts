@@ -1,9 +1,10 @@
 import { basename, extname } from 'node:path';
+import { GAME_IMG_MAX, GAME_NAME_MAX, GAME_NOTE_MAX, gameFaults } from '../../common/quiz-rules';
 import type { CatalogueRepository, NewQuestion, StoredQuestionnaire } from '../db/catalogue';
 import type { ListName } from '../db/schema';
 import { readGift } from './formats/gift';
 import { isOpenTdb, readOpenTdb } from './formats/opentdb';
-import { DEFAULT_IMG, MAX_NAME, readOwnJson } from './formats/own-json';
+import { DEFAULT_IMG, readOwnJson } from './formats/own-json';
 import {
   jsonErrorPlace,
   type Notice,
@@ -138,12 +139,6 @@ export function readSources(sources: ImportSource[], options: ImportOptions): Re
         group.own === undefined && options.name !== undefined ? options.name : group.name;
       const earlier = merged.get(name.toLowerCase());
       if (earlier === undefined) {
-        if (group.own === undefined && name.length > MAX_NAME) {
-          read.problems.push({
-            where: group.where,
-            what: `the name "${name.slice(0, 40)}…" is longer than ${MAX_NAME} characters`,
-          });
-        }
         const gathered = { ...group, name, questions: [...group.questions] };
         merged.set(name.toLowerCase(), gathered);
         read.groups.push(gathered);
@@ -209,6 +204,23 @@ function planStored(
   };
 }
 
+// The game's own fields that a file or an option can make too long for the database.
+const FIELDS: Record<string, { what: string; max: number }> = {
+  name: { what: 'the name', max: GAME_NAME_MAX },
+  note: { what: 'the note', max: GAME_NOTE_MAX },
+  img: { what: 'the picture', max: GAME_IMG_MAX },
+};
+
+/** What keeps a planned game's own fields out of the database, by the rules of every game. */
+function fieldProblems(game: PlannedQuestionnaire): Notice[] {
+  return Object.entries(gameFaults({ ...game, note: game.note ?? '' })).map(([field, fault]) => {
+    const { what, max } = FIELDS[field] ?? { what: field, max: 0 };
+    const named = field === 'name' ? `${what} "${game.name.slice(0, 40)}…"` : what;
+    const why = fault === 'tooLong' ? `is longer than ${max} characters` : 'is empty';
+    return { where: game.where, what: `${named} ${why}` };
+  });
+}
+
 /**
  * Checks what has been read against the stored games and says what storing it would do; nothing
  * is stored here, and a plan with problems must not be.
@@ -266,6 +278,7 @@ export async function planImport(
       questionnaires.push(planStored(group, match, wordings, questions, options, skipped));
     }
   }
+  problems.push(...questionnaires.flatMap(fieldProblems));
   return { questionnaires, skipped, problems };
 }
 
