@@ -296,8 +296,11 @@ test.describe('the road in French', () => {
       await expect(page.locator('.question-asked__count')).toHaveText(
         `${t('NB_QUESTION')} ${String(asked)}`,
       );
-      // Each further question starts on its first answer; the reveal moves on to the next control.
-      await expect(page.locator('.question-asked__answer').first()).toBeFocused();
+      // Each further question starts on its first answer, in a group that the question names, so
+      // the question is read first; the reveal moves on to the next control.
+      const question = (await page.locator('.question-asked__question-text').textContent()) ?? '';
+      const answers = page.getByRole('group', { name: question.trim(), exact: true });
+      await expect(answers.getByRole('button').first()).toBeFocused();
       await page.keyboard.press('Enter');
       await expect(page.getByRole('button', { name: t('NEXT_QUESTION_BUTTON') })).toBeFocused();
       await page.keyboard.press('Enter');
