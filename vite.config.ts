@@ -17,9 +17,33 @@ export default defineConfig({
     // .vite/manifest.json: the server tells from it which files carry a hash and may be kept a year.
     manifest: true,
   },
+  // The operator console (admin/index.html, served at /admin/) is built apart, after the app: in
+  // one build the two would share a chunk of Preact, and the app's first load would grow by it.
+  environments: {
+    client: {},
+    console: {
+      consumer: 'client',
+      build: {
+        outDir: 'dist',
+        assetsDir: 'admin/assets',
+        emptyOutDir: false,
+        copyPublicDir: false,
+        manifest: '.vite/console-manifest.json',
+        rolldownOptions: { input: 'admin/index.html' },
+      },
+    },
+  },
+  // `vite build` builds every environment above, in order.
+  builder: {},
   server: {
     host: '127.0.0.1',
-    proxy: { '/api': devServer, '/config.json': devServer },
+    // The console's API and its uploaded pictures too, for the console at /admin/.
+    proxy: {
+      '/api': devServer,
+      '/config.json': devServer,
+      '/admin/api': devServer,
+      '/pictures': devServer,
+    },
   },
   preview: { host: '127.0.0.1' },
 });

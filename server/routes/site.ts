@@ -77,13 +77,18 @@ export function pageHeaders(settings: Settings): Record<string, string> {
  * writes beside them; none when it is missing (an older build), so that nothing is kept too long.
  */
 export function hashedFiles(staticRoot: string): Set<string> {
-  const manifest = join(staticRoot, '.vite', 'manifest.json');
-  if (!existsSync(manifest)) return new Set();
-  const entries = Object.values(JSON.parse(readFileSync(manifest, 'utf8')) as object) as {
-    file?: unknown;
-    css?: unknown;
-    assets?: unknown;
-  }[];
+  // The app's manifest, and the operator console's, built apart into the same folder.
+  const manifests = ['manifest.json', 'console-manifest.json']
+    .map((name) => join(staticRoot, '.vite', name))
+    .filter((path) => existsSync(path));
+  const entries = manifests.flatMap(
+    (manifest) =>
+      Object.values(JSON.parse(readFileSync(manifest, 'utf8')) as object) as {
+        file?: unknown;
+        css?: unknown;
+        assets?: unknown;
+      }[],
+  );
   const names = entries.flatMap((entry) => [entry.file, entry.css, entry.assets].flat());
   return new Set(names.filter((name): name is string => typeof name === 'string'));
 }

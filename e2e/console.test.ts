@@ -1,0 +1,114 @@
+import sharp from 'sharp';
+import { expect, test } from '@playwright/test';
+import {
+  consoleTexts,
+  expectFullyAccessible,
+  quiz,
+  signInToConsole,
+  snapshot,
+  watchPolicy,
+} from './console-support';
+import { createAccount, signIn, textsFor } from './support';
+
+test.use({ viewport: { width: 1280, height: 900 }, isMobile: false, hasTouch: false });
+
+const t = consoleTexts('fr');
+
+test('an operator makes a game with a picture and three questions, and a player plays it', async ({
+  page,
+  browser,
+  request,
+}) => {
+  const operator = await createAccount(request, 'op');
+  quiz('operator', 'grant', operator.login);
+  const policyKept = await watchPolicy(page);
+  const response = await page.goto('admin/');
+  expect(response?.headers()['content-security-policy']).toContain("script-src 'self'");
+  await expectFullyAccessible(page, 'the sign-in');
+  await snapshot(page, 'sign-in');
+  await signInToConsole(page, operator);
+  await expectFullyAccessible(page, 'the game list');
+  await snapshot(page, 'games');
+
+  await page.getByRole('button', { name: t('games.create') }).click();
+  await expect(page.getByRole('heading', { level: 1, name: t('editor.newTitle') })).toBeVisible();
+  const name = `Océans ${Date.now().toString(36)}`;
+  await page.getByLabel(t('editor.name')).fill(name);
+  await page.getByLabel(t('editor.description')).fill('Les mers du globe');
+  const picture = await sharp({
+    create: { width: 1600, height: 1200, channels: 3, background: { r: 20, g: 90, b: 160 } },
+  })
+    .png()
+    .toBuffer();
+  await page.getByLabel(t('editor.upload')).setInputFiles({
+    name: 'ocean.png',
+    mimeType: 'image/png',
+    buffer: picture,
+  });
+  await expect(page.getByText(t('editor.uploaded'))).toBeVisible();
+  await expect(page.getByRole('radio', { name: t('editor.uploadedPicture') })).toBeChecked();
+  await expectFullyAccessible(page, 'a new game');
+  await page.getByRole('button', { name: t('editor.create') }).click();
+  await expect(page.getByRole('heading', { level: 1, name })).toBeVisible();
+
+  const questions = [
+    ['Quel est le plus grand océan ?', 'Pacifique', 'Atlantique', 'Indien'],
+    ['Quelle mer borde Marseille ?', 'Méditerranée', 'Baltique', 'Noire'],
+    ['Combien y a-t-il d’océans ?', 'Cinq', 'Trois', 'Sept'],
+  ] as const;
+  for (const [wording, right, ...wrong] of questions) {
+    await page.getByRole('button', { name: t('questions.add') }).click();
+    await page.getByRole('textbox', { name: t('question.wording'), exact: true }).fill(wording);
+    await page.getByLabel(t('question.answer', { number: 1 }), { exact: true }).fill(right);
+    await page.getByLabel(t('question.answer', { number: 2 }), { exact: true }).fill(wrong[0]);
+    await page.getByRole('button', { name: t('question.addAnswer') }).click();
+    await page.getByLabel(t('question.answer', { number: 3 }), { exact: true }).fill(wrong[1]);
+    await page.getByRole('button', { name: t('question.save') }).click();
+    await expect(page.getByText(t('editor.questionAdded'))).toBeVisible();
+  }
+  await expect(
+    page.getByRole('heading', { name: t('questions.title', { count: 3 }) }),
+  ).toBeVisible();
+  await page.getByRole('button', { name: t('questions.preview', { number: 1 }) }).click();
+  await page.getByRole('button', { name: 'Atlantique' }).click();
+  await expectFullyAccessible(page, 'the game editor with its preview');
+  await snapshot(page, 'editor');
+
+  await policyKept();
+  await page.getByRole('link', { name: t('editor.back') }).click();
+  const row = page.getByRole('row', { name: new RegExp(name) });
+  await expect(row.getByRole('cell', { name: '3', exact: true })).toBeVisible();
+  await row.getByRole('checkbox').check();
+  await expect(page.getByText(t('games.freed', { name }))).toBeVisible();
+
+  // A player, on the phone app, finds it free and plays it through.
+  const phone = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    isMobile: true,
+    hasTouch: true,
+    locale: 'fr-FR',
+  });
+  const player = await phone.newPage();
+  const account = await createAccount(phone.request, 'joue');
+  await signIn(player, account);
+  const p = textsFor('fr-FR');
+  await player.getByRole('button', { name: 'Jouer' }).click();
+  await player.getByText(name).click();
+  await expect(player).toHaveURL(/#\/item-detail$/);
+  await expect(player.locator('.item-detail__description')).toHaveText('Les mers du globe');
+  const detailPicture = await player.locator('.item-detail__body img').getAttribute('src');
+  expect(detailPicture).toMatch(/^pictures\/[0-9a-f]{32}\.jpg$/);
+  await player.waitForFunction(() => document.getAnimations().length === 0);
+  await player.screenshot({ path: 'test-results/console/player-detail.png' });
+  await player.getByRole('button', { name: p('PLAY_BUTTON') }).click();
+  const asked = new Set<string>();
+  for (let round = 0; round < 3; round++) {
+    const wording = (await player.locator('.question-asked__question-text').textContent()) ?? '';
+    asked.add(wording);
+    await player.locator('.question-asked__answer').first().click();
+    await player.getByRole('button', { name: 'Question suivante' }).click();
+  }
+  expect([...asked].sort()).toEqual(questions.map(([wording]) => wording).sort());
+  await expect(player.getByRole('heading', { name: p('END_GAME_CONTENT_TITLE') })).toBeVisible();
+  await phone.close();
+});

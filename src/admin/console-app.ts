@@ -1,0 +1,101 @@
+import { signal } from '@preact/signals-core';
+import type { ConsoleApi } from './api';
+import type { ConsoleContext } from './context';
+import { GameEditorScreen } from './game-editor/game-editor.model';
+import { GamesScreen } from './games/games.model';
+import type { SessionRecord } from './records';
+import { parseRoute, routeHash, type Route } from './router';
+import { SignInScreen } from './sign-in/sign-in.model';
+import type { Language, Texts } from './texts';
+
+/** The screen shown, with its model. */
+export type Screen =
+  { kind: 'games'; model: GamesScreen } | { kind: 'game'; model: GameEditorScreen };
+
+/** Where the console's address lives: the page's own, or a test's. */
+export interface Address {
+  read(): string;
+  write(hash: string): void;
+}
+
+/**
+ * The console: who is signed in, the screen the address names, and the status line. Screens are
+ * made afresh for each address, so that each starts from what the server holds now.
+ */
+export class ConsoleApp implements ConsoleContext {
+  /** The operator's login once signed in. */
+  readonly operator = signal<string | undefined>(undefined);
+  /** True until the server has said whether a session is open. */
+  readonly starting = signal(true);
+  readonly screen = signal<Screen | undefined>(undefined);
+  /** The status line's text, announced to screen readers. */
+  readonly announcement = signal('');
+  readonly signIn: SignInScreen;
+
+  constructor(
+    readonly api: ConsoleApi,
+    readonly texts: Texts,
+    private readonly address: Address,
+  ) {
+    this.signIn = new SignInScreen(api, texts, (session) => this.signedIn(session));
+    api.onSignedOut = () => {
+      if (this.operator.value === undefined) return;
+      this.operator.value = undefined;
+      this.screen.value = undefined;
+      this.signIn.expired();
+    };
+  }
+
+  /** Reads the texts, then asks whether this browser holds a session already. */
+  async start(language: Language): Promise<void> {
+    await this.texts.use(language);
+    const reply = await this.api.get<SessionRecord>('session');
+    this.starting.value = false;
+    if (reply.ok) this.signedIn(reply.result);
+  }
+
+  async setLanguage(language: Language): Promise<void> {
+    await this.texts.use(language);
+  }
+
+  go(route: Route): void {
+    this.address.write(routeHash(route));
+    this.show(route);
+  }
+
+  /** Follows the address after the browser changed it (back, forward, a link). */
+  followAddress(): void {
+    if (this.operator.value !== undefined) this.show(parseRoute(this.address.read()));
+  }
+
+  announce(text: string): void {
+    this.announcement.value = text;
+  }
+
+  async signOut(): Promise<void> {
+    await this.api.send<null>('DELETE', 'session');
+    this.api.csrfToken = undefined;
+    this.operator.value = undefined;
+    this.screen.value = undefined;
+    this.announce(this.texts.t('signIn.signedOut'));
+  }
+
+  private signedIn(session: SessionRecord): void {
+    this.api.csrfToken = session.csrfToken;
+    this.operator.value = session.login;
+    this.show(parseRoute(this.address.read()));
+  }
+
+  private show(route: Route): void {
+    let screen: Screen;
+    switch (route.name) {
+      case 'game':
+        screen = { kind: 'game', model: new GameEditorScreen(this, route.id) };
+        break;
+      default:
+        screen = { kind: 'games', model: new GamesScreen(this) };
+    }
+    this.screen.value = screen;
+    void screen.model.load();
+  }
+}

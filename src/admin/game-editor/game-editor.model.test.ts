@@ -1,0 +1,122 @@
+import { describe, expect, it } from 'vitest';
+import type { GameRecord } from '../records';
+import { testContext } from '../testing/console-server';
+import { GameEditorScreen } from './game-editor.model';
+
+const stored = (changes: Partial<GameRecord> = {}): GameRecord => ({
+  id: 7,
+  name: 'Fleuves',
+  description: '',
+  img: 'assets/img/games/default.jpg',
+  note: null,
+  version: 3,
+  questions: 2,
+  publicList: null,
+  grants: {},
+  questionList: [
+    {
+      id: 11,
+      wording: 'Le Nil ?',
+      answers: [
+        { wording: 'Oui', isRight: 1 },
+        { wording: 'Non', isRight: 0 },
+      ],
+    },
+    {
+      id: 12,
+      wording: 'La Loire ?',
+      answers: [
+        { wording: 'Oui', isRight: '1' as unknown as number },
+        { wording: 'Non', isRight: 0 },
+      ],
+    },
+  ],
+  ...changes,
+});
+
+async function opened(game = stored()) {
+  const world = await testContext();
+  world.server.ok({ pictures: ['assets/img/games/default.jpg'] }).ok({ game });
+  const screen = new GameEditorScreen(world.context, game.id);
+  await screen.load();
+  world.server.received.length = 0;
+  return { ...world, screen };
+}
+
+describe('the game editor', () => {
+  it('checks a new game by the shared rules before sending it, then opens the stored one', async () => {
+    const { server, context, went, said } = await testContext();
+    server.ok({ pictures: [] });
+    const screen = new GameEditorScreen(context, 'new');
+    await screen.load();
+    screen.name.value = '  ';
+    await screen.save();
+    expect(screen.faults.value).toEqual({ name: 'required' });
+    expect(screen.status.value?.tone).toBe('error');
+    expect(server.received.map((r) => r.method)).toEqual(['GET']);
+
+    screen.name.value = 'Fleuves';
+    server.ok({ game: stored({ questionList: [], questions: 0 }) });
+    await screen.save();
+    expect(server.last).toMatchObject({
+      method: 'POST',
+      path: 'api/games',
+      body: { name: 'Fleuves', description: '', note: '', img: 'assets/img/games/default.jpg' },
+    });
+    expect(went).toEqual([{ name: 'game', id: 7 }]);
+    expect(said).toEqual(['Jeu « Fleuves » créé.']);
+  });
+
+  it('keeps what was typed when the game changed meanwhile, until the operator reloads', async () => {
+    const { server, screen } = await opened();
+    screen.name.value = 'Rivières';
+    server.refuse(409, 'changedMeanwhile');
+    await screen.save();
+    expect(server.last?.body).toMatchObject({ name: 'Rivières', version: 3 });
+    expect([screen.stale.value, screen.name.value, screen.status.value?.tone]).toEqual([
+      true,
+      'Rivières',
+      'error',
+    ]);
+
+    server.ok({ pictures: [] }).ok({ game: stored({ name: 'Fleuves du monde', version: 4 }) });
+    await screen.reload();
+    expect([screen.stale.value, screen.name.value, screen.game.value?.version]).toEqual([
+      false,
+      'Fleuves du monde',
+      4,
+    ]);
+  });
+
+  it('reads rightness by the app rule, and shows the server faults of a question', async () => {
+    const { server, screen } = await opened();
+    screen.openQuestion(12);
+    const draft = screen.question.value;
+    expect(draft?.answers.value.map((answer) => answer.isRight)).toEqual([true, false]);
+
+    draft?.setRight(0, false);
+    await screen.saveQuestion();
+    expect(draft?.faults.value).toEqual({ answers: 'noRightAnswer' });
+    expect(server.received).toEqual([]);
+
+    draft?.setRight(1, true);
+    server.refuse(422, 'invalid', { 'answers.0': 'required' });
+    await screen.saveQuestion();
+    expect(server.last).toMatchObject({ method: 'PUT', path: 'api/games/7/questions/12' });
+    expect(draft?.faults.value).toEqual({ 'answers.0': 'required' });
+    expect(screen.question.value).toBe(draft);
+  });
+
+  it('moves a question by sending the whole new order with the version read', async () => {
+    const { server, screen } = await opened();
+    server.ok({ game: stored({ version: 4 }) });
+    await screen.move(12, -1);
+    expect(server.last).toMatchObject({
+      method: 'PUT',
+      path: 'api/games/7/order',
+      body: { version: 3, questionIds: [12, 11] },
+    });
+    await screen.move(11, -1);
+    expect(server.received).toHaveLength(1);
+  });
+});
