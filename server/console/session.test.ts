@@ -20,6 +20,7 @@ afterAll(async () => {
 });
 
 const whoAmI = (session?: ConsoleSession) => consoleCall(t, 'GET', 'session', { session });
+const otherLastLetter = (token: string) => token.slice(0, -1) + (token.endsWith('A') ? 'B' : 'A');
 
 describe('console sign-in', () => {
   it('opens a session in a strict, HttpOnly cookie, kept only as a hash', async () => {
@@ -110,7 +111,7 @@ describe('console session', () => {
     const host = 'localhost:80';
     const refusals: { code: string; noCsrf?: boolean; headers?: Record<string, string> }[] = [
       { noCsrf: true, code: 'badCsrf' },
-      { headers: { 'x-csrf-token': `${session.csrfToken.slice(0, -1)}A` }, code: 'badCsrf' },
+      { headers: { 'x-csrf-token': otherLastLetter(session.csrfToken) }, code: 'badCsrf' },
       { headers: { 'x-csrf-token': 'court' }, code: 'badCsrf' },
       { headers: { origin: 'http://evil.example' }, code: 'badOrigin' },
       { headers: { 'sec-fetch-site': 'same-site' }, code: 'badOrigin' },
