@@ -78,15 +78,8 @@ export class CatalogueRepository {
         'questionnaires.public_list',
         eb.fn.count<number | string>('questions.id').as('questions'),
       ])
-      .groupBy([
-        'questionnaires.id',
-        'questionnaires.name',
-        'questionnaires.description',
-        'questionnaires.img',
-        'questionnaires.note',
-        'questionnaires.version',
-        'questionnaires.public_list',
-      ])
+      // The game's other columns follow from its id: both databases let them be selected.
+      .groupBy('questionnaires.id')
       .orderBy('questionnaires.position')
       .orderBy('questionnaires.id')
       .execute();
