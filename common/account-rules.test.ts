@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { emailProblem, loginProblem, passwordProblem } from './account-rules';
+import { EMAIL_CHECKS, emailProblem, loginProblem, passwordProblem } from './account-rules';
 
 const REQUIRED = 'Un mot de passe est requis.';
 const PATTERN =
@@ -34,6 +34,8 @@ describe('account rules', () => {
     [`${'n'.repeat(310)}@exemple.fr`, 'Entrez une adresse mail valide.'],
   ])('e-mail %j', (email, problem) => {
     expect(emailProblem(email)).toBe(problem);
+    // The sign-up screen shows the server's refusal before it sends anything.
+    expect(EMAIL_CHECKS.find((check) => !check.passes(email))?.message).toBe(problem);
   });
 
   it.each([

@@ -63,7 +63,12 @@ const EMAIL_INVALID = 'Entrez une adresse mail valide.';
 /** The e-mail address's checks, in the order their messages are shown. */
 export const EMAIL_CHECKS = checks(
   { type: 'required', message: 'Une adresse mail est requise.', passes: filled },
-  { type: 'email', message: EMAIL_INVALID, passes: matches(EMAIL_PATTERN) },
+  {
+    type: 'email',
+    message: EMAIL_INVALID,
+    // The pattern alone lets any length through, and a longer one would fail at the database.
+    passes: (text) => text.length <= EMAIL_MAX_LENGTH && matches(EMAIL_PATTERN)(text),
+  },
 );
 
 /** A new password's checks, on the sign-up and password change screens. */
@@ -98,11 +103,7 @@ export function loginProblem(login: string): string | undefined {
 
 /** What is wrong with an e-mail address, in French; undefined when it is acceptable. */
 export function emailProblem(email: string): string | undefined {
-  // The pattern alone lets any length through, and a longer one would fail at the database.
-  return (
-    firstProblem(EMAIL_CHECKS, email) ??
-    (email.length > EMAIL_MAX_LENGTH ? EMAIL_INVALID : undefined)
-  );
+  return firstProblem(EMAIL_CHECKS, email);
 }
 
 /** What is wrong with a password, in French; undefined when it is acceptable. */
