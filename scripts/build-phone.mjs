@@ -1,4 +1,5 @@
 // `npm run build:phone`: the app built for Capacitor's web view, with the config.json it bundles.
+import { existsSync } from 'node:fs';
 import { readFile, writeFile } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
@@ -94,7 +95,12 @@ export async function buildPhone({ env = process.env, root = ROOT, outDir, logLe
 if (process.argv[1] !== undefined && import.meta.url === pathToFileURL(process.argv[1]).href) {
   try {
     const { outDir, config } = await buildPhone();
-    console.log(`\nPhone build in ${outDir}, API at ${config.apiUrl}. Next: npx cap sync`);
+    // A clean clone has no native project yet: `cap sync` alone would only complain of it.
+    const native = ['android', 'ios'].some((platform) => existsSync(join(ROOT, platform)));
+    const next = native
+      ? 'npx cap sync'
+      : 'npx cap add android and/or npx cap add ios (once per clone), then npx cap sync';
+    console.log(`\nPhone build in ${outDir}, API at ${config.apiUrl}. Next: ${next}`);
   } catch (error) {
     if (!(error instanceof PhoneConfigError)) throw error;
     console.error(error.message);

@@ -530,6 +530,35 @@ describe('quiz on a database that does not exist', () => {
   });
 });
 
+describe('quiz backup', () => {
+  let folder: string;
+  beforeAll(() => {
+    folder = mkdtempSync(join(tmpdir(), 'talvoria-backup-'));
+  });
+  afterAll(() => rmSync(folder, { recursive: true, force: true }));
+
+  it('copies the database the server has open into a new file, checked, and no more', async () => {
+    const target = join(folder, 'copy.sqlite');
+    if (!t.databaseUrl.startsWith('sqlite:')) {
+      const refused = await quiz(['backup', target]);
+      expect(refused.code).toBe(1);
+      expect(refused.err).toContain('for PostgreSQL, use pg_dump');
+      return;
+    }
+    // Written by the running server a moment ago: still in its write-ahead log.
+    const player = await signUp(t.app, newAccount('copie'));
+    const copied = await quiz(['backup', target]);
+    expect(copied.err).toBe('');
+    expect(copied.out).toMatch(
+      /^backed up sqlite:.* into .*copy\.sqlite \(\d+ pages, checked\)\n$/,
+    );
+    expect((await quiz(['users'], {}, `sqlite:${target}`)).out).toContain(player.login);
+    const again = await quiz(['backup', target]);
+    expect(again.code).toBe(1);
+    expect(again.err).toBe(`error: ${target} exists already: name a new file\n`);
+  });
+});
+
 describe('quiz --help', () => {
   it.each([[[]], [['--help']], [['help']]])('%j prints every command', async (args) => {
     const reply = await runCliHelp(args);

@@ -13,6 +13,7 @@ import {
   type Options,
   type RunContext,
 } from './command';
+import { backupCommand } from './commands/backup';
 import { freeCommand } from './commands/free';
 import { grantCommand } from './commands/grant';
 import { importCommand } from './commands/import';
@@ -44,6 +45,7 @@ const COMMANDS: Record<string, Command> = {
   remove: removeCommand,
   users: usersCommand,
   'revoke-sessions': revokeSessionsCommand,
+  backup: backupCommand,
   operator: operatorCommand,
 };
 

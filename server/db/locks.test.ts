@@ -3,10 +3,10 @@ import { writeFileSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
-import SQLite from 'better-sqlite3';
 import { afterEach, describe, expect, it, onTestFinished } from 'vitest';
 import type { Envelope } from '../envelope';
 import type { UserRecord } from '../routes/records';
+import { sqliteDriver } from './database';
 import { REPO_ROOT } from '../settings';
 import {
   buildTestApp,
@@ -75,6 +75,7 @@ describe('two servers started at once on a new database', () => {
 
 describe.runIf(onSqlite)('a write while another process holds the SQLite lock', () => {
   function holdLock(file: string) {
+    const SQLite = sqliteDriver();
     const other = new SQLite(file);
     other.exec('begin immediate');
     other.exec('create table verrou (x integer)');
