@@ -112,3 +112,48 @@ test('an operator makes a game with a picture and three questions, and a player 
   await expect(player.getByRole('heading', { name: p('END_GAME_CONTENT_TITLE') })).toBeVisible();
   await phone.close();
 });
+
+test('an import upload: the dry run lists the skipped question with its line, the import stores the rest', async ({
+  page,
+  request,
+}) => {
+  const operator = await createAccount(request, 'imp');
+  quiz('operator', 'grant', operator.login);
+  await signInToConsole(page, operator);
+  await page.getByRole('link', { name: t('nav.import') }).click();
+  await expect(page.getByRole('heading', { level: 1, name: t('import.title') })).toBeVisible();
+  await expectFullyAccessible(page, 'the import');
+
+  const name = `Maison ${Date.now().toString(36)}`;
+  const gift = [
+    `$CATEGORY: ${name}`,
+    '',
+    'Quelle planète est rouge ? {=Mars ~Vénus ~Jupiter}',
+    '',
+    'La Terre est plate. {F}',
+    '',
+    'Combien de pattes a une araignée ? {=Huit ~Six ~Dix}',
+    '',
+  ].join('\n');
+  await page.getByLabel(t('import.files')).setInputFiles({
+    name: 'maison.gift',
+    mimeType: 'text/plain',
+    buffer: Buffer.from(gift),
+  });
+  await page.getByRole('button', { name: t('import.dryRun') }).click();
+  const plan = page.getByRole('region', { name: t('import.planTitle') });
+  await expect(plan.getByRole('row', { name: new RegExp(name) })).toContainText(t('import.add'));
+  await expect(plan.getByRole('row', { name: new RegExp(name) })).toContainText('2');
+  const skipped = plan.getByRole('region', { name: t('import.skipped', { count: 1 }) });
+  await expect(skipped).toContainText('maison.gift:5 a true/false question');
+  await expectFullyAccessible(page, 'the dry run');
+  await snapshot(page, 'import-plan');
+
+  await page.getByRole('button', { name: t('import.confirm') }).click();
+  await expect(page.getByText(t('import.done', { games: 1, questions: 2 }))).toBeVisible();
+  await page.getByRole('link', { name }).click();
+  await expect(page.getByRole('heading', { level: 1, name })).toBeVisible();
+  await expect(
+    page.getByRole('heading', { name: t('questions.title', { count: 2 }) }),
+  ).toBeVisible();
+});

@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
 import { gameRoutes } from './game-routes';
 import { installGuard } from './guard';
+import { importRoutes } from './import-routes';
 import { pictureServing, pictureUploadRoute } from './picture-routes';
 import { projectPictures } from './project-pictures';
 import { questionRoutes } from './question-routes';
@@ -20,6 +21,7 @@ export function consoleRoutes(context: ServerContext, staticRoot: string) {
     sessionRoutes(api, context);
     gameRoutes(api, context, () => projectPictures(staticRoot));
     questionRoutes(api, context);
+    importRoutes(api, context);
     // In a scope of its own: its body is a file's bytes, where every other route takes JSON.
     await api.register((scope) => {
       pictureUploadRoute(scope.withTypeProvider<TypeBoxTypeProvider>(), context);

@@ -225,6 +225,25 @@ export class GameEditorRepository {
     });
   }
 
+  /**
+   * Runs `work` over the catalogue in one transaction with the entry it is logged under, so that
+   * both are stored or neither; `entry` gives none when nothing was stored.
+   */
+  logged<T>(
+    work: (catalogue: CatalogueRepository) => Promise<T>,
+    entry: (result: T) => Omit<AuditEntry, 'accountId' | 'login'> | undefined,
+    author: Author,
+  ): Promise<T> {
+    return this.db.transaction().execute(async (trx) => {
+      const result = await work(new CatalogueRepository(trx));
+      const logged = entry(result);
+      if (logged !== undefined) {
+        await this.log(trx, author, logged.action, logged.target, logged.detail);
+      }
+      return result;
+    });
+  }
+
   /** Puts the game in every account's free list, or takes it out of it. */
   setFree(id: number, free: boolean, author: Author): Promise<EditOutcome> {
     return this.db.transaction().execute(async (trx) => {

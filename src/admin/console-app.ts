@@ -3,6 +3,7 @@ import type { ConsoleApi } from './api';
 import type { ConsoleContext } from './context';
 import { GameEditorScreen } from './game-editor/game-editor.model';
 import { GamesScreen } from './games/games.model';
+import { ImportScreen } from './import/import.model';
 import type { SessionRecord } from './records';
 import { parseRoute, routeHash, type Route } from './router';
 import { SignInScreen } from './sign-in/sign-in.model';
@@ -10,7 +11,9 @@ import type { Language, Texts } from './texts';
 
 /** The screen shown, with its model. */
 export type Screen =
-  { kind: 'games'; model: GamesScreen } | { kind: 'game'; model: GameEditorScreen };
+  | { kind: 'games'; model: GamesScreen }
+  | { kind: 'game'; model: GameEditorScreen }
+  | { kind: 'import'; model: ImportScreen };
 
 /** Where the console's address lives: the page's own, or a test's. */
 export interface Address {
@@ -91,6 +94,9 @@ export class ConsoleApp implements ConsoleContext {
     switch (route.name) {
       case 'game':
         screen = { kind: 'game', model: new GameEditorScreen(this, route.id) };
+        break;
+      case 'import':
+        screen = { kind: 'import', model: new ImportScreen(this) };
         break;
       default:
         screen = { kind: 'games', model: new GamesScreen(this) };

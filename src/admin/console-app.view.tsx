@@ -1,10 +1,14 @@
 import type { ConsoleApp, Screen } from './console-app';
 import { GameEditorView } from './game-editor/game-editor.view';
 import { GamesView } from './games/games.view';
+import { ImportView } from './import/import.view';
 import { SignInView } from './sign-in/sign-in.view';
 import type { Texts } from './texts';
 
-const SECTIONS = [{ kind: 'games', hash: '#/games', key: 'nav.games' }] as const;
+const SECTIONS = [
+  { kind: 'games', hash: '#/games', key: 'nav.games' },
+  { kind: 'import', hash: '#/import', key: 'nav.import' },
+] as const;
 
 function ScreenView({ screen, texts }: { screen: Screen; texts: Texts }) {
   switch (screen.kind) {
@@ -12,6 +16,8 @@ function ScreenView({ screen, texts }: { screen: Screen; texts: Texts }) {
       return <GamesView screen={screen.model} texts={texts} />;
     case 'game':
       return <GameEditorView key={screen.model.id} screen={screen.model} texts={texts} />;
+    case 'import':
+      return <ImportView screen={screen.model} texts={texts} />;
   }
 }
 

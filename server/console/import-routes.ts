@@ -1,0 +1,146 @@
+import { Type, type Static } from 'typebox';
+import type { ServerContext } from '../context';
+import {
+  planImport,
+  readSources,
+  runImport,
+  type ImportOptions,
+  type ImportPlan,
+  type ReadImport,
+} from '../import/importer';
+import { TEXT, type Api } from '../routes/fields';
+import { authorOf } from './edits';
+import { consoleReply, done } from './replies';
+
+/** Files of a few megabytes each, read in the browser and sent as their text. */
+export const IMPORT_BODY_LIMIT = 16 * 1024 * 1024;
+
+const Body = Type.Object({
+  files: Type.Array(
+    Type.Object({
+      name: Type.String({ minLength: 1, maxLength: 255, pattern: '^[^\\u0000]*$' }),
+      text: TEXT,
+    }),
+    {
+      minItems: 1,
+      maxItems: 20,
+    },
+  ),
+  existing: Type.Union([Type.Literal('refuse'), Type.Literal('append'), Type.Literal('replace')]),
+  free: Type.Boolean(),
+  /** One game for every Open Trivia DB and GIFT question, instead of one per category. */
+  name: Type.Optional(TEXT),
+  encoding: Type.Optional(
+    Type.Union([Type.Literal('html'), Type.Literal('url3986'), Type.Literal('base64')]),
+  ),
+});
+type Body = Static<typeof Body>;
+
+const NoticeRecord = Type.Object({
+  where: Type.String(),
+  line: Type.Optional(Type.Integer()),
+  what: Type.String(),
+});
+
+/** What an import would store (or stored), what it leaves out and what stops it. */
+const PlanRecord = Type.Object({
+  games: Type.Array(
+    Type.Object({
+      action: Type.String(),
+      name: Type.String(),
+      where: Type.String(),
+      questions: Type.Integer(),
+      storedId: Type.Optional(Type.Integer()),
+      storedQuestions: Type.Optional(Type.Integer()),
+      free: Type.Boolean(),
+      id: Type.Optional(Type.Integer()),
+    }),
+  ),
+  skipped: Type.Array(NoticeRecord),
+  problems: Type.Array(NoticeRecord),
+  stored: Type.Boolean(),
+});
+type PlanRecord = Static<typeof PlanRecord>;
+
+function optionsOf(body: Body): ImportOptions {
+  const name = body.name?.trim();
+  return {
+    free: body.free,
+    existing: body.existing,
+    ...(name === undefined || name === '' ? {} : { name }),
+    ...(body.encoding === undefined ? {} : { encoding: body.encoding }),
+  };
+}
+
+function read(body: Body, options: ImportOptions): ReadImport {
+  return readSources(
+    body.files.map((file) => ({ file: file.name, text: file.text })),
+    options,
+  );
+}
+
+function planRecord(plan: ImportPlan, stored: boolean, ids: number[] = []): PlanRecord {
+  return {
+    games: plan.questionnaires.map((game, index) => {
+      const id = ids[index];
+      return {
+        action: game.action,
+        name: game.name,
+        where: game.where,
+        questions: game.questions.length,
+        ...(game.stored === undefined
+          ? {}
+          : { storedId: game.stored.id, storedQuestions: game.stored.questions }),
+        free: game.publicList === 'free',
+        ...(id === undefined ? {} : { id }),
+      };
+    }),
+    skipped: plan.skipped,
+    problems: plan.problems,
+    stored,
+  };
+}
+
+/**
+ * The import, through the importer the quiz tool uses: a dry run that says what would be added,
+ * appended, replaced and skipped, then the run itself, planned again and stored in one
+ * transaction with its log entry (all or nothing).
+ */
+export function importRoutes(app: Api, context: ServerContext): void {
+  const { catalogue, editor } = context.console;
+  const schema = { body: Body, response: consoleReply(PlanRecord) };
+
+  app.post('/import/plan', { schema, bodyLimit: IMPORT_BODY_LIMIT }, async (request) => {
+    const options = optionsOf(request.body);
+    const plan = await planImport(catalogue, read(request.body, options), options);
+    return done(planRecord(plan, false));
+  });
+
+  app.post('/import/run', { schema, bodyLimit: IMPORT_BODY_LIMIT }, async (request) => {
+    const options = optionsOf(request.body);
+    const files = request.body.files.map((file) => file.name);
+    const outcome = await editor.logged(
+      (repository) => runImport(repository, read(request.body, options), options),
+      (result) =>
+        result.stored
+          ? {
+              action: 'import',
+              target: files.join(', '),
+              detail: {
+                games: result.questionnaires.map((game, index) => ({
+                  id: result.ids[index],
+                  name: game.name,
+                  action: game.action,
+                  questions: game.questions.length,
+                })),
+                skipped: result.skipped.length,
+                existing: options.existing,
+                free: options.free,
+              },
+            }
+          : undefined,
+      authorOf(request, context),
+    );
+    return done(planRecord(outcome, outcome.stored, outcome.ids));
+  });
+}

@@ -1,0 +1,127 @@
+import { readFileSync } from 'node:fs';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { QuestionnaireRecord } from '../routes/records';
+import { buildTestApp, newAccount, post, signUp, type TestApp } from '../test-helpers';
+import type { GameSummaryRecord } from './records';
+import { consoleCall, operatorSession, type ConsoleSession } from './test-console';
+
+const fixture = (name: string) =>
+  readFileSync(new URL(`../import/fixtures/${name}`, import.meta.url), 'utf8');
+
+interface Plan {
+  games: {
+    action: string;
+    name: string;
+    questions: number;
+    id?: number;
+    storedQuestions?: number;
+  }[];
+  skipped: { where: string; line?: number; what: string }[];
+  problems: { where: string; what: string }[];
+  stored: boolean;
+}
+
+let t: TestApp;
+let operator: ConsoleSession;
+beforeAll(async () => {
+  t = await buildTestApp();
+  operator = await operatorSession(t);
+});
+afterAll(async () => {
+  await t.close();
+});
+
+const gift = (name: string, text = fixture('mixed-kinds.gift')) => ({ name, text });
+const options = { existing: 'refuse', free: false } as const;
+const importing = (step: 'plan' | 'run', body: object) =>
+  consoleCall<Plan>(t, 'POST', `import/${step}`, { session: operator, body });
+const gameNames = async () =>
+  (
+    (await consoleCall<{ games: GameSummaryRecord[] }>(t, 'GET', 'games', { session: operator }))
+      .body.result?.games ?? []
+  ).map((game) => game.name);
+
+describe('console import', () => {
+  it('shows a dry run with the skipped questions and their lines, then stores it on confirmation', async () => {
+    const body = { ...options, free: true, files: [gift('Divers.gift')] };
+    const plan = await importing('plan', body);
+    expect(plan.body.result).toMatchObject({
+      games: [{ action: 'add', name: 'Divers', questions: 3 }],
+      problems: [],
+      stored: false,
+    });
+    expect(plan.body.result?.skipped.slice(0, 2)).toEqual([
+      { where: 'Divers.gift:4', line: 4, what: 'a short-answer question' },
+      { where: 'Divers.gift:6', line: 6, what: 'a short-answer question' },
+    ]);
+    expect(await gameNames()).not.toContain('Divers');
+
+    const run = await importing('run', body);
+    const id = run.body.result?.games[0]?.id ?? 0;
+    expect(run.body.result).toMatchObject({ stored: true, games: [{ name: 'Divers', id }] });
+    const player = await signUp(t.app, newAccount('import'));
+    const loaded = await post<{ questionnaire: QuestionnaireRecord }>(t.app, 'question/get.php', {
+      idUser: player.id,
+      login: player.login,
+      token: player.token,
+      id,
+    });
+    expect(loaded.body.result?.questionnaire.questions).toHaveLength(3);
+    const log = await (
+      await t.database()
+    )
+      .selectFrom('audit_log')
+      .select(['login', 'action', 'target'])
+      .where('action', '=', 'import')
+      .execute();
+    expect(log).toEqual([{ login: operator.login, action: 'import', target: 'Divers.gift' }]);
+  });
+
+  it('refuses a stored name unless told to append or replace', async () => {
+    const files = [gift('Doublons.gift')];
+    await importing('run', { ...options, files });
+    const refused = await importing('run', { ...options, files });
+    expect(refused.body.result?.stored).toBe(false);
+    expect(refused.body.result?.problems[0]?.what).toMatch(/already stored/);
+
+    const appended = await importing('plan', { ...options, existing: 'append', files });
+    expect(appended.body.result?.games).toMatchObject([
+      { action: 'append', questions: 0, storedQuestions: 3 },
+    ]);
+    expect(
+      appended.body.result?.skipped.filter((s) => s.what.startsWith('already in')),
+    ).toHaveLength(3);
+    const replaced = await importing('run', { ...options, existing: 'replace', files });
+    expect(replaced.body.result?.games).toMatchObject([{ action: 'replace', questions: 3 }]);
+  });
+
+  it('stores nothing when one file of several has an error', async () => {
+    const reply = await importing('run', {
+      ...options,
+      files: [
+        { name: 'capitales.json', text: fixture('own.json') },
+        { name: 'mauvais.json', text: fixture('opentdb-bad.json') },
+        { name: 'cassé.json', text: '{"name": ' },
+      ],
+    });
+    expect(reply.body.result?.stored).toBe(false);
+    expect(reply.body.result?.problems.map((p) => p.where)).toContain('cassé.json');
+    expect(await gameNames()).not.toContain('Capitales');
+  });
+
+  it('is for operators only, and each change carries the CSRF token', async () => {
+    const body = { ...options, files: [gift('Interdit.gift')] };
+    const player = await signUp(t.app, newAccount('curieux'));
+    const asPlayer = await consoleCall(t, 'POST', 'import/run', {
+      body,
+      headers: { cookie: `talvoria_console=${player.token}` },
+    });
+    const forged = await consoleCall(t, 'POST', 'import/run', {
+      session: operator,
+      body,
+      noCsrf: true,
+    });
+    expect([asPlayer.status, forged.status]).toEqual([401, 403]);
+    expect(await gameNames()).not.toContain('Interdit');
+  });
+});

@@ -1,0 +1,204 @@
+import type { Texts } from '../texts';
+import { Field } from '../ui/field';
+import { ScreenHeading } from '../ui/heading';
+import type { Encoding, Existing, ImportPlan, ImportScreen, Notice } from './import.model';
+import './import.css';
+
+const EXISTING: readonly Existing[] = ['refuse', 'append', 'replace'];
+const ENCODINGS: readonly Encoding[] = ['html', 'url3986', 'base64'];
+
+function Notices({
+  title,
+  notices,
+  tone,
+}: {
+  title: string;
+  notices: Notice[];
+  tone: 'skipped' | 'problem';
+}) {
+  if (notices.length === 0) return null;
+  return (
+    <section class={`import__notices import__notices--${tone}`} aria-label={title}>
+      <h3>{title}</h3>
+      <ul>
+        {notices.map((notice, index) => (
+          <li key={index}>
+            <span class="import__where">{notice.where}</span> {notice.what}
+          </li>
+        ))}
+      </ul>
+    </section>
+  );
+}
+
+function PlanTable({ plan, texts }: { plan: ImportPlan; texts: Texts }) {
+  const { t } = texts;
+  if (plan.games.length === 0) return <p>{t('import.nothing')}</p>;
+  return (
+    <table class="table">
+      <caption class="visually-hidden">
+        {t(plan.stored ? 'import.storedCaption' : 'import.planCaption')}
+      </caption>
+      <thead>
+        <tr>
+          <th scope="col">{t('games.name')}</th>
+          <th scope="col">{t('import.action')}</th>
+          <th scope="col" class="table__number">
+            {t('games.questions')}
+          </th>
+        </tr>
+      </thead>
+      <tbody>
+        {plan.games.map((game, index) => (
+          <tr key={index}>
+            <th scope="row">
+              {game.id === undefined ? game.name : <a href={`#/games/${game.id}`}>{game.name}</a>}
+            </th>
+            <td>
+              {t(`import.${game.action}`, {
+                stored: game.storedQuestions ?? 0,
+                id: game.storedId ?? 0,
+              })}
+              {game.free && ` ${t('import.freeToo')}`}
+            </td>
+            <td class="table__number">{game.questions}</td>
+          </tr>
+        ))}
+      </tbody>
+    </table>
+  );
+}
+
+export function ImportView({ screen, texts }: { screen: ImportScreen; texts: Texts }) {
+  const { t } = texts;
+  const plan = screen.plan.value;
+  const outcome = screen.outcome.value;
+  return (
+    <section class="screen import">
+      <ScreenHeading>{t('import.title')}</ScreenHeading>
+      <p class="import__intro">{t('import.intro')}</p>
+      <form
+        class="import__form"
+        noValidate
+        onSubmit={(event) => {
+          event.preventDefault();
+          void screen.dryRun();
+        }}
+      >
+        <label class="import__files">
+          <span class="field__label">{t('import.files')}</span>
+          <input
+            type="file"
+            multiple
+            accept=".json,.gift,.txt,application/json,text/plain"
+            onChange={(event) => {
+              const chosen = [...(event.currentTarget.files ?? [])];
+              void Promise.all(
+                chosen.map(async (file) => ({ name: file.name, text: await file.text() })),
+              ).then((files) => screen.setFiles(files));
+            }}
+          />
+        </label>
+        <fieldset class="import__choice">
+          <legend>{t('import.existing')}</legend>
+          {EXISTING.map((choice) => (
+            <label key={choice} class="check">
+              <input
+                type="radio"
+                name="existing"
+                value={choice}
+                checked={screen.existing.value === choice}
+                onChange={() => screen.choose(() => (screen.existing.value = choice))}
+              />
+              <span>{t(`import.existing.${choice}`)}</span>
+            </label>
+          ))}
+        </fieldset>
+        <label class="check">
+          <input
+            type="checkbox"
+            checked={screen.free.value}
+            onChange={(event) => {
+              const free = event.currentTarget.checked;
+              screen.choose(() => (screen.free.value = free));
+            }}
+          />
+          <span>{t('import.free')}</span>
+        </label>
+        <Field
+          label={t('import.name')}
+          hint={t('import.nameHint')}
+          value={screen.name.value}
+          onInput={(value) => screen.choose(() => (screen.name.value = value))}
+        />
+        <label class="import__encoding">
+          <span class="field__label">{t('import.encoding')}</span>
+          <select
+            value={screen.encoding.value}
+            onChange={(event) => {
+              const encoding = event.currentTarget.value as Encoding;
+              screen.choose(() => (screen.encoding.value = encoding));
+            }}
+          >
+            {ENCODINGS.map((encoding) => (
+              <option key={encoding} value={encoding}>
+                {t(`import.encoding.${encoding}`)}
+              </option>
+            ))}
+          </select>
+        </label>
+        <div class="actions">
+          <button type="submit" class="button button--primary" disabled={screen.busy.value}>
+            {t('import.dryRun')}
+          </button>
+        </div>
+      </form>
+      {screen.error.value !== '' && (
+        <p class="screen__error" role="alert">
+          {screen.error.value}
+        </p>
+      )}
+      {plan !== undefined && (
+        <section class="import__plan" aria-labelledby="plan-title">
+          <h2 id="plan-title">{t('import.planTitle')}</h2>
+          <PlanTable plan={plan} texts={texts} />
+          <Notices
+            title={t('import.problems', { count: plan.problems.length })}
+            notices={plan.problems}
+            tone="problem"
+          />
+          <Notices
+            title={t('import.skipped', { count: plan.skipped.length })}
+            notices={plan.skipped}
+            tone="skipped"
+          />
+          {screen.canImport.value ? (
+            <div class="actions">
+              <button
+                type="button"
+                class="button button--primary"
+                disabled={screen.busy.value}
+                onClick={() => void screen.confirm()}
+              >
+                {t('import.confirm')}
+              </button>
+            </div>
+          ) : (
+            plan.problems.length > 0 && <p class="screen__error">{t('import.blocked')}</p>
+          )}
+        </section>
+      )}
+      {outcome !== undefined && (
+        <section class="import__plan" aria-labelledby="outcome-title">
+          <h2 id="outcome-title">{t('import.storedTitle')}</h2>
+          <PlanTable plan={outcome} texts={texts} />
+          <Notices
+            title={t('import.skipped', { count: outcome.skipped.length })}
+            notices={outcome.skipped}
+            tone="skipped"
+          />
+        </section>
+      )}
+    </section>
+  );
+}
