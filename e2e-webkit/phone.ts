@@ -82,21 +82,29 @@ function answersOnScreen(rightMark: string): ShownAnswer[] {
     return {
       text: button.textContent.trim(),
       inView: box.top >= 0 && box.bottom <= window.innerHeight && button.contains(hit),
-      right: button.querySelector(`[aria-label="${rightMark}"]`) !== null,
+      right:
+        button
+          .querySelector(`[aria-label="${rightMark}"]`)
+          ?.checkVisibility({ visibilityProperty: true }) === true,
     };
   });
 }
 
-/** Whether nothing in the element that `selector` selects is moving. Runs in the browser. */
+/**
+ * Whether the element that `selector` selects is at rest: nothing in it moves, and it no longer
+ * lets taps through (a screen that has just come up does, until it has settled). Runs in the
+ * browser.
+ */
 function still(selector: string): boolean {
   const area = document.querySelector(selector);
+  if (area === null || getComputedStyle(area).pointerEvents === 'none') return false;
   return !document.getAnimations().some((animation) => {
     const target = animation.effect instanceof KeyframeEffect ? animation.effect.target : null;
     return (
       animation.playState === 'running' &&
       animation.effect?.getComputedTiming().iterations !== Infinity &&
       target !== null &&
-      area?.contains(target) === true
+      area.contains(target)
     );
   });
 }
@@ -175,7 +183,11 @@ export class Phone {
           args: ['--automation', '--full-screen'],
         },
       })
-      .build();
+      .build()
+      .catch(async (error: unknown) => {
+        await server.stop();
+        throw error;
+      });
     const phone = new Phone(driver, () => server.stop());
     try {
       await driver.manage().window().setRect(PHONE);
@@ -313,12 +325,23 @@ export class Phone {
     });
   }
 
-  /** The answers the play screen shows, once they are at rest. */
-  async answers() {
-    await this.until('the answers never came to rest', () =>
-      this.driver.executeScript<boolean>(still, '.page:not([hidden])'),
+  /** The answers the play screen shows, once nothing on it moves and `ready` holds for them. */
+  private answersWhen(what: string, ready: (shown: ShownAnswer[]) => boolean) {
+    return this.until(what, async () => {
+      if (!(await this.driver.executeScript<boolean>(still, '.page:not([hidden])'))) return null;
+      const shown = await this.driver.executeScript<ShownAnswer[]>(
+        answersOnScreen,
+        t('RIGHT_ANSWER_MARK'),
+      );
+      return shown.length > 0 && ready(shown) ? shown : null;
+    });
+  }
+
+  /** The answers of a question not yet answered, once they are at rest. */
+  question() {
+    return this.answersWhen('no question waits for an answer', (shown) =>
+      shown.every((answer) => !answer.right),
     );
-    return this.driver.executeScript<ShownAnswer[]>(answersOnScreen, t('RIGHT_ANSWER_MARK'));
   }
 
   /**
@@ -329,10 +352,22 @@ export class Phone {
     const last = (await this.driver.findElements({ css: '.question-asked__answer' })).at(-1);
     if (last === undefined) throw new Error('a question without answers');
     await this.tapOn(last);
-    return this.until('the right answer was never revealed', async () => {
-      const shown = await this.answers();
-      return shown.some((answer) => answer.right) ? shown : null;
-    });
+    return this.answersWhen('the right answer was never revealed', (shown) =>
+      shown.some((answer) => answer.right),
+    );
+  }
+
+  /** Taps the next-question control: true when it led to the end of the game, else the next question is there. */
+  async nextQuestion() {
+    await this.tap(t('NEXT_QUESTION_BUTTON'));
+    return this.until('neither a new question nor the end of the game', async () => {
+      if ((await this.driver.getCurrentUrl()).endsWith('#/end-game')) return 'end';
+      const shown = await this.driver.executeScript<ShownAnswer[]>(
+        answersOnScreen,
+        t('RIGHT_ANSWER_MARK'),
+      );
+      return shown.length > 0 && shown.every((answer) => !answer.right) ? 'question' : null;
+    }).then((next) => next === 'end');
   }
 
   /** Goes from the tutorial through the sign-in screen to the main menu. */

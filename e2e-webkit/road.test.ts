@@ -61,7 +61,12 @@ test('the whole road: tutorial, sign-up, a full game with its reveals, replay, a
 
   await phone.screen('question-asked');
   let asked = 0;
-  for (; asked < 100; asked++) {
+  for (let ended = false; !ended; ended = await phone.nextQuestion()) {
+    const shown = await phone.question();
+    expect(
+      shown.filter((answer) => !answer.inView),
+      'answers out of view',
+    ).toEqual([]);
     await phone.text('.question-asked__count', `${t('NB_QUESTION')} ${String(asked)}`);
     if (asked === 0) await phone.shot('play');
     const revealed = await phone.answerLast();
@@ -71,17 +76,10 @@ test('the whole road: tutorial, sign-up, a full game with its reveals, replay, a
       'answers out of view after the reveal',
     ).toEqual([]);
     if (asked === 0) await phone.shot('play-revealed');
-    await phone.tap(t('NEXT_QUESTION_BUTTON'));
-    const ended = await driver.executeScript<boolean>(
-      (title: string) =>
-        [...document.querySelectorAll('h2')].some(
-          (heading) => heading.textContent.trim() === title && heading.checkVisibility(),
-        ),
-      t('END_GAME_CONTENT_TITLE'),
-    );
-    if (ended) break;
+    asked += 1;
+    expect(asked, 'a game ends').toBeLessThan(100);
   }
-  expect(asked + 1, 'a sample game asks ten questions or more').toBeGreaterThanOrEqual(10);
+  expect(asked, 'a sample game asks ten questions or more').toBeGreaterThanOrEqual(10);
 
   await phone.screen('end-game');
   await phone.heading(t('END_GAME_CONTENT_TITLE'));

@@ -48,6 +48,7 @@ test('the side menu opens over a screen, closes by Escape and by a tap beside it
   await phone.tap('Menu');
   await phone.tap('Mon compte', PANEL);
   await phone.screen('settings');
+  await phone.shot('settings');
   await phone.tap('Menu');
   await phone.tap('A propos', PANEL);
   await phone.screen('info');

@@ -33,12 +33,12 @@ test('a game of six answers shows every answer in view, before and after the rev
   await phone.tap(t('PLAY_BUTTON'));
   await phone.screen('question-asked');
 
-  for (let asked = 0; asked < 3; asked++) {
-    await phone.text('.question-asked__count', `${t('NB_QUESTION')} ${String(asked)}`);
-    const asShown = await phone.answers();
-    expect(asShown).toHaveLength(6);
+  let asked = 0;
+  for (let ended = false; !ended; ended = await phone.nextQuestion()) {
+    const shown = await phone.question();
+    expect(shown).toHaveLength(6);
     expect(
-      asShown.filter((answer) => !answer.inView),
+      shown.filter((answer) => !answer.inView),
       'answers out of view',
     ).toEqual([]);
     if (asked === 0) await phone.shot('six-answers');
@@ -48,7 +48,8 @@ test('a game of six answers shows every answer in view, before and after the rev
       'after the reveal',
     ).toEqual([]);
     if (asked === 0) await phone.shot('six-answers-revealed');
-    await phone.tap(t('NEXT_QUESTION_BUTTON'));
+    asked += 1;
   }
+  expect(asked).toBe(3);
   await phone.heading(t('END_GAME_CONTENT_TITLE'));
 });
