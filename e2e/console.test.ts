@@ -8,7 +8,7 @@ import {
   snapshot,
   watchPolicy,
 } from './console-support';
-import { createAccount, signIn, textsFor } from './support';
+import { createAccount, notice, ODD_GAMES, signIn, textsFor } from './support';
 
 test.use({ viewport: { width: 1280, height: 900 }, isMobile: false, hasTouch: false });
 
@@ -156,4 +156,55 @@ test('an import upload: the dry run lists the skipped question with its line, th
   await expect(
     page.getByRole('heading', { name: t('questions.title', { count: 2 }) }),
   ).toBeVisible();
+});
+
+test('grants: an operator gives a player a game, takes it back, and signs the player out everywhere', async ({
+  page,
+  browser,
+  request,
+}) => {
+  const operator = await createAccount(request, 'gra');
+  quiz('operator', 'grant', operator.login);
+  const phone = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    isMobile: true,
+    hasTouch: true,
+    locale: 'fr-FR',
+  });
+  const player = await phone.newPage();
+  const account = await createAccount(phone.request, 'elev');
+
+  await signInToConsole(page, operator);
+  await page.getByRole('link', { name: t('nav.players') }).click();
+  await expect(page.getByRole('heading', { level: 1, name: t('players.title') })).toBeVisible();
+  await page.getByLabel(t('players.search')).fill(account.login.toUpperCase());
+  await page.getByRole('button', { name: t('players.find') }).click();
+  await page.getByRole('button', { name: t('players.open', { login: account.login }) }).click();
+  await expect(page.getByRole('heading', { level: 2, name: account.login })).toBeVisible();
+  await page.getByLabel(t('players.game')).selectOption({ label: ODD_GAMES.six });
+  await page.getByRole('button', { name: t('players.grant'), exact: true }).click();
+  await expect(
+    page.getByText(
+      t('players.granted', { game: ODD_GAMES.six, login: account.login, list: t('list.bought') }),
+    ),
+  ).toBeVisible();
+  await expectFullyAccessible(page, 'a player and their grants');
+  await snapshot(page, 'players');
+
+  await signIn(player, account);
+  await player.getByRole('button', { name: 'Jouer' }).click();
+  await player.getByText(ODD_GAMES.six, { exact: true }).click();
+  await expect(player).toHaveURL(/#\/item-detail$/);
+
+  // Taken back while the player looks at it: the play button is refused at once.
+  await page.getByRole('button', { name: t('players.revoke', { game: ODD_GAMES.six }) }).click();
+  await expect(page.getByText(t('players.noGrants'))).toBeVisible();
+  await player.getByRole('button', { name: 'Jouer', exact: true }).click();
+  await expect(notice(player)).toHaveText("Ce jeu n'est pas disponible pour votre compte.");
+
+  await page.getByRole('button', { name: t('players.signOut') }).click();
+  await expect(page.getByText(t('players.signedOut', { login: account.login }))).toBeVisible();
+  await player.getByRole('button', { name: 'Jouer', exact: true }).click();
+  await expect(notice(player)).toHaveText('Session expirée, veuillez vous reconnecter.');
+  await phone.close();
 });

@@ -5,6 +5,7 @@ import { gameRoutes } from './game-routes';
 import { installGuard } from './guard';
 import { importRoutes } from './import-routes';
 import { pictureServing, pictureUploadRoute } from './picture-routes';
+import { playerRoutes } from './player-routes';
 import { projectPictures } from './project-pictures';
 import { questionRoutes } from './question-routes';
 import { sessionRoutes } from './session-routes';
@@ -22,6 +23,7 @@ export function consoleRoutes(context: ServerContext, staticRoot: string) {
     gameRoutes(api, context, () => projectPictures(staticRoot));
     questionRoutes(api, context);
     importRoutes(api, context);
+    playerRoutes(api, context);
     // In a scope of its own: its body is a file's bytes, where every other route takes JSON.
     await api.register((scope) => {
       pictureUploadRoute(scope.withTypeProvider<TypeBoxTypeProvider>(), context);

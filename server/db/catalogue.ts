@@ -1,4 +1,4 @@
-import type { Kysely } from 'kysely';
+import { sql, type Kysely } from 'kysely';
 import { loginKey, type Account } from './accounts';
 import type { Database, ListName } from './schema';
 
@@ -267,6 +267,18 @@ export class CatalogueRepository {
       .execute();
   }
 
+  /** The games granted to an account, with their lists, by name. */
+  async grantsOf(accountId: number): Promise<{ id: number; name: string; list: string }[]> {
+    return this.db
+      .selectFrom('questionnaire_access')
+      .innerJoin('questionnaires', 'questionnaires.id', 'questionnaire_access.questionnaire_id')
+      .select(['questionnaires.id', 'questionnaires.name', 'questionnaire_access.list'])
+      .where('questionnaire_access.account_id', '=', accountId)
+      .orderBy('questionnaires.name')
+      .orderBy('questionnaires.id')
+      .execute();
+  }
+
   /** Takes the game back from the account; false when it had not been granted. */
   async revoke(accountId: number, questionnaireId: number): Promise<boolean> {
     const result = await this.db
@@ -316,21 +328,44 @@ export class CatalogueRepository {
       .executeTakeFirst();
   }
 
-  async accounts(): Promise<AccountSummary[]> {
-    const rows = await this.db
+  /**
+   * The accounts, or those whose login or e-mail holds `search` (whatever its letter case), or
+   * the one of `id`; at most `limit` of them.
+   */
+  async accounts(
+    filter: { search?: string; id?: number; limit?: number } = {},
+  ): Promise<AccountSummary[]> {
+    let query = this.db
       .selectFrom('accounts')
       .select(['id', 'login', 'email', 'created_at', 'is_operator'])
       .select((eb) => eb('password_hash', 'is not', null).as('has_password'))
-      .orderBy('id')
-      .execute();
+      .orderBy('id');
+    if (filter.id !== undefined) query = query.where('id', '=', filter.id);
+    const search = filter.search?.trim().toLowerCase() ?? '';
+    if (search !== '') {
+      // % and _ stand for themselves: the pattern is escaped, and says with what.
+      const pattern = `%${search.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+      query = query.where(
+        (eb) =>
+          sql<boolean>`(${eb.ref('login_key')} like ${pattern} escape '\\' or lower(${eb.ref('email')}) like ${pattern} escape '\\')`,
+      );
+    }
+    if (filter.limit !== undefined) query = query.limit(filter.limit);
+    const rows = await query.execute();
+    const ids = rows.map((row) => row.id);
+    if (ids.length === 0) return [];
+    // The whole list (the quiz tool's) reads every row; a filtered one only its own accounts'.
+    const filtered = filter.id !== undefined || filter.limit !== undefined || search !== '';
     const identities = await this.db
       .selectFrom('external_identities')
       .select(['account_id', 'provider'])
+      .$if(filtered, (q) => q.where('account_id', 'in', ids))
       .orderBy('provider')
       .execute();
     const sessions = await this.db
       .selectFrom('sessions')
       .select((eb) => ['account_id', eb.fn.countAll<number | string>().as('count')])
+      .$if(filtered, (q) => q.where('account_id', 'in', ids))
       .groupBy('account_id')
       .execute();
     const providers = new Map<number, string[]>();

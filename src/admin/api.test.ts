@@ -16,7 +16,18 @@ describe('the console API client', () => {
       ['POST', 'api/pictures', 'jeton'],
     ]);
     expect(server.received[1]?.body).toEqual({ free: true });
+    expect(server.received[1]?.headers['content-type']).toBe('application/json');
     expect(server.received[2]?.headers['content-type']).toBe('application/octet-stream');
+  });
+
+  it('sends a change without a body with no content type', async () => {
+    const server = new ConsoleServer();
+    const api = new ConsoleApi(server.fetch);
+    await api.send('DELETE', 'session');
+    expect([server.last?.headers['content-type'], server.last?.body]).toEqual([
+      undefined,
+      undefined,
+    ]);
   });
 
   it('reads a refusal, a server fault and a missing reply alike', async () => {

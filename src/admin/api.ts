@@ -55,7 +55,9 @@ export class ConsoleApi {
   }
 
   send<T>(method: Exclude<Method, 'GET'>, path: string, body?: unknown): Promise<Reply<T>> {
-    return this.request<T>(method, path, body === undefined ? undefined : JSON.stringify(body), {
+    // A request without a body says no type: an empty JSON body is refused as malformed.
+    if (body === undefined) return this.request<T>(method, path);
+    return this.request<T>(method, path, JSON.stringify(body), {
       'Content-Type': 'application/json',
     });
   }

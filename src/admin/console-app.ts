@@ -4,6 +4,7 @@ import type { ConsoleContext } from './context';
 import { GameEditorScreen } from './game-editor/game-editor.model';
 import { GamesScreen } from './games/games.model';
 import { ImportScreen } from './import/import.model';
+import { PlayersScreen } from './players/players.model';
 import type { SessionRecord } from './records';
 import { parseRoute, routeHash, type Route } from './router';
 import { SignInScreen } from './sign-in/sign-in.model';
@@ -13,7 +14,8 @@ import type { Language, Texts } from './texts';
 export type Screen =
   | { kind: 'games'; model: GamesScreen }
   | { kind: 'game'; model: GameEditorScreen }
-  | { kind: 'import'; model: ImportScreen };
+  | { kind: 'import'; model: ImportScreen }
+  | { kind: 'players'; model: PlayersScreen };
 
 /** Where the console's address lives: the page's own, or a test's. */
 export interface Address {
@@ -97,6 +99,9 @@ export class ConsoleApp implements ConsoleContext {
         break;
       case 'import':
         screen = { kind: 'import', model: new ImportScreen(this) };
+        break;
+      case 'players':
+        screen = { kind: 'players', model: new PlayersScreen(this) };
         break;
       default:
         screen = { kind: 'games', model: new GamesScreen(this) };

@@ -2,12 +2,14 @@ import type { ConsoleApp, Screen } from './console-app';
 import { GameEditorView } from './game-editor/game-editor.view';
 import { GamesView } from './games/games.view';
 import { ImportView } from './import/import.view';
+import { PlayersView } from './players/players.view';
 import { SignInView } from './sign-in/sign-in.view';
 import type { Texts } from './texts';
 
 const SECTIONS = [
   { kind: 'games', hash: '#/games', key: 'nav.games' },
   { kind: 'import', hash: '#/import', key: 'nav.import' },
+  { kind: 'players', hash: '#/players', key: 'nav.players' },
 ] as const;
 
 function ScreenView({ screen, texts }: { screen: Screen; texts: Texts }) {
@@ -18,6 +20,8 @@ function ScreenView({ screen, texts }: { screen: Screen; texts: Texts }) {
       return <GameEditorView key={screen.model.id} screen={screen.model} texts={texts} />;
     case 'import':
       return <ImportView screen={screen.model} texts={texts} />;
+    case 'players':
+      return <PlayersView screen={screen.model} texts={texts} />;
   }
 }
 

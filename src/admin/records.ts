@@ -35,3 +35,16 @@ export interface SessionRecord {
   login: string;
   csrfToken: string;
 }
+
+/** An account as the console shows it: no secret. */
+export interface PlayerRecord {
+  id: number;
+  login: string;
+  email: string;
+  /** "password", and the providers it signs in with. */
+  signIn: string[];
+  sessions: number;
+  createdAt: number;
+  operator: boolean;
+  grants: { id: number; name: string; list: string }[];
+}

@@ -1,0 +1,140 @@
+import { Type, type Static } from 'typebox';
+import type { ServerContext } from '../context';
+import type { AccountSummary } from '../db/catalogue';
+import { gameLabel } from '../db/game-editor';
+import { TEXT, type Api } from '../routes/fields';
+import { authorOf, IdParam } from './edits';
+import { consoleReply, done, refuse } from './replies';
+
+/** How many accounts a search shows at most: enough to find one, never the whole table. */
+export const SEARCH_LIMIT = 50;
+
+const PlayerRecord = Type.Object({
+  id: Type.Integer(),
+  login: Type.String(),
+  email: Type.String(),
+  signIn: Type.Array(Type.String()),
+  sessions: Type.Integer(),
+  createdAt: Type.Integer(),
+  operator: Type.Boolean(),
+  grants: Type.Array(Type.Object({ id: Type.Integer(), name: Type.String(), list: Type.String() })),
+});
+type PlayerRecord = Static<typeof PlayerRecord>;
+const PlayerResult = consoleReply(Type.Object({ player: PlayerRecord }));
+const PlayerParams = Type.Object({ id: IdParam });
+const GrantParams = Type.Object({ id: IdParam, gameId: IdParam });
+
+/** The players: search, their grants given and taken back, signing one out everywhere. */
+export function playerRoutes(app: Api, context: ServerContext): void {
+  const { catalogue, editor } = context.console;
+
+  async function recordOf(account: AccountSummary): Promise<PlayerRecord> {
+    return { ...account, grants: await catalogue.grantsOf(account.id) };
+  }
+
+  async function playerReply(id: number) {
+    const [account] = await catalogue.accounts({ id });
+    return account === undefined ? undefined : done({ player: await recordOf(account) });
+  }
+
+  const noPlayer = (reply: Parameters<typeof refuse>[0]) =>
+    refuse(reply, 404, 'notFound', "Ce compte n'existe plus.");
+
+  app.get(
+    '/players',
+    {
+      schema: {
+        querystring: Type.Object({ q: Type.Optional(TEXT) }),
+        response: consoleReply(
+          Type.Object({ players: Type.Array(PlayerRecord), more: Type.Boolean() }),
+        ),
+      },
+    },
+    async (request) => {
+      const found = await catalogue.accounts({
+        search: request.query.q ?? '',
+        limit: SEARCH_LIMIT + 1,
+      });
+      const shown = found.slice(0, SEARCH_LIMIT);
+      const players = await Promise.all(shown.map(recordOf));
+      return done({ players, more: found.length > SEARCH_LIMIT });
+    },
+  );
+
+  app.get(
+    '/players/:id',
+    { schema: { params: PlayerParams, response: PlayerResult } },
+    async (request, reply) => (await playerReply(Number(request.params.id))) ?? noPlayer(reply),
+  );
+
+  app.put(
+    '/players/:id/grants/:gameId',
+    {
+      schema: {
+        params: GrantParams,
+        body: Type.Object({ list: Type.Union([Type.Literal('bought'), Type.Literal('semi')]) }),
+        response: PlayerResult,
+      },
+    },
+    async (request, reply) => {
+      const id = Number(request.params.id);
+      const gameId = Number(request.params.gameId);
+      const [account] = await catalogue.accounts({ id });
+      const [game] = await catalogue.find(String(gameId));
+      if (account === undefined) return noPlayer(reply);
+      if (game === undefined) return refuse(reply, 404, 'notFound', "Ce jeu n'existe plus.");
+      const { list } = request.body;
+      await editor.logged(
+        (repository) => repository.grant(id, gameId, list),
+        () => ({
+          action: 'grant',
+          target: account.login,
+          detail: { game: gameLabel(game.id, game.name), list },
+        }),
+        authorOf(request, context),
+      );
+      return (await playerReply(id)) ?? noPlayer(reply);
+    },
+  );
+
+  app.delete(
+    '/players/:id/grants/:gameId',
+    { schema: { params: GrantParams, response: PlayerResult } },
+    async (request, reply) => {
+      const id = Number(request.params.id);
+      const gameId = Number(request.params.gameId);
+      const [account] = await catalogue.accounts({ id });
+      if (account === undefined) return noPlayer(reply);
+      const [game] = await catalogue.find(String(gameId));
+      await editor.logged(
+        (repository) => repository.revoke(id, gameId),
+        (revoked) =>
+          revoked
+            ? {
+                action: 'revoke',
+                target: account.login,
+                detail: { game: gameLabel(gameId, game?.name ?? '') },
+              }
+            : undefined,
+        authorOf(request, context),
+      );
+      return (await playerReply(id)) ?? noPlayer(reply);
+    },
+  );
+
+  app.post(
+    '/players/:id/sign-out',
+    { schema: { params: PlayerParams, response: PlayerResult } },
+    async (request, reply) => {
+      const id = Number(request.params.id);
+      const [account] = await catalogue.accounts({ id });
+      if (account === undefined) return noPlayer(reply);
+      await editor.logged(
+        (repository) => repository.revokeSessions(id),
+        (ended) => ({ action: 'signOut', target: account.login, detail: { sessions: ended } }),
+        authorOf(request, context),
+      );
+      return (await playerReply(id)) ?? noPlayer(reply);
+    },
+  );
+}

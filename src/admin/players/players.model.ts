@@ -1,0 +1,121 @@
+import { signal } from '@preact/signals-core';
+import type { Reply } from '../api';
+import { refusalText, type ConsoleContext } from '../context';
+import type { GameSummary, PlayerRecord } from '../records';
+
+/** The lists a game is granted in, one account at a time. */
+export type GrantList = 'bought' | 'semi';
+
+type PlayerReply = { player: PlayerRecord };
+
+/**
+ * The players: a search over logins and e-mails, then one account at a time, whose games are
+ * granted (bought or semi) and taken back, and whom the operator may sign out everywhere.
+ */
+export class PlayersScreen {
+  readonly query = signal('');
+  readonly players = signal<readonly PlayerRecord[] | undefined>(undefined);
+  /** More accounts match than are shown: the search should say more. */
+  readonly more = signal(false);
+  readonly selected = signal<PlayerRecord | undefined>(undefined);
+  readonly games = signal<readonly GameSummary[]>([]);
+  readonly grantGame = signal<number | undefined>(undefined);
+  readonly grantList = signal<GrantList>('bought');
+  readonly error = signal('');
+  readonly busy = signal(false);
+
+  constructor(private readonly ctx: ConsoleContext) {}
+
+  async load(): Promise<void> {
+    const games = await this.ctx.api.get<{ games: GameSummary[] }>('games');
+    if (games.ok) {
+      this.games.value = games.result.games;
+      this.grantGame.value = games.result.games[0]?.id;
+    }
+    await this.search();
+  }
+
+  async search(): Promise<void> {
+    const query = encodeURIComponent(this.query.value.trim());
+    const reply = await this.ctx.api.get<{ players: PlayerRecord[]; more: boolean }>(
+      `players?q=${query}`,
+    );
+    if (!reply.ok) {
+      this.error.value = refusalText(this.ctx.texts, reply);
+      return;
+    }
+    this.error.value = '';
+    this.players.value = reply.result.players;
+    this.more.value = reply.result.more;
+  }
+
+  open(player: PlayerRecord): void {
+    this.selected.value = player;
+    this.error.value = '';
+  }
+
+  close(): void {
+    this.selected.value = undefined;
+  }
+
+  /** Grants the chosen game in the chosen list (moving it there if it was in the other). */
+  async grant(): Promise<void> {
+    const player = this.selected.value;
+    const gameId = this.grantGame.value;
+    if (player === undefined || gameId === undefined) return;
+    const list = this.grantList.value;
+    const updated = await this.change(() =>
+      this.ctx.api.send<PlayerReply>('PUT', `players/${player.id}/grants/${gameId}`, { list }),
+    );
+    const game = this.games.value.find((one) => one.id === gameId);
+    if (updated !== undefined) {
+      this.ctx.announce(
+        this.ctx.texts.t('players.granted', {
+          game: game?.name ?? '',
+          login: updated.login,
+          list: this.ctx.texts.t(`list.${list}`),
+        }),
+      );
+    }
+  }
+
+  async revoke(gameId: number): Promise<void> {
+    const player = this.selected.value;
+    if (player === undefined) return;
+    const name = player.grants.find((grant) => grant.id === gameId)?.name ?? '';
+    const updated = await this.change(() =>
+      this.ctx.api.send<PlayerReply>('DELETE', `players/${player.id}/grants/${gameId}`),
+    );
+    if (updated !== undefined) {
+      this.ctx.announce(this.ctx.texts.t('players.revoked', { game: name, login: updated.login }));
+    }
+  }
+
+  /** Ends every session of the account, in the app and the console. */
+  async signOutEverywhere(): Promise<void> {
+    const player = this.selected.value;
+    if (player === undefined) return;
+    const updated = await this.change(() =>
+      this.ctx.api.send<PlayerReply>('POST', `players/${player.id}/sign-out`),
+    );
+    if (updated !== undefined) {
+      this.ctx.announce(this.ctx.texts.t('players.signedOut', { login: updated.login }));
+    }
+  }
+
+  private async change(send: () => Promise<Reply<PlayerReply>>): Promise<PlayerRecord | undefined> {
+    if (this.busy.value) return undefined;
+    this.busy.value = true;
+    const reply = await send();
+    this.busy.value = false;
+    if (!reply.ok) {
+      this.error.value = refusalText(this.ctx.texts, reply);
+      return undefined;
+    }
+    this.error.value = '';
+    const { player } = reply.result;
+    this.selected.value = player;
+    this.players.value = this.players.value?.map((one) => (one.id === player.id ? player : one));
+    return player;
+  }
+}
