@@ -1,9 +1,11 @@
+import { useEffect } from 'preact/hooks';
 import { AppContextValue } from './app-context';
 import type { AppRoot } from '../shell/app-root';
 import type { NavHost, StackEntry } from '../shell/nav-host';
 import type { AppContext } from '../shell/page-context';
 import { NavHostView } from './nav-host.view';
 import type { ScreenView } from './nav-host.view';
+import { watchPresses } from './opener';
 import { BusyView, DialogView, NoticeView } from './overlays.view';
 import { SideMenuView } from './side-menu.view';
 
@@ -19,6 +21,7 @@ export function AppRootView({
   host: NavHost;
   viewOf: (entry: StackEntry) => ScreenView;
 }) {
+  useEffect(() => watchPresses(), []);
   const busy = app.loading.shown.value.length > 0;
   const look = app.look.mode.value;
   const menuOpen = app.menu.isOpen.value && app.menu.enabled.value;

@@ -1,5 +1,6 @@
 import { useEffect, useLayoutEffect, useRef } from 'preact/hooks';
 import type { BusyOverlays, Dialogs, Notices } from '../shell/overlays';
+import { currentOpener } from './opener';
 
 /** Whether focus can go back to `element`: still in the page, on a shown and live screen. */
 export function isReachable(element: HTMLElement): boolean {
@@ -18,7 +19,7 @@ export function BusyView({ loading }: { loading: BusyOverlays }) {
   // Before the browser next draws, while the control that started the wait still has focus.
   useLayoutEffect(() => {
     if (!busy) return undefined;
-    const opener = document.activeElement;
+    const opener = currentOpener();
     box.current?.focus();
     return () => {
       const lost = document.activeElement === null || document.activeElement === document.body;
@@ -66,7 +67,7 @@ export function DialogView({ dialogs }: { dialogs: Dialogs }) {
   useEffect(() => {
     const dialog = ref.current;
     if (dialog === null || spec === null) return;
-    opener.current = document.activeElement;
+    opener.current = currentOpener();
     if (!dialog.open) dialog.showModal();
     return () => {
       if (dialog.open) dialog.close();

@@ -1,5 +1,6 @@
 import { useLayoutEffect, useRef } from 'preact/hooks';
 import { Icon } from './icon';
+import { currentOpener } from './opener';
 import { isReachable } from './overlays.view';
 import type { MenuEntry } from '../shell/menu-entry';
 import type { SideMenu } from '../shell/side-menu';
@@ -25,7 +26,7 @@ export function SideMenuView({
   useLayoutEffect(() => {
     const box = panel.current;
     if (!open || box === null) return undefined;
-    const opener = document.activeElement;
+    const opener = currentOpener();
     box.querySelector<HTMLElement>('button')?.focus();
     const onKeyDown = (event: KeyboardEvent) => {
       if (event.key === 'Escape') {
