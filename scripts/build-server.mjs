@@ -52,6 +52,9 @@ export async function buildServer({ root = ROOT, logLevel = 'warn' } = {}) {
     root,
     publicDir: false,
     logLevel,
+    // One copy of each package goes in: ajv 8 is a dev dependency of its own so that npm hoists
+    // one copy for fastify, fast-json-stringify and ajv-formats to share (eslint's ajv 6 then
+    // nests), where the bundle would otherwise carry three.
     ssr: { noExternal: true, external: RUNTIME_PACKAGES },
     build: {
       ssr: true,
