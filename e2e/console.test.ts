@@ -208,3 +208,142 @@ test('grants: an operator gives a player a game, takes it back, and signs the pl
   await expect(notice(player)).toHaveText('Session expirée, veuillez vous reconnecter.');
   await phone.close();
 });
+
+test('two operators on one game: the second save answers "changed meanwhile", a reload shows the first; the log tells who did what', async ({
+  browser,
+  request,
+}) => {
+  const [ada, bob] = [await createAccount(request, 'ada'), await createAccount(request, 'bob')];
+  quiz('operator', 'grant', ada.login);
+  quiz('operator', 'grant', bob.login);
+  const desk = { viewport: { width: 1280, height: 900 } };
+  const [first, second] = [await browser.newContext(desk), await browser.newContext(desk)];
+  const [pageA, pageB] = [await first.newPage(), await second.newPage()];
+  await signInToConsole(pageA, ada);
+  await signInToConsole(pageB, bob);
+
+  await pageA.getByRole('button', { name: t('games.create') }).click();
+  const name = `Conflit ${Date.now().toString(36)}`;
+  await pageA.getByLabel(t('editor.name')).fill(name);
+  await pageA.getByRole('button', { name: t('editor.create') }).click();
+  await expect(pageA.getByRole('heading', { level: 1, name })).toBeVisible();
+  await pageB.goto(pageA.url());
+  await expect(pageB.getByRole('heading', { level: 1, name })).toBeVisible();
+
+  await pageA.getByLabel(t('editor.note')).fill('Nouveau');
+  await pageA.getByRole('button', { name: t('editor.save') }).click();
+  await expect(pageA.getByText(t('editor.saved'))).toBeVisible();
+
+  // Bad input first: the message stands beside its field and nothing is sent.
+  await pageB.getByLabel(t('editor.name')).fill('');
+  await pageB.getByRole('button', { name: t('editor.save') }).click();
+  await expect(pageB.getByLabel(t('editor.name'))).toHaveAccessibleDescription(t('fault.required'));
+  await pageB.getByLabel(t('editor.name')).fill(`${name} bis`);
+  await pageB.getByRole('button', { name: t('editor.save') }).click();
+  await expect(
+    pageB
+      .getByRole('alert')
+      .filter({ hasText: t('refusal.changedMeanwhile') })
+      .first(),
+  ).toBeVisible();
+  await expectFullyAccessible(pageB, 'a game changed meanwhile');
+  await snapshot(pageB, 'changed-meanwhile');
+  await pageB.getByRole('button', { name: t('editor.reload') }).click();
+  await expect(pageB.getByLabel(t('editor.note'))).toHaveValue('Nouveau');
+  await expect(pageB.getByLabel(t('editor.name'))).toHaveValue(name);
+
+  await pageB.getByRole('link', { name: t('nav.audit') }).click();
+  await expect(pageB.getByRole('heading', { level: 1, name: t('audit.title') })).toBeVisible();
+  const rows = pageB.getByRole('row').filter({ hasText: name });
+  await expect(rows.filter({ hasText: t('audit.game.update') })).toContainText(ada.login);
+  await expect(rows.filter({ hasText: t('audit.game.create') })).toContainText(ada.login);
+  await expect(rows.filter({ hasText: t('audit.game.update') })).toContainText('« Nouveau »');
+  await expectFullyAccessible(pageB, 'the log');
+  await snapshot(pageB, 'audit');
+  await first.close();
+  await second.close();
+});
+
+test('a player is refused every console endpoint, and a change without the CSRF token is refused', async ({
+  page,
+  request,
+}) => {
+  const player = await createAccount(request, 'intr');
+  await page.goto('admin/');
+  await page.getByLabel(t('signIn.login')).fill(player.login);
+  await page.getByLabel(t('signIn.password')).fill(player.password);
+  await page.getByRole('button', { name: t('signIn.submit') }).click();
+  await expect(page.getByRole('alert')).toHaveText(t('refusal.notOperator'));
+  await expectFullyAccessible(page, 'a refused sign-in');
+
+  // Whatever it sends, with its own API token for a cookie or none, a player gets nothing.
+  const signedIn = await request.post('api/user/connect.php', { data: player });
+  const body = (await signedIn.json()) as { result: { user: { token: string } } };
+  const endpoints: [string, string, unknown?][] = [
+    ['GET', 'session'],
+    ['DELETE', 'session'],
+    ['GET', 'games'],
+    [
+      'POST',
+      'games',
+      { name: 'x', description: '', note: '', img: 'assets/img/games/default.jpg' },
+    ],
+    ['GET', 'games/1'],
+    ['PUT', 'games/1', { name: 'x', description: '', note: '', img: 'x', version: 1 }],
+    ['DELETE', 'games/1', { version: 1 }],
+    ['PUT', 'games/1/free', { free: true }],
+    ['POST', 'games/1/questions', { version: 1, wording: 'q', answers: [] }],
+    ['PUT', 'games/1/questions/1', { version: 1, wording: 'q', answers: [] }],
+    ['DELETE', 'games/1/questions/1', { version: 1 }],
+    ['PUT', 'games/1/order', { version: 1, questionIds: [] }],
+    ['POST', 'pictures'],
+    [
+      'POST',
+      'import/plan',
+      { files: [{ name: 'a.gift', text: '' }], existing: 'refuse', free: false },
+    ],
+    [
+      'POST',
+      'import/run',
+      { files: [{ name: 'a.gift', text: '' }], existing: 'refuse', free: false },
+    ],
+    ['GET', 'players?q=a'],
+    ['GET', 'players/1'],
+    ['PUT', 'players/1/grants/1', { list: 'bought' }],
+    ['DELETE', 'players/1/grants/1'],
+    ['POST', 'players/1/sign-out'],
+    ['GET', 'audit'],
+  ];
+  for (const cookie of [undefined, `talvoria_console=${body.result.user.token}`]) {
+    for (const [method, path, data] of endpoints) {
+      const reply = await request.fetch(`admin/api/${path}`, {
+        method,
+        headers: cookie === undefined ? {} : { cookie },
+        ...(data === undefined ? {} : { data }),
+      });
+      expect([method, path, reply.status()]).toEqual([method, path, 401]);
+    }
+  }
+
+  // An operator's session, with its cookie but without the token, changes nothing.
+  const operator = await createAccount(request, 'csrf');
+  quiz('operator', 'grant', operator.login);
+  await signInToConsole(page, operator);
+  const forged = await page.evaluate(async () => {
+    const reply = await fetch('api/games/1/free', {
+      method: 'PUT',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ free: false }),
+    });
+    return { status: reply.status, body: (await reply.json()) as { code?: string } };
+  });
+  expect([forged.status, forged.body.code]).toEqual([403, 'badCsrf']);
+  await page.reload();
+  await expect(page.getByRole('row', { name: /Histoire/ }).getByRole('checkbox')).toBeChecked();
+
+  // Signing out ends the session on the server, not only in the page.
+  await page.getByRole('button', { name: t('nav.signOut') }).click();
+  await expect(page.getByRole('heading', { level: 1, name: t('signIn.title') })).toBeVisible();
+  await page.reload();
+  await expect(page.getByRole('heading', { level: 1, name: t('signIn.title') })).toBeVisible();
+});

@@ -1,6 +1,7 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
+import { auditRoutes } from './audit-routes';
 import { gameRoutes } from './game-routes';
 import { installGuard } from './guard';
 import { importRoutes } from './import-routes';
@@ -24,6 +25,7 @@ export function consoleRoutes(context: ServerContext, staticRoot: string) {
     questionRoutes(api, context);
     importRoutes(api, context);
     playerRoutes(api, context);
+    auditRoutes(api, context);
     // In a scope of its own: its body is a file's bytes, where every other route takes JSON.
     await api.register((scope) => {
       pictureUploadRoute(scope.withTypeProvider<TypeBoxTypeProvider>(), context);

@@ -48,6 +48,16 @@ export function sessionRoutes(app: Api, context: ServerContext): void {
         return refuse(reply, 403, 'notOperator', "Ce compte n'est pas opérateur.");
       }
       const token = await context.console.sessions.issue(account.id);
+      await context.console.audit.write(
+        {
+          accountId: account.id,
+          login: account.login,
+          action: 'session.signIn',
+          target: '',
+          detail: {},
+        },
+        context.now(),
+      );
       setSessionCookie(request, reply, token);
       return done({ login: account.login, csrfToken: csrfToken(token) }, 'Connexion réussie.');
     },
@@ -62,7 +72,18 @@ export function sessionRoutes(app: Api, context: ServerContext): void {
     '/session',
     { schema: { response: consoleReply(Type.Null()) } },
     async (request, reply) => {
-      await context.console.sessions.end(operatorOf(request).sessionId);
+      const operator = operatorOf(request);
+      await context.console.sessions.end(operator.sessionId);
+      await context.console.audit.write(
+        {
+          accountId: operator.accountId,
+          login: operator.login,
+          action: 'session.signOut',
+          target: '',
+          detail: {},
+        },
+        context.now(),
+      );
       clearSessionCookie(request, reply);
       return done(null, 'Déconnexion réussie.');
     },

@@ -1,5 +1,6 @@
 import { signal } from '@preact/signals-core';
 import type { ConsoleApi } from './api';
+import { AuditScreen } from './audit/audit.model';
 import type { ConsoleContext } from './context';
 import { GameEditorScreen } from './game-editor/game-editor.model';
 import { GamesScreen } from './games/games.model';
@@ -15,7 +16,8 @@ export type Screen =
   | { kind: 'games'; model: GamesScreen }
   | { kind: 'game'; model: GameEditorScreen }
   | { kind: 'import'; model: ImportScreen }
-  | { kind: 'players'; model: PlayersScreen };
+  | { kind: 'players'; model: PlayersScreen }
+  | { kind: 'audit'; model: AuditScreen };
 
 /** Where the console's address lives: the page's own, or a test's. */
 export interface Address {
@@ -102,6 +104,9 @@ export class ConsoleApp implements ConsoleContext {
         break;
       case 'players':
         screen = { kind: 'players', model: new PlayersScreen(this) };
+        break;
+      case 'audit':
+        screen = { kind: 'audit', model: new AuditScreen(this) };
         break;
       default:
         screen = { kind: 'games', model: new GamesScreen(this) };

@@ -1,3 +1,4 @@
+import { AuditView } from './audit/audit.view';
 import type { ConsoleApp, Screen } from './console-app';
 import { GameEditorView } from './game-editor/game-editor.view';
 import { GamesView } from './games/games.view';
@@ -10,6 +11,7 @@ const SECTIONS = [
   { kind: 'games', hash: '#/games', key: 'nav.games' },
   { kind: 'import', hash: '#/import', key: 'nav.import' },
   { kind: 'players', hash: '#/players', key: 'nav.players' },
+  { kind: 'audit', hash: '#/audit', key: 'nav.audit' },
 ] as const;
 
 function ScreenView({ screen, texts }: { screen: Screen; texts: Texts }) {
@@ -22,6 +24,8 @@ function ScreenView({ screen, texts }: { screen: Screen; texts: Texts }) {
       return <ImportView screen={screen.model} texts={texts} />;
     case 'players':
       return <PlayersView screen={screen.model} texts={texts} />;
+    case 'audit':
+      return <AuditView screen={screen.model} texts={texts} />;
   }
 }
 

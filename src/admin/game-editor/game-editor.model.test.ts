@@ -73,11 +73,7 @@ describe('the game editor', () => {
     server.refuse(409, 'changedMeanwhile');
     await screen.save();
     expect(server.last?.body).toMatchObject({ name: 'Rivières', version: 3 });
-    expect([screen.stale.value, screen.name.value, screen.status.value?.tone]).toEqual([
-      true,
-      'Rivières',
-      'error',
-    ]);
+    expect([screen.stale.value, screen.name.value]).toEqual([true, 'Rivières']);
 
     server.ok({ pictures: [] }).ok({ game: stored({ name: 'Fleuves du monde', version: 4 }) });
     await screen.reload();

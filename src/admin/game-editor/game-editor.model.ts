@@ -268,8 +268,9 @@ export class GameEditorScreen {
     this.busy.value = false;
     if (reply.ok) return reply.result;
     if (reply.code === 'invalid') onFields(reply.fields);
+    // Told once, by the banner that offers the reload.
     if (reply.code === 'changedMeanwhile') this.stale.value = true;
-    this.fail(reply);
+    else this.fail(reply);
     return undefined;
   }
 
