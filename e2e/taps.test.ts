@@ -132,6 +132,37 @@ test.describe('a double tap acts on the screen it was aimed at', () => {
     await expect(page).toHaveURL(/#\/menu$/);
     expect(await controlAt(page, landed), 'a menu entry under the second tap').toBe(true);
   });
+
+  test('"Annuler" in the abandon dialog gives the question back unanswered', async ({ page }) => {
+    await openGame(page, ODD_GAMES.six);
+    await page.getByRole('button', { name: 'Abandonner la partie' }).click();
+    const dialog = page.getByRole('alertdialog');
+    const answers = await page.locator('.question-asked__answers').boundingBox();
+    if (answers === null) throw new Error('no answers');
+    const landed = await doubleTap(page, dialog.getByRole('button', { name: 'Annuler' }), answers);
+    await expect(dialog).toHaveCount(0);
+    expect(await controlAt(page, landed), 'an answer under the second tap').toBe(true);
+    await expect(page.locator('.question-asked__answer:disabled')).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Question suivante' })).toBeHidden();
+  });
+});
+
+test('a double tap on "Connexion" with a wrong password sends one request, however fast the refusal', async ({
+  page,
+  request,
+}) => {
+  const account = await createAccount(request, 'tap');
+  await openLogin(page);
+  await page.getByLabel(t('LOGIN_INPUT'), { exact: true }).fill(account.login);
+  await page.getByLabel(t('PASSWORD'), { exact: true }).fill('Wrong1!pass');
+  const sent: string[] = [];
+  page.on('request', (sending) => {
+    if (sending.url().endsWith('/user/connect.php')) sent.push(sending.url());
+  });
+  await doubleTap(page, page.getByRole('button', { name: t('LOGIN_BUTTON'), exact: true }));
+  await expect(notice(page)).not.toBeEmpty();
+  await expect(page.locator('.busy')).toHaveCount(0);
+  expect(sent).toHaveLength(1);
 });
 
 test.describe('a second Enter while the request is pending sends nothing', () => {

@@ -25,12 +25,18 @@ export function AppRootView({
   const busy = app.loading.shown.value.length > 0;
   const look = app.look.mode.value;
   const menuOpen = app.menu.isOpen.value && app.menu.enabled.value;
+  const dialogOpen = app.dialogs.current.value !== null;
   return (
     <AppContextValue.Provider value={app}>
       <div class={`app app--${look}`}>
         <div class="app__content" inert={busy} aria-hidden={busy ? 'true' : undefined}>
           <SideMenuView menu={app.menu} entries={root.pages} onChoose={(e) => root.openPage(e)} />
-          <NavHostView host={host} viewOf={viewOf} covered={menuOpen} />
+          <NavHostView
+            host={host}
+            viewOf={viewOf}
+            covered={menuOpen}
+            overlaid={busy || dialogOpen}
+          />
         </div>
         <BusyView loading={app.loading} />
         <DialogView dialogs={app.dialogs} />

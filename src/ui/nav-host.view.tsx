@@ -1,6 +1,6 @@
 import type { ComponentType } from 'preact';
-import { useEffect, useRef, useState } from 'preact/hooks';
-import type { NavHost, Screen, StackEntry, Transition } from '../shell/nav-host';
+import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
+import type { NavHost, Screen, StackEntry } from '../shell/nav-host';
 
 /** The view of one screen, given the screen object. */
 export type ScreenView = ComponentType<{ screen: Screen }>;
@@ -16,17 +16,21 @@ export const SETTLE_MS = 320;
 /**
  * Every screen of the stack stays mounted, so one beneath keeps its scroll and fields; only the top
  * one is shown, and it comes in as the latest change asks; until it has settled, taps pass through
- * it to nothing. The shown screen is the page's main content.
+ * it to nothing, and so they do again after whatever lay over it has gone. The shown screen is the
+ * page's main content.
  */
 export function NavHostView({
   host,
   viewOf,
   covered = false,
+  overlaid = false,
 }: {
   host: NavHost;
   viewOf: (entry: StackEntry) => ScreenView;
   /** While a modal panel lies over the screens, they take no input at all. */
   covered?: boolean;
+  /** While a dialog or the busy overlay lies over the screens, which hold input off by themselves. */
+  overlaid?: boolean;
 }) {
   const stack = host.stack.value;
   const transition = host.transition.value;
@@ -40,13 +44,25 @@ export function NavHostView({
       ?.querySelector<HTMLElement>(':scope > .page:not([hidden]) h1')
       ?.focus({ preventScroll: true });
   }, [transition]);
-  // Each change is a new transition, so a screen that comes back to the top settles again.
-  const [settled, setSettled] = useState<Transition | undefined>(undefined);
+  // A panel, a dialog or the busy overlay lifted off the screen is a change as well: the second
+  // tap of a double tap on "Annuler" or on the backdrop must not answer a question or open a game
+  // beneath. Each lift is counted as it is drawn: a render of its own would run this view's effects
+  // before the screens', and the screen's own focus would win over its title's.
+  const hidden = covered || overlaid;
+  const wasHidden = useRef(hidden);
+  const lifted = useRef(0);
+  if (wasHidden.current && !hidden) lifted.current += 1;
+  wasHidden.current = hidden;
+  const lifts = lifted.current;
+  // Each change is a new object, so a screen that comes back to the top settles again.
+  const change = useMemo(() => ({ transition, lifts }), [transition, lifts]);
+  const changed = transition.kind !== 'none' || lifts > 0;
+  const [settled, setSettled] = useState<typeof change | undefined>(undefined);
   useEffect(() => {
-    if (transition.kind === 'none') return undefined;
-    const timer = setTimeout(() => setSettled(transition), SETTLE_MS);
+    if (!changed) return undefined;
+    const timer = setTimeout(() => setSettled(change), SETTLE_MS);
     return () => clearTimeout(timer);
-  }, [transition]);
+  }, [change]);
   return (
     <main class="nav-host" ref={main} inert={covered}>
       {stack.map((entry) => {
@@ -54,7 +70,7 @@ export function NavHostView({
         const active = entry === top;
         const entering = active && transition.entryId === entry.id && transition.kind !== 'none';
         const animation = entering ? ` page--enter-${transition.kind}` : '';
-        const settling = entering && settled !== transition ? ' page--settling' : '';
+        const settling = active && changed && settled !== change ? ' page--settling' : '';
         return (
           <section
             key={entry.id}
