@@ -8,6 +8,7 @@ import { clientErrorReply, frameworkErrorReply, installErrorReplies } from './er
 import { loggerOptions, OneLinePerRequest } from './logging';
 import { refuseOtherCharsets } from './plugins/charset';
 import { cors } from './plugins/cors';
+import { lazySchemaCompilers } from './plugins/lazy-schemas';
 import { bodyDeadline, limitConnections } from './plugins/slow-clients';
 import { apiRoutes } from './routes/api';
 import { siteRoutes } from './routes/site';
@@ -29,6 +30,8 @@ export interface BuildOptions {
   logStream?: DestinationStream;
   /** How long a write waits for another process's SQLite lock; see `openDatabase`. */
   maxLockWaitMs?: number;
+  /** Compile every route's schemas while getting ready instead of on first use (a check of them). */
+  eagerSchemas?: boolean;
 }
 
 /** The body limit of every request. */
@@ -64,6 +67,9 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     },
     // Keep-alive requests that arrive while closing are still served the envelope, not a bare 503.
     return503OnClosing: false,
+    ...(options.eagerSchemas === true
+      ? {}
+      : { schemaController: { compilersFactory: lazySchemaCompilers() } }),
     ajv: {
       customOptions: {
         coerceTypes: false,

@@ -1,5 +1,4 @@
 import { createHash } from 'node:crypto';
-import sharp from 'sharp';
 
 /** The largest upload read: a phone's photo fits, a mistaken video does not. */
 export const PICTURE_UPLOAD_LIMIT = 10 * 1024 * 1024;
@@ -41,6 +40,8 @@ export type PictureFault = 'notPicture' | 'unreadable';
 export async function processPicture(bytes: Buffer): Promise<ProcessedPicture | PictureFault> {
   const format = sniffFormat(bytes);
   if (format === undefined) return 'notPicture';
+  // Native, with its own image library: loaded by the first upload rather than by every start.
+  const { default: sharp } = await import('sharp');
   try {
     const image = sharp(bytes, { limitInputPixels: MAX_INPUT_PIXELS, failOn: 'error' });
     const metadata = await image.metadata();

@@ -1,0 +1,56 @@
+import ValidatorSelector from '@fastify/ajv-compiler';
+import SerializerSelector from '@fastify/fast-json-stringify-compiler';
+import type { FastifyServerOptions } from 'fastify';
+
+// Fastify turns every route's schemas into code (ajv validators, fast-json-stringify serializers)
+// while it gets ready, which made up a good part of the server's start; most routes are asked for
+// much later, if ever (the operator console's). These are Fastify's own compilers with the same
+// options, each schema compiled the first time a request or a reply needs it, then kept.
+
+type Validate = ((...args: unknown[]) => unknown) & { errors?: unknown; schemaEnv?: unknown };
+type Compilers = NonNullable<
+  NonNullable<FastifyServerOptions['schemaController']>['compilersFactory']
+>;
+type ValidatorFactory = NonNullable<Compilers['buildValidator']>;
+type RouteValidator = ReturnType<ReturnType<ValidatorFactory>>;
+
+function once<T>(make: () => T): () => T {
+  let made: { value: T } | undefined;
+  return () => (made ??= { value: make() }).value;
+}
+
+/**
+ * A validator that compiles on its first call. Fastify reads `errors` after a failed call and
+ * `schemaEnv` to hand ajv the parent of the value; both are the compiled function's.
+ */
+function lazyValidator(compile: () => Validate): Validate {
+  const compiled = once(compile);
+  const validate: Validate = function (this: unknown, ...args: unknown[]) {
+    return compiled().apply(this, args);
+  };
+  return Object.defineProperties(validate, {
+    errors: { get: () => compiled().errors },
+    schemaEnv: { get: () => compiled().schemaEnv },
+  });
+}
+
+/** The compilers factory for `schemaController`, one per server (as Fastify's default is). */
+export function lazySchemaCompilers(): Compilers {
+  const buildValidator = ValidatorSelector();
+  const buildSerializer = SerializerSelector();
+  return {
+    buildValidator: (externalSchemas, options) => {
+      // The ajv instance itself is made when the first schema is.
+      const compiler = once(() => buildValidator(externalSchemas, options));
+      return (route) =>
+        lazyValidator(() => compiler()(route) as Validate) as unknown as RouteValidator;
+    },
+    buildSerializer: (externalSchemas, options) => {
+      const compiler = once(() => buildSerializer(externalSchemas, options));
+      return (route) => {
+        const serialize = once(() => compiler()(route));
+        return (data) => serialize()(data);
+      };
+    },
+  };
+}
