@@ -97,7 +97,8 @@ test('an operator makes a game with a picture and three questions, and a player 
   await expect(player).toHaveURL(/#\/item-detail$/);
   await expect(player.locator('.item-detail__description')).toHaveText('Les mers du globe');
   const detailPicture = await player.locator('.item-detail__body img').getAttribute('src');
-  expect(detailPicture).toMatch(/^pictures\/[0-9a-f]{32}\.jpg$/);
+  // The server's full address: a phone's web view finds an uploaded picture by it alone.
+  expect(detailPicture).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/pictures\/[0-9a-f]{32}\.jpg$/);
   await player.waitForFunction(() => document.getAnimations().length === 0);
   await player.screenshot({ path: 'test-results/console/player-detail.png' });
   await player.getByRole('button', { name: p('PLAY_BUTTON') }).click();
@@ -346,4 +347,42 @@ test('a player is refused every console endpoint, and a change without the CSRF 
   await expect(page.getByRole('heading', { level: 1, name: t('signIn.title') })).toBeVisible();
   await page.reload();
   await expect(page.getByRole('heading', { level: 1, name: t('signIn.title') })).toBeVisible();
+});
+
+test.describe('the console in English, dark, in a narrow window at 200 % text', () => {
+  test.use({ locale: 'en-GB', colorScheme: 'dark', viewport: { width: 640, height: 900 } });
+
+  test('every screen reads in English and passes axe', async ({ page, request }) => {
+    const en = consoleTexts('en');
+    const operator = await createAccount(request, 'dark');
+    quiz('operator', 'grant', operator.login);
+    // As a browser's text setting does: every rem-based size doubles.
+    await page.addInitScript(() => {
+      const apply = () => document.documentElement.style.setProperty('font-size', '200%');
+      if ((document.documentElement as HTMLElement | null) === null) {
+        document.addEventListener('readystatechange', apply, { once: true });
+      } else {
+        apply();
+      }
+    });
+    await signInToConsole(page, operator, en);
+    await expect(page.locator('html')).toHaveAttribute('lang', 'en');
+    const screens: [string, string][] = [
+      ['#/games', en('games.title')],
+      ['#/games/1', 'Histoire'],
+      ['#/import', en('import.title')],
+      ['#/players', en('players.title')],
+      ['#/audit', en('audit.title')],
+    ];
+    for (const [hash, heading] of screens) {
+      await page.goto(`admin/${hash}`);
+      await expect(page.getByRole('heading', { level: 1, name: heading })).toBeVisible();
+      await expectFullyAccessible(page, `${hash} in English and dark`);
+      await snapshot(page, `dark-${hash.replace(/\W+/g, '-')}`);
+    }
+    // The language button switches to French at once, and back.
+    await page.getByRole('button', { name: 'Français' }).click();
+    await expect(page.getByRole('heading', { level: 1, name: t('audit.title') })).toBeVisible();
+    await expect(page.locator('html')).toHaveAttribute('lang', 'fr');
+  });
 });

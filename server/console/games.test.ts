@@ -247,6 +247,11 @@ describe('console pictures', () => {
 
     const made = await created({ ...game, name: 'Glaciers', img });
     expect(made.img).toBe(img);
+    // Players get it by the server's full address, which a phone's web view needs.
+    await call('PUT', `games/${made.id}/free`, { free: true });
+    const player = await signUp(t.app, newAccount('glace'));
+    const record = player.questionnaires.free.find((one) => one.id === made.id);
+    expect(record?.img).toBe(`http://localhost:80/${img}`);
     expect(
       (await t.app.inject({ method: 'GET', url: `/pictures/${'f'.repeat(32)}.jpg` })).statusCode,
     ).toBe(404);

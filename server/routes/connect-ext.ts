@@ -9,7 +9,7 @@ import type { Account } from '../db/accounts';
 import { isUniqueViolation } from '../db/database';
 import { refusal, success } from '../envelope';
 import { replySchema, TEXT, type Api } from './fields';
-import { userRecord, UserResult } from './records';
+import { siteOrigin, userRecord, UserResult } from './records';
 import { tooMany } from './too-many';
 
 // A Map, not an object: a `type` such as "toString" or "__proto__" must find nothing.
@@ -101,7 +101,7 @@ export function connectExtRoute(app: Api, context: ServerContext): void {
       );
       const sessionToken = await context.sessions.issue(account.id);
       return success('Connexion réussie.', {
-        user: await userRecord(context, account, sessionToken),
+        user: await userRecord(context, account, sessionToken, siteOrigin(request)),
       });
     },
   );

@@ -6,7 +6,7 @@ import { signInKeys } from '../auth/limits';
 import type { ServerContext } from '../context';
 import { MESSAGES, refusal, success } from '../envelope';
 import { replySchema, TEXT, type Api } from './fields';
-import { userRecord, UserResult } from './records';
+import { siteOrigin, userRecord, UserResult } from './records';
 import { tooMany } from './too-many';
 
 const Body = Type.Object({ login: TEXT, password: TEXT });
@@ -31,7 +31,9 @@ export function connectRoute(app: Api, context: ServerContext): void {
       // A success does not count: only failures use the limits up.
       await attempt.takeBack();
       const token = await context.sessions.issue(account.id);
-      return success('Connexion réussie.', { user: await userRecord(context, account, token) });
+      return success('Connexion réussie.', {
+        user: await userRecord(context, account, token, siteOrigin(request)),
+      });
     },
   );
 }

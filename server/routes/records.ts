@@ -1,3 +1,4 @@
+import type { FastifyRequest } from 'fastify';
 import { Type, type Static } from 'typebox';
 import type { ServerContext } from '../context';
 import type { Account } from '../db/accounts';
@@ -59,15 +60,32 @@ export function questionnaireRecord(
   return record;
 }
 
-/** The record of a player who has just signed in with `token`. */
+/** This server's own address as the request reached it: `https://quiz.example`. */
+export function siteOrigin(request: FastifyRequest): string {
+  return `${request.protocol}://${request.host}`;
+}
+
+/**
+ * A game's picture as the app loads it. Those uploaded in the console are served here; a phone's
+ * web view, whose pages come from its own origin, finds them only by this server's full address.
+ * The app's own pictures (`assets/img/…`) come with every build and stay as they are.
+ */
+export function pictureAddress(img: string, origin: string): string {
+  return img.startsWith('pictures/') ? `${origin}/${img}` : img;
+}
+
+/** The record of a player who has just signed in with `token`, through the server at `origin`. */
 export async function userRecord(
   context: ServerContext,
   account: Account,
   token: string,
+  origin: string,
 ): Promise<UserRecord> {
   const questionnaires: UserRecord['questionnaires'] = { bought: [], free: [], semi: [] };
   for (const { list, row } of await context.questionnaires.listFor(account.id)) {
-    questionnaires[list].push(questionnaireRecord(row));
+    questionnaires[list].push(
+      questionnaireRecord({ ...row, img: pictureAddress(row.img, origin) }),
+    );
   }
   return { id: account.id, login: account.login, email: account.email, token, questionnaires };
 }

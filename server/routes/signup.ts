@@ -7,7 +7,7 @@ import type { ServerContext } from '../context';
 import { isUniqueViolation } from '../db/database';
 import { refusal, success } from '../envelope';
 import { replySchema, TEXT, type Api } from './fields';
-import { userRecord, UserResult } from './records';
+import { siteOrigin, userRecord, UserResult } from './records';
 import { tooMany } from './too-many';
 
 const Body = Type.Object({ login: TEXT, email: TEXT, password: TEXT });
@@ -52,7 +52,9 @@ export function signupRoute(app: Api, context: ServerContext): void {
       const account = await context.accounts.findById(id);
       if (account === undefined) throw new Error('the new account cannot be read back');
       const token = await context.sessions.issue(id);
-      return success('Inscription réussie.', { user: await userRecord(context, account, token) });
+      return success('Inscription réussie.', {
+        user: await userRecord(context, account, token, siteOrigin(request)),
+      });
     },
   );
 }
