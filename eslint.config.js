@@ -106,6 +106,16 @@ export default tseslint.config(
     },
   },
   {
+    // The operator console's logic, as the app's: its models and services are tested in Node,
+    // and only its views (*.view.tsx, ui/, main.tsx) draw.
+    files: ['src/admin/**/*.ts'],
+    ignores: ['src/admin/**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [intoViews] }],
+      'no-restricted-globals': ['error', ...domGlobals],
+    },
+  },
+  {
     files: ['src/ui/**'],
     rules: { 'no-restricted-imports': ['error', { patterns: [intoScreens] }] },
   },
