@@ -61,13 +61,21 @@ export async function buildServer({ root = ROOT, logLevel = 'warn' } = {}) {
       outDir: join(root, 'dist-server'),
       emptyOutDir: true,
       target: 'node20',
-      // Stack traces in the logs stay readable.
+      // Minified below, where the options are finer than Vite's own.
       minify: false,
-      sourcemap: false,
+      // With `node --enable-source-maps`, a stack trace names the source files and lines.
+      sourcemap: true,
       rollupOptions: {
         input: { main: join(root, 'server/main.ts'), quiz: join(root, 'server/cli/main.ts') },
         output: {
           format: 'es',
+          // Half the bytes for Node to read and parse at every start. Functions and classes keep
+          // their names: Fastify and avvio name plugins after them, and stack traces read them.
+          minify: {
+            compress: false,
+            mangle: { keepNames: true },
+            codegen: { removeWhitespace: true },
+          },
           entryFileNames: '[name].js',
           chunkFileNames: 'chunks/[name]-[hash].js',
         },
