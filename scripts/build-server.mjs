@@ -43,6 +43,23 @@ export function serverBuildState(root = ROOT) {
   return SOURCES.some((path) => newestChange(join(root, path)) > built) ? 'stale' : 'current';
 }
 
+// @fastify/static loads glob, a large package, at import for an option the server does not use
+// (wildcard: false); it is loaded on the first call instead, should one come.
+const LAZY_GLOB = '\0lazy-glob';
+const lazyGlob = {
+  name: 'lazy-glob',
+  enforce: 'pre',
+  resolveId(source, importer) {
+    return source === 'glob' && /[\\/]@fastify[\\/]static[\\/]/.test(importer ?? '')
+      ? LAZY_GLOB
+      : null;
+  },
+  load(id) {
+    if (id !== LAZY_GLOB) return null;
+    return "export async function glob(...args) { return (await import('glob')).glob(...args); }";
+  },
+};
+
 /** Builds dist-server/ (emptied first) with Vite's server build; throws on a failed build. */
 export async function buildServer({ root = ROOT, logLevel = 'warn' } = {}) {
   const { build } = await import('vite');
@@ -52,6 +69,7 @@ export async function buildServer({ root = ROOT, logLevel = 'warn' } = {}) {
     root,
     publicDir: false,
     logLevel,
+    plugins: [lazyGlob],
     // One copy of each package goes in: ajv 8 is a dev dependency of its own so that npm hoists
     // one copy for fastify, fast-json-stringify and ajv-formats to share (eslint's ajv 6 then
     // nests), where the bundle would otherwise carry three.
