@@ -5,6 +5,7 @@ import {
   createAccount,
   frenchOnlyTexts,
   notice,
+  textSize,
   textsFor,
 } from './support';
 
@@ -166,12 +167,12 @@ function unmarkedFrench(french: readonly string[]): string[] {
 
 const VARIANTS = (['light', 'dark'] as const).flatMap((colorScheme) =>
   (['fr-FR', 'en-US'] as const).flatMap((locale) =>
-    (['100%', '200%'] as const).map((textSize) => ({ colorScheme, locale, textSize })),
+    (['100%', '200%'] as const).map((size) => ({ colorScheme, locale, size })),
   ),
 );
 
-for (const { colorScheme, locale, textSize } of VARIANTS) {
-  test.describe(`every screen and state, ${colorScheme}, ${locale}, text ${textSize}`, () => {
+for (const { colorScheme, locale, size } of VARIANTS) {
+  test.describe(`every screen and state, ${colorScheme}, ${locale}, text ${size}`, () => {
     test.use({ locale, colorScheme, reducedMotion: 'reduce' });
     const t = textsFor(locale);
     const english = locale.startsWith('en');
@@ -186,14 +187,7 @@ for (const { colorScheme, locale, textSize } of VARIANTS) {
     test('pass the accessibility checks', async ({ page, request }, testInfo) => {
       test.slow();
       // As a device's text setting does: every rem-based size doubles.
-      await page.addInitScript((size) => {
-        const apply = () => document.documentElement.style.setProperty('font-size', size);
-        if ((document.documentElement as HTMLElement | null) === null) {
-          document.addEventListener('readystatechange', apply, { once: true });
-        } else {
-          apply();
-        }
-      }, textSize);
+      await textSize(page, size);
 
       /** Every check of one state: axe at any impact, one title, the page's language, a picture. */
       async function check(state: string) {
@@ -204,7 +198,7 @@ for (const { colorScheme, locale, textSize } of VARIANTS) {
           const unmarked = await page.evaluate(unmarkedFrench, french);
           expect.soft(unmarked, `French marked as French on ${state}`).toEqual([]);
         }
-        const variant = `${colorScheme}-${locale}-${textSize.replace('%', '')}`;
+        const variant = `${colorScheme}-${locale}-${size.replace('%', '')}`;
         await page.screenshot({ path: testInfo.outputPath(`${variant} ${state}.png`) });
       }
 

@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 import type { Page, TestInfo } from '@playwright/test';
-import { createAccount, signIn, textsFor } from './support';
+import { createAccount, signIn, textSize, textsFor } from './support';
 
 /** A finger-sized target, in CSS px; sub-pixel layout may fall a hair short of it. */
 const MIN_TARGET = 44;
@@ -104,30 +104,21 @@ test.describe.configure({ mode: 'parallel' });
 
 for (const viewport of SIZES) {
   for (const colorScheme of SCHEMES) {
-    for (const textSize of TEXT_SIZES) {
-      const label = `${String(viewport.width)}×${String(viewport.height)}, ${colorScheme}, text ${textSize}`;
+    for (const size of TEXT_SIZES) {
+      const label = `${String(viewport.width)}×${String(viewport.height)}, ${colorScheme}, text ${size}`;
       test(`the main screens at ${label}`, async ({ page, request }, testInfo) => {
         test.slow();
         const t = textsFor('fr-FR');
         await page.setViewportSize(viewport);
         // No motion: the screens are measured and pictured at rest, not sliding in.
         await page.emulateMedia({ colorScheme, reducedMotion: 'reduce' });
-        await page.addInitScript((size) => {
-          const apply = () => document.documentElement.style.setProperty('font-size', size);
-          // An init script runs before the page's root element exists; it is there once parsed,
-          // before the app's module script runs.
-          if ((document.documentElement as HTMLElement | null) === null) {
-            document.addEventListener('readystatechange', apply, { once: true });
-          } else {
-            apply();
-          }
-        }, textSize);
+        await textSize(page, size);
         const account = await createAccount(request, 'look');
 
         await page.goto('./');
         await expect(page.getByText(t('TUTORIAL_SLIDE1_TITLE'))).toBeVisible();
         expect(await page.evaluate(() => getComputedStyle(document.documentElement).fontSize)).toBe(
-          textSize === '200%' ? '32px' : '16px',
+          size === '200%' ? '32px' : '16px',
         );
         await checkScreen(page, testInfo, 'tutorial');
         await page.getByRole('button', { name: t('TUTORIAL_SKIP_BUTTON') }).click();
