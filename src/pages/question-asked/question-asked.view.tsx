@@ -170,7 +170,7 @@ export function QuestionAskedView({ screen }: { screen: QuestionAskedPage }) {
             <Icon name="next-circle" size={72} />
           </button>
         </div>
-        <p class="question-asked__outcome" role="status" aria-live="polite">
+        <p class="visually-hidden" role="status" aria-live="polite">
           {screen.outcome}
         </p>
       </div>
