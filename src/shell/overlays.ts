@@ -61,7 +61,7 @@ export interface DialogButton {
 }
 
 /** A confirmation dialog: a title, a message and buttons in order. */
-export interface DialogSpec {
+export interface ConfirmDialog {
   title: string;
   message: string;
   buttons: readonly DialogButton[];
@@ -71,9 +71,9 @@ export interface DialogSpec {
 
 /** The confirmation dialog facility; one dialog at a time. */
 export class Dialogs {
-  readonly current = signal<DialogSpec | null>(null);
+  readonly current = signal<ConfirmDialog | null>(null);
 
-  present(dialog: DialogSpec): void {
+  present(dialog: ConfirmDialog): void {
     this.current.value = dialog;
   }
 

@@ -61,12 +61,12 @@ export function NoticeView({ notices }: { notices: Notices }) {
 
 /** The confirmation dialog, modal; Escape counts as cancel and focus returns where it was. */
 export function DialogView({ dialogs }: { dialogs: Dialogs }) {
-  const spec = dialogs.current.value;
+  const shown = dialogs.current.value;
   const ref = useRef<HTMLDialogElement>(null);
   const opener = useRef<Element | null>(null);
   useEffect(() => {
     const dialog = ref.current;
-    if (dialog === null || spec === null) return;
+    if (dialog === null || shown === null) return;
     opener.current = currentOpener();
     if (!dialog.open) dialog.showModal();
     return () => {
@@ -75,13 +75,13 @@ export function DialogView({ dialogs }: { dialogs: Dialogs }) {
         opener.current.focus();
       }
     };
-  }, [spec]);
-  if (spec === null) return null;
+  }, [shown]);
+  if (shown === null) return null;
   return (
     <dialog
       ref={ref}
       class="confirm"
-      lang={spec.lang}
+      lang={shown.lang}
       role="alertdialog"
       aria-labelledby="confirm-title"
       aria-describedby="confirm-message"
@@ -91,13 +91,13 @@ export function DialogView({ dialogs }: { dialogs: Dialogs }) {
       }}
     >
       <h2 id="confirm-title" class="confirm__title">
-        {spec.title}
+        {shown.title}
       </h2>
       <p id="confirm-message" class="confirm__message">
-        {spec.message}
+        {shown.message}
       </p>
       <div class="confirm__buttons">
-        {spec.buttons.map((button) => (
+        {shown.buttons.map((button) => (
           <button
             key={button.text}
             type="button"
