@@ -1,6 +1,7 @@
 import { ImpactStyle, NotificationType } from '@capacitor/haptics';
 import { Style } from '@capacitor/status-bar';
 import { describe, expect, it, vi } from 'vitest';
+import { settle } from '../testing/settle';
 import { createCapacitorPlatform } from './capacitor-platform';
 import type { CapacitorPlugins } from './capacitor-platform';
 
@@ -104,7 +105,7 @@ describe('the phone platform', () => {
     android.app.minimizeApp.mockRejectedValueOnce(new Error('not implemented'));
     createCapacitorPlatform({}, android.plugins).onHardwareBack(() => false);
     android.pressBack();
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await settle();
     expect(android.app.minimizeApp).toHaveBeenCalledTimes(1);
 
     const ios = fakeDevice('ios');

@@ -1,9 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { settle } from '../testing/settle';
 import { PendingReply } from './pending-reply';
-
-function settled(): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, 0));
-}
 
 describe('pending reply', () => {
   it('starts on the first observer, once, and serves every observer in attach order', async () => {
@@ -17,10 +14,10 @@ describe('pending reply', () => {
     reply.subscribe((value) => seen.push(`service ${value}`));
     reply.subscribe((value) => seen.push(`screen ${value}`));
     expect(seen).toEqual([]);
-    await settled();
+    await settle();
     reply.subscribe((value) => seen.push(`late ${value}`));
     expect(seen).toEqual(['service 7', 'screen 7']);
-    await settled();
+    await settle();
     expect(seen).toEqual(['service 7', 'screen 7', 'late 7']);
     expect(starts).toBe(1);
   });
@@ -36,7 +33,7 @@ describe('pending reply', () => {
     );
     reply.subscribe(undefined, (failure) => seen.push(`screen ${failure.message}`));
     expect(seen).toEqual([]);
-    await settled();
+    await settle();
     expect(seen).toEqual(['service refused', 'screen refused']);
   });
 });

@@ -238,7 +238,7 @@ describe('score, progress and feedback', () => {
     play.randomQuestion();
     tapAndNext(wrongOf);
     tapAndNext(wrongOf);
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await settle();
     expect(felt).toEqual(['light', 'error', 'error']);
     expect(pages()).toEqual(['QuestionAskedPage', 'EndGamePage']);
   });
