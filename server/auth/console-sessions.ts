@@ -72,4 +72,9 @@ export class ConsoleSessionService {
   end(sessionId: number): Promise<void> {
     return this.sessions.delete(sessionId);
   }
+
+  /** Ends every console session of the account. */
+  endAll(accountId: number): Promise<void> {
+    return this.sessions.deleteOf(accountId);
+  }
 }

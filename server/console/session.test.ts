@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { tokenDigest } from '../auth/tokens';
+import type { UserRecord } from '../routes/records';
 import { buildTestApp, newAccount, post, signUp, type TestApp } from '../test-helpers';
 import {
   consoleCall,
@@ -169,6 +170,27 @@ describe('console session', () => {
       .execute();
     const refused = await whoAmI(byDatabase);
     expect([refused.status, refused.body.code]).toEqual([403, 'notOperator']);
+  });
+
+  it('ends when the password is changed in the app, as the app sessions do', async () => {
+    const session = await operatorSession(t);
+    const other = await operatorSession(t);
+    const app = await post<{ user: UserRecord }>(t.app, 'user/connect.php', {
+      login: session.login,
+      password: session.password,
+    });
+    const user = app.body.result?.user;
+    if (user === undefined) throw new Error('app sign-in refused');
+    const changed = await post(t.app, 'user/editProfile.php', {
+      id: user.id,
+      login: user.login,
+      email: user.email,
+      token: user.token,
+      password: 'Nouveau9!',
+    });
+    expect(changed.body.success).toBe(true);
+    expect((await whoAmI(session)).body.code).toBe('signedOut');
+    expect((await whoAmI(other)).status).toBe(200);
   });
 
   it('knows nothing of a player token', async () => {

@@ -41,6 +41,11 @@ export class ConsoleSessionRepository {
     await this.db.deleteFrom('console_sessions').where('id', '=', id).execute();
   }
 
+  /** Drops every session of the account. */
+  async deleteOf(accountId: number): Promise<void> {
+    await this.db.deleteFrom('console_sessions').where('account_id', '=', accountId).execute();
+  }
+
   /** Drops every session that has run out, whoever it belonged to: operators are few. */
   async deleteExpired(idleBefore: number, createdBefore: number): Promise<void> {
     await this.db

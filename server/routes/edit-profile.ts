@@ -35,8 +35,10 @@ export function editProfileRoute(app: Api, context: ServerContext): void {
       const problem = passwordProblem(password);
       if (problem !== undefined) return refusal(problem);
       await context.accounts.setPassword(live.account.id, await hashPassword(password));
-      // Whoever learnt the old password loses every session it opened; this one goes on.
+      // Whoever learnt the old password loses every session it opened, in the console too;
+      // this one goes on.
       await context.sessions.revokeOthers(live.account.id, live.sessionId);
+      await context.console.sessions.endAll(live.account.id);
       return success('Mot de passe modifié.', null);
     },
   );
