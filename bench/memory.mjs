@@ -12,7 +12,7 @@ import {
   signIn,
   startGame,
 } from './lib.mjs';
-import { floorUnderLoad, quizUnderLoad } from './server.mjs';
+import { serversUnderLoad } from './server.mjs';
 
 const GAMES = 10;
 const QUESTIONS = 40;
@@ -78,11 +78,7 @@ export default {
   needsBuild: true,
   async run(shared) {
     // The server benchmark of this run has left its figures; alone, this one loads the servers.
-    let serverMemory = shared.serverMemory;
-    if (serverMemory === undefined) {
-      const quiz = await quizUnderLoad();
-      serverMemory = { quiz: quiz.rss, floor: (await floorUnderLoad(quiz.reply)).rss };
-    }
+    const serverMemory = shared.serverMemory ?? (await serversUnderLoad()).rss;
     const heaps = await appHeap();
     const objects = heaps.map((h) => h.objects);
     const all = heaps.map((h) => h.all);

@@ -1,11 +1,13 @@
-// Server: requests per second and p99 latency of question/get.php under 50 connections for 10 s,
-// logging at its default level, against a bare Fastify server that answers the same reply bytes,
-// started the same way. Each side warms up first.
+// Server: requests per second and p99 latency of question/get.php under 50 connections, logging
+// at its default level, against a bare Fastify server that answers the same reply bytes, started
+// the same way. Both run side by side and take the load in turn, in rounds; each side warms up
+// first.
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import {
   load,
   MB,
+  median,
   ms,
   perSecond,
   row,
@@ -16,22 +18,14 @@ import {
 } from './lib.mjs';
 
 const CONNECTIONS = 50;
-const SECONDS = 10;
+const SECONDS = 4;
+const ROUNDS = 3;
 const WARM_UP_SECONDS = 2;
 
-/** Warm-up, then the measured run; the process's resident memory before and after. */
-async function measure(server, options) {
-  const idle = server.rss();
-  await load({ ...options, connections: CONNECTIONS, duration: WARM_UP_SECONDS });
-  const result = await load({ ...options, connections: CONNECTIONS, duration: SECONDS });
-  return { result, rss: { idle, after: server.rss() } };
-}
+const faults = (r) => r.errors + r.timeouts + r.non2xx + r.mismatches;
 
-/**
- * The quiz server under load, and what it then holds in memory; used by the memory benchmark.
- * `reply` is the body it answered, for the floor to send.
- */
-export async function quizUnderLoad() {
+/** The quiz server with a signed-in player, and the request that loads one of its games. */
+async function quizTarget() {
   const server = await startQuizServer();
   try {
     const { user } = await signUp(server.url);
@@ -48,94 +42,131 @@ export async function quizUnderLoad() {
     if (!first.ok || JSON.parse(expectBody).success !== true) {
       throw new Error(`question/get.php refuses the benchmark's request: ${expectBody}`);
     }
-    return { ...(await measure(server, { url, body, expectBody })), reply: expectBody };
-  } finally {
+    return { server, options: { url, body, expectBody }, stop: () => server.stop() };
+  } catch (error) {
     await server.stop();
+    throw error;
   }
 }
 
-/** The floor under the same load, answering `reply`. */
-export async function floorUnderLoad(reply = '{"hello":"world"}') {
+/** The floor, answering `reply` to the same body. */
+async function floorTarget(reply) {
   const folder = tempFolder('reply');
   const replyFile = join(folder.path, 'reply.json');
   writeFileSync(replyFile, reply);
   const server = await startNode('bench/hello-server.mjs', { env: { REPLY_FILE: replyFile } });
+  const body = { idUser: 1, login: 'floor', token: 'floor', id: 1 };
+  return {
+    server,
+    options: { url: `${server.url}/`, body, expectBody: reply },
+    stop: async () => {
+      await server.stop();
+      folder.remove();
+    },
+  };
+}
+
+/**
+ * Both servers under the same load in interleaved rounds (each side first in turn), and what
+ * each then holds in memory; the memory benchmark reads the latter.
+ */
+export async function serversUnderLoad() {
+  const quiz = await quizTarget();
+  let floor;
   try {
-    const url = `${server.url}/`;
-    const body = { idUser: 1, login: 'floor', token: 'floor', id: 1 };
-    return await measure(server, { url, body, expectBody: reply });
+    floor = await floorTarget(quiz.options.expectBody);
+    const idle = { quiz: quiz.server.rss(), floor: floor.server.rss() };
+    for (const side of [quiz, floor]) {
+      await load({ ...side.options, connections: CONNECTIONS, duration: WARM_UP_SECONDS });
+    }
+    const rounds = { quiz: [], floor: [] };
+    for (let round = 0; round < ROUNDS; round++) {
+      const order = round % 2 === 0 ? ['quiz', 'floor'] : ['floor', 'quiz'];
+      for (const name of order) {
+        const side = name === 'quiz' ? quiz : floor;
+        const result = await load({ ...side.options, connections: CONNECTIONS, duration: SECONDS });
+        rounds[name].push(result);
+      }
+    }
+    return {
+      rounds,
+      reply: quiz.options.expectBody,
+      rss: {
+        quiz: { idle: idle.quiz, after: quiz.server.rss() },
+        floor: { idle: idle.floor, after: floor.server.rss() },
+      },
+    };
   } finally {
-    await server.stop();
-    folder.remove();
+    await quiz.stop();
+    await floor?.stop();
   }
 }
 
-const faults = (r) => r.errors + r.timeouts + r.non2xx + r.mismatches;
-
 export default {
-  title: `Server: question/get.php, ${CONNECTIONS} connections for ${SECONDS} s on 127.0.0.1, logging at info`,
+  title: `Server: question/get.php, ${CONNECTIONS} connections on 127.0.0.1, logging at info, ${ROUNDS} interleaved rounds of ${SECONDS} s`,
   needsBuild: false,
   async run(shared) {
-    const quiz = await quizUnderLoad();
-    const floor = await floorUnderLoad(quiz.reply);
-    shared.serverMemory = { quiz: quiz.rss, floor: floor.rss };
-    const ours = quiz.result;
-    const base = floor.result;
-    const throughput = ours.requests.average / base.requests.average;
+    const { rounds, reply, rss } = await serversUnderLoad();
+    shared.serverMemory = rss;
+    const rate = (side) => median(side.map((r) => r.requests.average));
+    const ratios = rounds.quiz.map((r, i) => r.requests.average / rounds.floor[i].requests.average);
+    const throughput = median(ratios);
+    // The worst round's: a figure that one slow spell may raise, never one that it hides.
+    const p99 = (side) => Math.max(...side.map((r) => r.latency.p99));
+    const p50 = (side) => median(side.map((r) => r.latency.p50));
+    const count = (side) => side.reduce((sum, r) => sum + faults(r), 0);
+    const { quiz, floor } = rounds;
     return {
       rows: [
         row(
-          'requests per second',
-          perSecond(ours.requests.average),
-          perSecond(base.requests.average),
+          'requests per second, median of the rounds',
+          perSecond(rate(quiz)),
+          perSecond(rate(floor)),
           throughput,
           '≥ 0.50×',
           throughput >= 0.5,
         ),
+        row('ratio of each round', '', '', ratios.map((r) => r.toFixed(2)).join(', ')),
         row(
-          'latency p99',
-          ms(ours.latency.p99),
-          ms(base.latency.p99),
-          ours.latency.p99 / base.latency.p99,
+          'latency p99, worst round',
+          ms(p99(quiz)),
+          ms(p99(floor)),
+          p99(quiz) / p99(floor),
           '≤ 25 ms',
-          ours.latency.p99 <= 25,
+          p99(quiz) <= 25,
         ),
-        row(
-          'latency p50',
-          ms(ours.latency.p50),
-          ms(base.latency.p50),
-          ours.latency.p50 / base.latency.p50,
-        ),
+        row('latency p50, median', ms(p50(quiz)), ms(p50(floor)), p50(quiz) / p50(floor)),
         row(
           'errors, timeouts, non-2xx, wrong replies',
-          String(faults(ours)),
-          String(faults(base)),
+          String(count(quiz)),
+          String(count(floor)),
           '',
           '0',
-          faults(ours) === 0,
+          count(quiz) === 0,
         ),
         row(
           'resident memory after the load',
-          MB(quiz.rss.after),
-          MB(floor.rss.after),
-          quiz.rss.after / floor.rss.after,
+          MB(rss.quiz.after),
+          MB(rss.floor.after),
+          rss.quiz.after / rss.floor.after,
         ),
       ],
-      note: `reference: a bare Fastify server (bench/hello-server.mjs) taking the same JSON body and answering the same ${Buffer.byteLength(quiz.reply)} bytes, started the same way`,
+      note:
+        'reference: a bare Fastify server (bench/hello-server.mjs) taking the same JSON body and ' +
+        `answering the same ${Buffer.byteLength(reply)} bytes, started the same way; the ratio is the median of the rounds’ ratios`,
       figures: {
-        ours: {
-          rps: ours.requests.average,
-          p50: ours.latency.p50,
-          p99: ours.latency.p99,
-          faults: faults(ours),
-        },
-        floor: {
-          rps: base.requests.average,
-          p50: base.latency.p50,
-          p99: base.latency.p99,
-          faults: faults(base),
-        },
-        rss: shared.serverMemory,
+        ratios,
+        ours: quiz.map((r) => ({
+          rps: r.requests.average,
+          p50: r.latency.p50,
+          p99: r.latency.p99,
+        })),
+        floor: floor.map((r) => ({
+          rps: r.requests.average,
+          p50: r.latency.p50,
+          p99: r.latency.p99,
+        })),
+        rss,
       },
     };
   },

@@ -5,7 +5,7 @@ import { consoleRoutes, consoleSite } from './console/console-routes';
 import { createContext } from './context';
 import { openDatabase } from './db/database';
 import { clientErrorReply, frameworkErrorReply, installErrorReplies } from './errors';
-import { loggerOptions, OneLinePerRequest } from './logging';
+import { loggerOptions, OneLinePerRequest, requestLogger } from './logging';
 import { refuseOtherCharsets } from './plugins/charset';
 import { cors } from './plugins/cors';
 import { lazySchemaCompilers } from './plugins/lazy-schemas';
@@ -53,6 +53,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
         ? logger
         : { ...logger, stream: options.logStream },
     logController: new OneLinePerRequest(),
+    childLoggerFactory: requestLogger,
     bodyLimit: BODY_LIMIT,
     onProtoPoisoning: 'error',
     onConstructorPoisoning: 'error',
@@ -85,8 +86,10 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   try {
     // Plain text is no way to send the API a body.
     app.removeContentTypeParser('text/plain');
-    app.addHook('onSend', async (_request, reply) => {
+    // A callback hook: an async one would cost a promise on every reply.
+    app.addHook('onSend', (_request, reply, payload, done) => {
       reply.header('X-Content-Type-Options', 'nosniff');
+      done(null, payload);
     });
     installErrorReplies(app);
     bodyDeadline(app, settings.requestTimeoutMs);

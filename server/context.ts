@@ -8,6 +8,7 @@ import { LimitCounterRepository } from './db/limit-counters';
 import { QuestionnaireRepository } from './db/questionnaires';
 import type { Database } from './db/schema';
 import { SessionRepository } from './db/sessions';
+import { createContentCaches, type ContentCaches } from './content-cache';
 import type { Settings } from './settings';
 
 /** What the endpoints work with: the repositories and services over one database and clock. */
@@ -22,6 +23,8 @@ export interface ServerContext {
   external: ExternalVerifier;
   /** The operator console's own services. */
   console: ConsoleServices;
+  /** What question loads keep while no process writes the games. */
+  content: ContentCaches;
 }
 
 /** Wires the services of one server over its database. */
@@ -36,9 +39,10 @@ export function createContext(
     now,
     accounts,
     questionnaires: new QuestionnaireRepository(db),
-    sessions: new SessionService(new SessionRepository(db), accounts, now),
+    sessions: new SessionService(new SessionRepository(db), now),
     limiter: new AttemptLimiter(new LimitCounterRepository(db), now),
     external: new ExternalVerifier(settings.google, settings.facebook, now),
     console: createConsoleServices(db, accounts, now),
+    content: createContentCaches(),
   };
 }

@@ -1,5 +1,10 @@
-import { LogController, type FastifyReply, type FastifyRequest } from 'fastify';
-import { stdSerializers, type LoggerOptions } from 'pino';
+import {
+  LogController,
+  type FastifyBaseLogger,
+  type FastifyReply,
+  type FastifyRequest,
+} from 'fastify';
+import { stdSerializers, type Bindings, type ChildLoggerOptions, type LoggerOptions } from 'pino';
 import { redactSecrets } from './redact';
 
 /**
@@ -64,8 +69,15 @@ export function loggerOptions(level: string): LoggerOptions {
   };
 }
 
-/** One line per request, written when it completes, instead of Fastify's two. */
+/**
+ * One line per request, written when it completes, instead of Fastify's two. A completed request's
+ * line holds only its summary (`requestSummary`), its status and its time, where no secret can
+ * be: it is written without the redaction pass, which would cost more than the rest of the line.
+ * Error lines keep it.
+ */
 export class OneLinePerRequest extends LogController {
+  private readonly unredacted = new WeakMap<FastifyBaseLogger, FastifyBaseLogger>();
+
   override incomingRequest(): void {
     // Folded into the completion line.
   }
@@ -76,8 +88,30 @@ export class OneLinePerRequest extends LogController {
     reply: FastifyReply,
   ): void {
     if (this.isLogDisabled(request)) return;
-    const line = { req: request, res: reply, responseTime: reply.elapsedTime };
-    if (error) reply.log.error({ ...line, err: error }, 'request errored');
-    else reply.log.info(line, 'request completed');
+    const responseTime = reply.elapsedTime;
+    if (error) {
+      reply.log.error({ req: request, res: reply, responseTime, err: error }, 'request errored');
+      return;
+    }
+    const root = request.server.log;
+    let log = this.unredacted.get(root);
+    if (log === undefined) {
+      log = root.child({}, { redact: [] });
+      this.unredacted.set(root, log);
+    }
+    log.info({ reqId: request.id, req: request, res: reply, responseTime }, 'request completed');
   }
+}
+
+/**
+ * Each request's logger, made as Fastify makes it, but through pino's quick way when the route
+ * gives no options of its own (Fastify always hands an object, which sends pino the slow way).
+ */
+export function requestLogger(
+  logger: FastifyBaseLogger,
+  bindings: Bindings,
+  options: ChildLoggerOptions,
+): FastifyBaseLogger {
+  for (const _option in options) return logger.child(bindings, options);
+  return logger.child(bindings);
 }

@@ -1,4 +1,4 @@
-import type { Account, AccountRepository } from '../db/accounts';
+import type { Account } from '../db/accounts';
 import type { SessionRepository } from '../db/sessions';
 import { newToken, tokenDigest } from './tokens';
 
@@ -22,13 +22,14 @@ export const MAX_SESSIONS_PER_ACCOUNT = 20;
 export interface LiveSession {
   sessionId: number;
   account: Account;
+  /** The version of the games and who may play them, as the check saw it. */
+  contentVersion: number;
 }
 
 /** Issues, checks and revokes sign-in sessions. */
 export class SessionService {
   constructor(
     private readonly sessions: SessionRepository,
-    private readonly accounts: AccountRepository,
     private readonly now: () => number,
   ) {}
 
@@ -47,8 +48,9 @@ export class SessionService {
    * undefined otherwise. A successful check counts as a use of the session.
    */
   async check(token: string, accountId: number, login: string): Promise<LiveSession | undefined> {
-    const session = await this.sessions.find(tokenDigest(token));
-    if (session === undefined) return undefined;
+    const found = await this.sessions.find(tokenDigest(token));
+    if (found === undefined) return undefined;
+    const { session, account, contentVersion } = found;
     const now = this.now();
     if (
       now - session.lastUsedAt > SESSION_IDLE_MS ||
@@ -57,13 +59,11 @@ export class SessionService {
       await this.sessions.delete(session.id);
       return undefined;
     }
-    if (session.accountId !== accountId) return undefined;
-    const account = await this.accounts.findById(accountId);
-    if (account?.login !== login) return undefined;
+    if (session.accountId !== accountId || account.login !== login) return undefined;
     if (now - session.lastUsedAt >= SESSION_TOUCH_INTERVAL_MS) {
       await this.sessions.touch(session.id, now);
     }
-    return { sessionId: session.id, account };
+    return { sessionId: session.id, account, contentVersion };
   }
 
   /** Ends the session of this token, and only that one. */

@@ -5,6 +5,7 @@ import type SQLite from 'better-sqlite3';
 import { Kysely, PostgresDialect, type Dialect } from 'kysely';
 import { redactSecrets } from '../redact';
 import { REPO_ROOT } from '../settings';
+import { SqliteChanges, trackChanges } from './changes';
 import { migrateToLatest } from './migrate';
 import { LockWaitingSqliteDialect } from './sqlite-driver';
 import type { Database } from './schema';
@@ -77,7 +78,11 @@ export function sqliteDriver(nodeVersion = process.versions.node): typeof SQLite
   return require(major >= 22 ? 'better-sqlite3-napi' : 'better-sqlite3') as typeof SQLite;
 }
 
-function sqliteDialect(databaseUrl: string, maxLockWaitMs: number, create: boolean): Dialect {
+function sqliteDialect(
+  databaseUrl: string,
+  maxLockWaitMs: number,
+  create: boolean,
+): { dialect: Dialect; changes: SqliteChanges } {
   const path = sqlitePath(databaseUrl);
   if (path !== ':memory:') {
     if (!create && !existsSync(path)) {
@@ -93,7 +98,14 @@ function sqliteDialect(databaseUrl: string, maxLockWaitMs: number, create: boole
   // commits, and a commit no longer waits for the disk.
   sqlite.pragma('synchronous = NORMAL');
   sqlite.pragma('foreign_keys = ON');
-  return new LockWaitingSqliteDialect(sqlite, statementCache(sqlite), { maxWaitMs: maxLockWaitMs });
+  const changes = new SqliteChanges(sqlite);
+  const dialect = new LockWaitingSqliteDialect(
+    sqlite,
+    statementCache(sqlite),
+    { maxWaitMs: maxLockWaitMs },
+    changes,
+  );
+  return { dialect, changes };
 }
 
 async function postgresDialect(databaseUrl: string, poolSize: number): Promise<PostgresDialect> {
@@ -181,10 +193,15 @@ export async function openDatabase(
   const create = options.create ?? true;
   let db: Kysely<Database>;
   try {
-    const dialect = isPostgresUrl(databaseUrl)
-      ? await postgresDialect(databaseUrl, options.poolSize ?? 10)
-      : sqliteDialect(databaseUrl, options.maxLockWaitMs ?? MAX_LOCK_WAIT_MS, create);
-    db = new Kysely<Database>({ dialect });
+    if (isPostgresUrl(databaseUrl)) {
+      db = new Kysely<Database>({
+        dialect: await postgresDialect(databaseUrl, options.poolSize ?? 10),
+      });
+    } else {
+      const sqlite = sqliteDialect(databaseUrl, options.maxLockWaitMs ?? MAX_LOCK_WAIT_MS, create);
+      db = new Kysely<Database>({ dialect: sqlite.dialect });
+      trackChanges(db, sqlite.changes);
+    }
   } catch (error) {
     throw error instanceof DatabaseMissingError ? error : failed(error);
   }

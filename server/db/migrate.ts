@@ -5,6 +5,7 @@ import { limitCounters } from './migrations/003-limit-counters';
 import { operators } from './migrations/004-operators';
 import { consoleSessions } from './migrations/005-console-sessions';
 import { consoleGames } from './migrations/006-console-games';
+import { contentVersionRow } from './migrations/007-content-version';
 import type { Database } from './schema';
 
 // Listed here rather than read from a folder, so that tsx, a bundle and tests all see the same set.
@@ -15,6 +16,7 @@ const MIGRATIONS: Record<string, Migration> = {
   '004-operators': operators,
   '005-console-sessions': consoleSessions,
   '006-console-games': consoleGames,
+  '007-content-version': contentVersionRow,
 };
 
 /** Applies every migration not yet applied; throws when one fails. */

@@ -1,4 +1,5 @@
 import type { Kysely, Selectable } from 'kysely';
+import { prepared } from './prepared';
 import { LISTS, type Database, type ListName, type QuestionnaireTable } from './schema';
 
 /** A game row as read back. */
@@ -16,7 +17,48 @@ function isList(value: string | null): value is ListName {
 
 /** Owns the SQL of games, their questions and which account may play which game. */
 export class QuestionnaireRepository {
-  constructor(private readonly db: Kysely<Database>) {}
+  private readonly playable;
+  private readonly questionsWithAnswers;
+
+  constructor(private readonly db: Kysely<Database>) {
+    this.playable = prepared(db, (accountId: number, questionnaireId: number) =>
+      db
+        .selectFrom('questionnaires')
+        .selectAll()
+        .where('id', '=', questionnaireId)
+        .where((eb) =>
+          eb.or([
+            eb('public_list', 'in', [...LISTS]),
+            eb.exists(
+              eb
+                .selectFrom('questionnaire_access')
+                .select('questionnaire_access.account_id')
+                .where('questionnaire_access.account_id', '=', accountId)
+                .whereRef('questionnaire_access.questionnaire_id', '=', 'questionnaires.id')
+                .where('questionnaire_access.list', 'in', [...LISTS]),
+            ),
+          ]),
+        ),
+    );
+    // One query for the questions and their answers: a question without answers still comes,
+    // with nulls where its answers would be.
+    this.questionsWithAnswers = prepared(db, (questionnaireId: number) =>
+      db
+        .selectFrom('questions')
+        .leftJoin('answers', 'answers.question_id', 'questions.id')
+        .select([
+          'questions.id as question_id',
+          'questions.wording as question',
+          'answers.wording as answer',
+          'answers.is_right',
+        ])
+        .where('questions.questionnaire_id', '=', questionnaireId)
+        .orderBy('questions.position')
+        .orderBy('questions.id')
+        .orderBy('answers.position')
+        .orderBy('answers.id'),
+    );
+  }
 
   /** Every game the account may play, with the list it belongs to, in display order. */
   async listFor(accountId: number): Promise<{ list: ListName; row: QuestionnaireRow }[]> {
@@ -47,50 +89,21 @@ export class QuestionnaireRepository {
 
   /** The game if the account may play it; undefined when it may not or when there is none. */
   async findPlayable(accountId: number, questionnaireId: number) {
-    return this.db
-      .selectFrom('questionnaires')
-      .selectAll()
-      .where('id', '=', questionnaireId)
-      .where((eb) =>
-        eb.or([
-          eb('public_list', 'in', [...LISTS]),
-          eb.exists(
-            eb
-              .selectFrom('questionnaire_access')
-              .select('questionnaire_access.account_id')
-              .where('questionnaire_access.account_id', '=', accountId)
-              .whereRef('questionnaire_access.questionnaire_id', '=', 'questionnaires.id')
-              .where('questionnaire_access.list', 'in', [...LISTS]),
-          ),
-        ]),
-      )
-      .executeTakeFirst();
+    const [row] = await this.playable(accountId, questionnaireId);
+    return row;
   }
 
   async questionsOf(questionnaireId: number): Promise<QuestionWithAnswers[]> {
-    const questions = await this.db
-      .selectFrom('questions')
-      .select(['id', 'wording'])
-      .where('questionnaire_id', '=', questionnaireId)
-      .orderBy('position')
-      .orderBy('id')
-      .execute();
-    if (questions.length === 0) return [];
-    const answers = await this.db
-      .selectFrom('answers')
-      .innerJoin('questions', 'questions.id', 'answers.question_id')
-      .select(['answers.question_id', 'answers.wording', 'answers.is_right'])
-      .where('questions.questionnaire_id', '=', questionnaireId)
-      .orderBy('answers.position')
-      .orderBy('answers.id')
-      .execute();
     const byQuestion = new Map<number, QuestionWithAnswers>();
-    for (const { id, wording } of questions) byQuestion.set(id, { wording, answers: [] });
-    for (const answer of answers) {
-      byQuestion.get(answer.question_id)?.answers.push({
-        wording: answer.wording,
-        isRight: answer.is_right === 1,
-      });
+    for (const row of await this.questionsWithAnswers(questionnaireId)) {
+      let question = byQuestion.get(row.question_id);
+      if (question === undefined) {
+        question = { wording: row.question, answers: [] };
+        byQuestion.set(row.question_id, question);
+      }
+      if (row.answer !== null) {
+        question.answers.push({ wording: row.answer, isRight: row.is_right === 1 });
+      }
     }
     return [...byQuestion.values()];
   }

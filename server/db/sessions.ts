@@ -1,4 +1,8 @@
 import type { Kysely } from 'kysely';
+import type { Account } from './accounts';
+import { changesOf, type SqliteChanges } from './changes';
+import { contentVersion } from './content-version';
+import { prepared } from './prepared';
 import type { Database } from './schema';
 
 /** A stored session, as the session checks need it. */
@@ -9,9 +13,55 @@ export interface SessionRow {
   lastUsedAt: number;
 }
 
+/** A stored session with its account, and the version of the games as the same query saw it. */
+export interface SessionWithAccount {
+  session: SessionRow;
+  account: Account;
+  /**
+   * The version of the games and who may play them, read before anything else of the request
+   * (see `contentVersion` and `SqliteChanges`): nothing read after it is older.
+   */
+  contentVersion: number;
+}
+
+// Sessions kept between requests, at most.
+const KEPT_SESSIONS = 10_000;
+
 /** Owns the SQL of sign-in sessions, which are found by the SHA-256 of their token only. */
 export class SessionRepository {
-  constructor(private readonly db: Kysely<Database>) {}
+  // Every request of a signed-in player finds its session: built and compiled once, and on
+  // SQLite kept while nothing in the file changes, which costs less to learn than the query.
+  private readonly byHash;
+  private readonly withVersionByHash;
+  private readonly touchById;
+  private readonly changes: SqliteChanges | undefined;
+  private readonly kept = new Map<string, { generation: number; found: SessionWithAccount }>();
+
+  constructor(private readonly db: Kysely<Database>) {
+    this.changes = changesOf(db);
+    const find = (tokenHash: string) =>
+      db
+        .selectFrom('sessions')
+        .innerJoin('accounts', 'accounts.id', 'sessions.account_id')
+        .selectAll('accounts')
+        .select([
+          'sessions.id as session_id',
+          'sessions.created_at as session_created_at',
+          'sessions.last_used_at as session_last_used_at',
+        ])
+        .where('sessions.token_hash', '=', tokenHash);
+    this.byHash = prepared(db, find);
+    // PostgreSQL reads the version in the same query.
+    this.withVersionByHash =
+      this.changes === undefined
+        ? prepared(db, (tokenHash: string) =>
+            find(tokenHash).select(contentVersion().as('content_version')),
+          )
+        : undefined;
+    this.touchById = prepared(db, (id: number, now: number) =>
+      db.updateTable('sessions').set({ last_used_at: now }).where('id', '=', id),
+    );
+  }
 
   async insert(accountId: number, tokenHash: string, now: number): Promise<void> {
     await this.db
@@ -20,25 +70,26 @@ export class SessionRepository {
       .execute();
   }
 
-  async find(tokenHash: string): Promise<SessionRow | undefined> {
-    const row = await this.db
-      .selectFrom('sessions')
-      .select(['id', 'account_id', 'created_at', 'last_used_at'])
-      .where('token_hash', '=', tokenHash)
-      .executeTakeFirst();
-    // Number(): PostgreSQL hands bigint columns back as text.
-    return row === undefined
-      ? undefined
-      : {
-          id: row.id,
-          accountId: row.account_id,
-          createdAt: Number(row.created_at),
-          lastUsedAt: Number(row.last_used_at),
-        };
+  async find(tokenHash: string): Promise<SessionWithAccount | undefined> {
+    if (this.changes === undefined) {
+      const [row] = (await this.withVersionByHash?.(tokenHash)) ?? [];
+      if (row === undefined) return undefined;
+      const { content_version, ...found } = row;
+      return withAccount(found, content_version);
+    }
+    const generation = this.changes.current();
+    const kept = this.kept.get(tokenHash);
+    if (kept?.generation === generation) return kept.found;
+    const [row] = await this.byHash(tokenHash);
+    if (row === undefined) return undefined;
+    const found = withAccount(row, generation);
+    if (this.kept.size >= KEPT_SESSIONS) this.kept.clear();
+    this.kept.set(tokenHash, { generation, found });
+    return found;
   }
 
   async touch(id: number, now: number): Promise<void> {
-    await this.db.updateTable('sessions').set({ last_used_at: now }).where('id', '=', id).execute();
+    await this.touchById(id, now);
   }
 
   async delete(id: number): Promise<void> {
@@ -84,4 +135,25 @@ export class SessionRepository {
       )
       .execute();
   }
+}
+
+interface FoundRow extends Account {
+  session_id: number;
+  session_created_at: number | string;
+  session_last_used_at: number | string;
+}
+
+function withAccount(row: FoundRow, contentVersion: number): SessionWithAccount {
+  const { session_id, session_created_at, session_last_used_at, ...account } = row;
+  // Number(): PostgreSQL hands bigint columns back as text.
+  return {
+    session: {
+      id: session_id,
+      accountId: account.id,
+      createdAt: Number(session_created_at),
+      lastUsedAt: Number(session_last_used_at),
+    },
+    account,
+    contentVersion,
+  };
 }

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { UserRecord } from '../routes/records';
+import { runCli } from '../cli/run';
+import type { QuestionnaireRecord, UserRecord } from '../routes/records';
 import { buildTestApp, newAccount, post, signUp, type TestApp } from '../test-helpers';
 
 const SESSION_EXPIRED = 'Session expirée, veuillez vous reconnecter.';
@@ -67,4 +68,76 @@ describe('two servers on one database', () => {
       expect(reply.status).toBe(429);
     }
   });
+});
+
+describe('what a server keeps of the games', () => {
+  const NOT_PLAYABLE = "Ce jeu n'est pas disponible pour votre compte.";
+
+  async function quiz(...args: string[]) {
+    let err = '';
+    const code = await runCli(['--database', first.databaseUrl, ...args], {
+      env: {},
+      cwd: first.dir,
+      out: { write: () => undefined },
+      err: { write: (text: string) => (err += text) },
+    });
+    if (code !== 0) throw new Error(`quiz ${args.join(' ')}: ${err}`);
+  }
+
+  /** What each server answers now for the game, both loads made one after the other. */
+  async function loads(user: UserRecord, id: number) {
+    return Promise.all(
+      [first, second].map(async (server) => {
+        const { body } = await post<{ questionnaire: QuestionnaireRecord }>(
+          server.app,
+          'question/get.php',
+          { idUser: user.id, login: user.login, token: user.token, id },
+        );
+        return body.success ? body.result?.questionnaire.questions[0]?.strQuestion : body.message;
+      }),
+    );
+  }
+
+  // Each write comes from another connection than either server's: the operator tool, or plain
+  // SQL. The next load on either server must see it, however often the game was loaded before.
+  const cases: [string, (id: number, user: UserRecord) => Promise<unknown>, string | null][] = [
+    ['the tool takes a game out of every list', (id) => quiz('unfree', String(id)), NOT_PLAYABLE],
+    ['the tool removes a game', (id) => quiz('remove', String(id), '--yes'), NOT_PLAYABLE],
+    [
+      'plain SQL rewords a question',
+      async (id) => {
+        const db = await first.database();
+        await db
+          .updateTable('questions')
+          .set({ wording: 'Reformulée ?' })
+          .where('questionnaire_id', '=', id)
+          .execute();
+      },
+      'Reformulée ?',
+    ],
+    [
+      'the tool grants a game that no list holds',
+      async (id, user) => {
+        await quiz('unfree', String(id));
+        expect(await loads(user, id)).toEqual([NOT_PLAYABLE, NOT_PLAYABLE]);
+        await quiz('grant', user.login, String(id), 'bought');
+      },
+      null,
+    ],
+  ];
+
+  it.each(cases.map((c, index) => [...c, index] as const))(
+    'is given up at the next load when %s',
+    async (_name, write, expected, index) => {
+      const user = await signUp(first.app, newAccount('cache'));
+      const game = user.questionnaires.free[index];
+      if (game === undefined) throw new Error('not enough sample games');
+      const before = await loads(user, game.id);
+      // Twice, so that the second answer comes from what the servers kept.
+      expect(await loads(user, game.id)).toEqual(before);
+      await write(game.id, user);
+      const after = await loads(user, game.id);
+      expect(after).toEqual([expected ?? before[0], expected ?? before[1]]);
+    },
+  );
 });

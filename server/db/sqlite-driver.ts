@@ -55,6 +55,11 @@ class Turnstile {
   }
 }
 
+/** Told of each statement that writes, so that what was read before can be known stale. */
+export interface WriteObserver {
+  wrote(): void;
+}
+
 /** How long to wait for another process's write lock. */
 export interface LockWaitOptions {
   /** The longest wait before a statement gives up with DatabaseBusyError. */
@@ -79,6 +84,7 @@ class LockWaitingDriver implements Driver {
     private readonly sqlite: SQLite.Database,
     private readonly prepare: (sql: string) => SQLite.Statement,
     private readonly options: LockWaitOptions,
+    private readonly writes: WriteObserver,
   ) {}
 
   init(): Promise<void> {
@@ -95,6 +101,7 @@ class LockWaitingDriver implements Driver {
     const statement = this.prepare(query.sql);
     const parameters = query.parameters as unknown[];
     if (statement.reader) return { rows: statement.all(parameters) };
+    this.writes.wrote();
     const { changes, lastInsertRowid } = statement.run(parameters);
     return { rows: [], numAffectedRows: BigInt(changes), insertId: BigInt(lastInsertRowid) };
   }
@@ -207,10 +214,11 @@ export class LockWaitingSqliteDialect implements Dialect {
     private readonly sqlite: SQLite.Database,
     private readonly prepare: (sql: string) => SQLite.Statement,
     private readonly options: LockWaitOptions,
+    private readonly writes: WriteObserver,
   ) {}
 
   createDriver(): Driver {
-    return new LockWaitingDriver(this.sqlite, this.prepare, this.options);
+    return new LockWaitingDriver(this.sqlite, this.prepare, this.options, this.writes);
   }
 
   createQueryCompiler(): QueryCompiler {

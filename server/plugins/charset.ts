@@ -15,10 +15,15 @@ export function declaredCharset(contentType: string | undefined): string | undef
  * it is read, rather than decoded into the wrong letters and stored so.
  */
 export function refuseOtherCharsets(app: FastifyInstance): void {
-  app.addHook('onRequest', async (request, reply) => {
+  // A callback hook (as the others of every request): an async one costs a promise and a turn
+  // of the microtask queue on each request. A hook that replies does not go on.
+  app.addHook('onRequest', (request, reply, done) => {
     const charset = declaredCharset(request.headers['content-type']);
-    if (charset === undefined || charset === 'utf-8' || charset === 'utf8') return;
-    await reply
+    if (charset === undefined || charset === 'utf-8' || charset === 'utf8') {
+      done();
+      return;
+    }
+    void reply
       .code(415)
       .send(refusal('Jeu de caractères non pris en charge : la requête doit être en UTF-8.'));
   });

@@ -33,21 +33,25 @@ function varyOnOrigin(reply: FastifyReply): void {
 const cors: FastifyPluginAsync<CorsOptions> = (app, options) => {
   const allowed = new Set(options.origins);
 
-  app.addHook('onRequest', async (request, reply) => {
+  // Callback hooks: they run on every request, where an async one costs a promise and a turn of
+  // the microtask queue. A hook that replies does not go on.
+  app.addHook('onRequest', (request, reply, done) => {
     const origin = request.headers.origin;
-    if (origin === undefined) return;
-    const isAllowed = allowed.has(origin);
+    const isAllowed = origin !== undefined && allowed.has(origin);
     const preflight =
+      origin !== undefined &&
       request.method === 'OPTIONS' &&
       request.headers['access-control-request-method'] !== undefined;
     if (!preflight) {
       if (isAllowed) reply.header('Access-Control-Allow-Origin', origin);
+      done();
       return;
     }
     if (!isAllowed) {
-      return reply.code(403).send(refusal(ORIGIN_REFUSED));
+      void reply.code(403).send(refusal(ORIGIN_REFUSED));
+      return;
     }
-    return reply
+    void reply
       .code(204)
       .header('Access-Control-Allow-Origin', origin)
       .header('Access-Control-Allow-Methods', ALLOWED_METHODS)
@@ -56,9 +60,9 @@ const cors: FastifyPluginAsync<CorsOptions> = (app, options) => {
       .send();
   });
   // Every reply depends on the Origin header; added last so that no handler's Vary replaces it.
-  app.addHook('onSend', async (_request, reply, payload) => {
+  app.addHook('onSend', (_request, reply, payload, done) => {
     varyOnOrigin(reply);
-    return payload;
+    done(null, payload);
   });
   return Promise.resolve();
 };

@@ -13,8 +13,9 @@ export function apiRoutes(context: ServerContext) {
   return (instance: FastifyInstance): Promise<void> => {
     const api = instance.withTypeProvider<TypeBoxTypeProvider>();
     // Replies carry tokens and players' data: no cache may keep them.
-    api.addHook('onRequest', async (_request, reply) => {
+    api.addHook('onRequest', (_request, reply, done) => {
       reply.header('Cache-Control', 'no-store');
+      done();
     });
     connectRoute(api, context);
     connectExtRoute(api, context);

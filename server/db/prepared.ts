@@ -1,0 +1,32 @@
+import type { Compilable, Kysely } from 'kysely';
+
+/** Stands for the value of one argument while a query is built; replaced at each run. */
+class Slot {
+  constructor(readonly index: number) {}
+}
+
+/**
+ * A query built and compiled once, run with new values: building and compiling a small query
+ * through Kysely costs more than running it. `build` is called once, with a placeholder for each
+ * of its arguments, so it may only pass them to Kysely as values (it fails at once otherwise).
+ */
+export function prepared<DB, Args extends unknown[], Row>(
+  db: Kysely<DB>,
+  build: (...args: Args) => Compilable<Row>,
+): (...args: Args) => Promise<Row[]> {
+  const slots = Array.from({ length: build.length }, (_, index) => new Slot(index));
+  const compiled = build(...(slots as unknown as Args)).compile();
+  const positions = compiled.parameters.map((value) => (value instanceof Slot ? value.index : -1));
+  for (const slot of slots) {
+    if (!positions.includes(slot.index)) {
+      throw new Error(`argument ${slot.index + 1} of a prepared query is not one of its values`);
+    }
+  }
+  return async (...args) => {
+    const parameters = compiled.parameters.map((value, at) => {
+      const index = positions[at] ?? -1;
+      return index === -1 ? value : args[index];
+    });
+    return (await db.executeQuery<Row>({ ...compiled, parameters })).rows;
+  };
+}
