@@ -78,7 +78,13 @@ async function waitForHttp(url, child, timeoutMs = 30_000) {
 }
 
 /**
- * A Node program started as the quiz server is (node --import tsx), on a free port; it is ready
+ * How the benchmarks start a Node program: as `npm start` starts the server (its thread pool
+ * sized by the same preload), from the TypeScript sources.
+ */
+export const NODE_ARGS = ['--require', './scripts/thread-pool.cjs', '--import', 'tsx'];
+
+/**
+ * A Node program started as the quiz server is (see NODE_ARGS), on a free port; it is ready
  * once `readyPath` answers. Node itself rather than npx, so that the pid is the server's own. Its
  * output goes to a file, as an operator's would: a pipe read by this process would make the load
  * generator pay for the server's log lines.
@@ -88,7 +94,7 @@ export async function startNode(script, { env = {}, readyPath = '/', port } = {}
   const logs = tempFolder('log');
   const logFile = join(logs.path, 'output.log');
   const out = openSync(logFile, 'a');
-  const child = spawn(process.execPath, ['--import', 'tsx', script], {
+  const child = spawn(process.execPath, [...NODE_ARGS, script], {
     cwd: ROOT,
     stdio: ['ignore', out, out],
     env: { ...process.env, HOST, PORT: String(listenOn), ...env },
@@ -98,13 +104,14 @@ export async function startNode(script, { env = {}, readyPath = '/', port } = {}
   const exited = new Promise((done) => child.once('exit', done));
   child.once('exit', () => running.delete(child));
   const url = `http://${HOST}:${listenOn}`;
-  const tail = () => {
+  const read = () => {
     try {
-      return readFileSync(logFile, 'utf8').slice(-2000);
+      return readFileSync(logFile, 'utf8');
     } catch {
       return '';
     }
   };
+  const tail = () => read().slice(-2000);
   try {
     await waitForHttp(`${url}${readyPath}`, child);
   } catch (error) {
@@ -118,6 +125,11 @@ export async function startNode(script, { env = {}, readyPath = '/', port } = {}
     pid: child.pid,
     /** The last of what the process wrote. */
     output: tail,
+    /** The first line the process wrote that matches. */
+    firstLine: (pattern) =>
+      read()
+        .split('\n')
+        .find((line) => pattern.test(line)),
     /** Resident memory in bytes, from the kernel's own account of the process. */
     rss() {
       const status = readFileSync(`/proc/${child.pid}/status`, 'utf8');
@@ -138,8 +150,8 @@ export async function startNode(script, { env = {}, readyPath = '/', port } = {}
 
 /**
  * The quiz server on a fresh SQLite file (or `databaseUrl`), serving `staticRoot` (the build by
- * default), logging at its default level as operators run it. Its sign-up limit is lifted: the
- * benchmarks sign up from 127.0.0.1 again and again.
+ * default), logging at its default level as operators run it. Its limits per address are lifted:
+ * the benchmarks sign up and connect from 127.0.0.1 again and again.
  */
 export async function startQuizServer({ staticRoot = 'dist', databaseUrl, env = {} } = {}) {
   const folder = databaseUrl === undefined ? tempFolder('db') : undefined;
@@ -152,6 +164,8 @@ export async function startQuizServer({ staticRoot = 'dist', databaseUrl, env = 
         STATIC_ROOT: staticRoot,
         LOG_LEVEL: 'info',
         SIGNUP_LIMIT_PER_HOUR: '1000000',
+        // Every connection of the load generator comes from 127.0.0.1.
+        MAX_CONNECTIONS_PER_ADDRESS: '100000',
         ...env,
       },
     });

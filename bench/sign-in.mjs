@@ -2,24 +2,38 @@
 // password check on the same machine, in interleaved rounds: the median of the rounds' ratios. The
 // hash should be the whole cost.
 import { spawnSync } from 'node:child_process';
-import { load, median, ms, perSecond, ROOT, row, signUp, startQuizServer } from './lib.mjs';
+import {
+  load,
+  median,
+  ms,
+  NODE_ARGS,
+  perSecond,
+  ROOT,
+  row,
+  signUp,
+  startQuizServer,
+} from './lib.mjs';
 
-const CONNECTIONS = 16;
 const SECONDS = 3;
 const ROUNDS = 5;
 
-function rawRate() {
-  const child = spawnSync(process.execPath, ['--import', 'tsx', 'bench/argon2-rate.mjs'], {
+function rawRate(concurrency) {
+  const child = spawnSync(process.execPath, [...NODE_ARGS, 'bench/argon2-rate.mjs'], {
     cwd: ROOT,
     encoding: 'utf8',
-    env: { ...process.env, CONCURRENCY: String(CONNECTIONS), SECONDS: String(SECONDS) },
+    env: { ...process.env, CONCURRENCY: String(concurrency), SECONDS: String(SECONDS) },
   });
   if (child.status !== 0) throw new Error(`argon2-rate: ${child.stderr}`);
-  return JSON.parse(child.stdout.trim().split('\n').at(-1)).perSecond;
+  return JSON.parse(child.stdout.trim().split('\n').at(-1));
+}
+
+/** The pool size the server says it has in its start line. */
+function serverPool(server) {
+  return /"threadPool":(\d+)/.exec(server.firstLine(/"threadPool"/) ?? '')?.[1] ?? '?';
 }
 
 export default {
-  title: `Sign-in: user/connect.php, ${CONNECTIONS} connections, against raw argon2id checks, ${ROUNDS} rounds of ${SECONDS} s`,
+  title: `Sign-in: user/connect.php against raw argon2id checks, two at a time per pool thread, ${ROUNDS} rounds of ${SECONDS} s`,
   needsBuild: false,
   async run() {
     // Every sign-in here is the same player's from one address, 16 at once: each counts against
@@ -35,28 +49,34 @@ export default {
       const account = await signUp(server.url);
       const url = `${server.url}/api/user/connect.php`;
       const body = { login: account.login, password: account.password };
-      await load({ url, body, connections: CONNECTIONS, duration: 1 });
+      // Twice as many at once as the pool has threads, on both sides: enough to keep every
+      // thread busy however long the rest of a sign-in takes.
+      const pool = Number(serverPool(server)) || 4;
+      const connections = 2 * pool;
+      await load({ url, body, connections, duration: 1 });
       const rounds = [];
       const latencies = [];
+      let rawPool;
       let faults = 0;
       for (let round = 0; round < ROUNDS; round++) {
         // Each side first in turn, so that neither always runs on a warmer or a cooler machine.
-        let raw;
+        let reference;
         let rps;
         const serverSide = async () => {
-          const result = await load({ url, body, connections: CONNECTIONS, duration: SECONDS });
+          const result = await load({ url, body, connections, duration: SECONDS });
           faults += result.errors + result.timeouts + result.non2xx;
           latencies.push(result.latency.p50);
           rps = result.requests.average;
         };
         if (round % 2 === 0) {
-          raw = rawRate();
+          reference = rawRate(connections);
           await serverSide();
         } else {
           await serverSide();
-          raw = rawRate();
+          reference = rawRate(connections);
         }
-        rounds.push({ rps, raw, ratio: rps / raw });
+        rawPool = reference.threadPool;
+        rounds.push({ rps, raw: reference.perSecond, ratio: rps / reference.perSecond });
       }
       const check = await fetch(url, {
         method: 'POST',
@@ -78,6 +98,12 @@ export default {
             quotient >= 0.9,
           ),
           row('ratio of each round', '', '', ratios),
+          row(
+            'libuv thread pool; at once',
+            `${pool}; ${connections}`,
+            `${rawPool}; ${connections}`,
+            '',
+          ),
           row('latency p50, median of the rounds', ms(median(latencies)), '', ''),
           row('errors, timeouts, non-2xx', String(faults), '', '', '0', faults === 0),
         ],

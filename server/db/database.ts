@@ -2,11 +2,19 @@ import { existsSync, mkdirSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, isAbsolute, resolve } from 'node:path';
 import type SQLite from 'better-sqlite3';
-import { Kysely, PostgresDialect, type Dialect } from 'kysely';
+import {
+  Kysely,
+  PostgresDialect,
+  type Dialect,
+  type PostgresPool,
+  type PostgresPoolClient,
+} from 'kysely';
+import type { Pool } from 'pg';
 import { redactSecrets } from '../redact';
 import { REPO_ROOT } from '../settings';
 import { SqliteChanges, trackChanges } from './changes';
 import { migrateToLatest } from './migrate';
+import { statementName } from './prepared';
 import { LockWaitingSqliteDialect } from './sqlite-driver';
 import type { Database } from './schema';
 
@@ -119,7 +127,31 @@ async function postgresDialect(databaseUrl: string, poolSize: number): Promise<P
   // An idle client that loses its server (a restart, a dropped connection) must not crash us:
   // the pool discards it and the next query opens a new one.
   pool.on('error', () => undefined);
-  return new PostgresDialect({ pool });
+  return new PostgresDialect({ pool: namedStatements(pool) });
+}
+
+/**
+ * The pool, with the queries built once (`prepared`) sent as named statements: PostgreSQL then
+ * parses and plans each of them once per connection instead of on every request.
+ */
+function namedStatements(pool: Pool): PostgresPool {
+  return {
+    async connect() {
+      const client = await pool.connect();
+      return {
+        // Kysely streams through no cursor here: every query is a text and its values.
+        query: ((sql: string, parameters: readonly unknown[]) => {
+          const name = statementName(sql);
+          const values = [...parameters];
+          return name === undefined
+            ? client.query(sql, values)
+            : client.query({ name, text: sql, values });
+        }) as unknown as PostgresPoolClient['query'],
+        release: (destroy?: boolean) => client.release(destroy),
+      };
+    },
+    end: () => pool.end(),
+  };
 }
 
 /** How to open a database. */

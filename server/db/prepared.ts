@@ -1,5 +1,16 @@
 import type { Compilable, Kysely } from 'kysely';
 
+/**
+ * The SQL of every query built with `prepared`: few, fixed texts, run again and again, which
+ * PostgreSQL is worth asking to parse and plan once per connection (see `namedStatements`).
+ */
+const preparedTexts = new Map<string, string>();
+
+/** The statement name for a text that `prepared` made, if it is one. */
+export function statementName(sql: string): string | undefined {
+  return preparedTexts.get(sql);
+}
+
 /** Stands for the value of one argument while a query is built; replaced at each run. */
 class Slot {
   constructor(readonly index: number) {}
@@ -16,6 +27,9 @@ export function prepared<DB, Args extends unknown[], Row>(
 ): (...args: Args) => Promise<Row[]> {
   const slots = Array.from({ length: build.length }, (_, index) => new Slot(index));
   const compiled = build(...(slots as unknown as Args)).compile();
+  if (!preparedTexts.has(compiled.sql)) {
+    preparedTexts.set(compiled.sql, `talvoria_${preparedTexts.size + 1}`);
+  }
   const positions = compiled.parameters.map((value) => (value instanceof Slot ? value.index : -1));
   for (const slot of slots) {
     if (!positions.includes(slot.index)) {

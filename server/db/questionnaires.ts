@@ -24,7 +24,8 @@ export class QuestionnaireRepository {
     this.playable = prepared(db, (accountId: number, questionnaireId: number) =>
       db
         .selectFrom('questionnaires')
-        .selectAll()
+        // Named columns, not a star: see SessionRepository.
+        .select(['id', 'name', 'description', 'img', 'note', 'position', 'public_list', 'version'])
         .where('id', '=', questionnaireId)
         .where((eb) =>
           eb.or([

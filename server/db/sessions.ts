@@ -43,8 +43,17 @@ export class SessionRepository {
       db
         .selectFrom('sessions')
         .innerJoin('accounts', 'accounts.id', 'sessions.account_id')
-        .selectAll('accounts')
+        // Named columns, not a star: a statement that PostgreSQL keeps planned must not change
+        // shape when a later migration adds a column.
         .select([
+          'accounts.id',
+          'accounts.login',
+          'accounts.login_key',
+          'accounts.email',
+          'accounts.email_key',
+          'accounts.password_hash',
+          'accounts.created_at',
+          'accounts.is_operator',
           'sessions.id as session_id',
           'sessions.created_at as session_created_at',
           'sessions.last_used_at as session_last_used_at',
