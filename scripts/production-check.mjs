@@ -66,11 +66,15 @@ async function answers(url) {
 async function startAndTalk(tree, env) {
   const port = await freePort();
   // What `npm start` runs, without npm in between: the signal reaches the server itself.
-  const server = spawn(process.execPath, ['scripts/start.mjs'], {
-    cwd: tree,
-    env: { ...process.env, ...env, HOST: '127.0.0.1', PORT: String(port), LOG_LEVEL: 'warn' },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
+  const server = spawn(
+    process.execPath,
+    ['--require', './scripts/thread-pool.cjs', 'scripts/start.mjs'],
+    {
+      cwd: tree,
+      env: { ...process.env, ...env, HOST: '127.0.0.1', PORT: String(port), LOG_LEVEL: 'warn' },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    },
+  );
   let output = '';
   server.stdout.on('data', (chunk) => (output += chunk));
   server.stderr.on('data', (chunk) => (output += chunk));
