@@ -75,7 +75,9 @@ export function invalid(reply: FastifyReply, faults: Faults | FieldFaults) {
 }
 
 /** Answers an edit that was refused; undefined when it was done. */
-export function refusedEdit(reply: FastifyReply, outcome: EditOutcome) {
+export function refusedEdit<T>(reply: FastifyReply, outcome: EditOutcome<T>) {
+  // Another game took the name between the check of the fields and the save.
+  if (outcome.status === 'nameTaken') return invalid(reply, { name: 'taken' });
   if (outcome.status === 'notFound') {
     return refuse(reply, 404, 'notFound', "Ce jeu ou cette question n'existe plus.");
   }

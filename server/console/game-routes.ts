@@ -77,8 +77,9 @@ export function gameRoutes(app: Api, context: ServerContext, pictures: () => str
       const fields = gameFields(request.body);
       const faults = await faultsOf(fields);
       if (!faultless(faults)) return invalid(reply, faults);
-      const id = await editor.create(fields, authorOf(request, context));
-      return (await gameReply(id)) ?? refuse(reply, 404, 'notFound', NOT_FOUND);
+      const outcome = await editor.create(fields, authorOf(request, context));
+      if (outcome.status !== 'done') return refusedEdit(reply, outcome);
+      return (await gameReply(outcome.value)) ?? refuse(reply, 404, 'notFound', NOT_FOUND);
     },
   );
 

@@ -1,6 +1,8 @@
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { GameEditorRepository } from '../db/game-editor';
 import type { QuestionnaireRecord, UserRecord } from '../routes/records';
 import { REPO_ROOT } from '../settings';
 import { buildTestApp, newAccount, post, signUp, type TestApp } from '../test-helpers';
@@ -18,6 +20,7 @@ afterAll(async () => {
 });
 
 const DEFAULT_IMG = 'assets/img/games/default.jpg';
+const IMPORT = { existing: 'refuse', free: false } as const;
 const game = { name: 'Fleuves', description: 'Les grands fleuves', note: '', img: DEFAULT_IMG };
 const question = (wording: string, right = 'Oui') => ({
   wording,
@@ -199,6 +202,33 @@ describe('console games', () => {
     });
     expect(order.status).toBe(409);
     expect((await call('GET', `games/${made.id}`)).body.result?.game.version).toBe(current);
+  });
+
+  it('stores one game of a name when several save it at once, however each names it', async () => {
+    const other = await created({ ...game, name: 'Lagunes' });
+    // A second process's saves, which the checks of this one's requests cannot see coming.
+    const elsewhere = new GameEditorRepository(await t.database());
+    const author = { accountId: operator.accountId, login: operator.login, at: 0 };
+    const gift = readFileSync(join(REPO_ROOT, 'server/import/fixtures/questions.gift'), 'utf8');
+    const [first, second, renamed, imported] = await Promise.all([
+      elsewhere.create({ ...game, note: null, name: 'Marées' }, author),
+      elsewhere.create({ ...game, note: null, name: 'MARÉES' }, author),
+      call('PUT', `games/${other.id}`, { ...game, name: 'marées', version: other.version }),
+      consoleCall<{ stored: boolean }>(t, 'POST', 'import/run', {
+        session: operator,
+        body: { files: [{ name: 'q.gift', text: gift }], ...IMPORT, name: 'Marées' },
+      }),
+    ]);
+    const stored = [
+      first.status === 'done',
+      second.status === 'done',
+      renamed.status === 200,
+      imported.body.result?.stored === true,
+    ];
+    expect(stored.filter(Boolean)).toHaveLength(1);
+    if (!stored[2]) expect([renamed.status, renamed.body.fields]).toEqual([422, { name: 'taken' }]);
+    const games = (await call<{ games: GameSummaryRecord[] }>('GET', 'games')).body.result?.games;
+    expect(games?.filter((g) => g.name.toLowerCase() === 'marées')).toHaveLength(1);
   });
 
   it('lists the games with their counts, lists and grants, and the pictures to choose from', async () => {

@@ -1,4 +1,4 @@
-import { sql, type Kysely } from 'kysely';
+import { PostgresAdapter, sql, type Kysely } from 'kysely';
 import { loginKey, type Account } from './accounts';
 import type { Database, ListName } from './schema';
 
@@ -59,6 +59,9 @@ export interface AccountSummary {
   /** Whether it may use the operator console. */
   operator: boolean;
 }
+
+// The key of the PostgreSQL advisory lock that lockNames takes; any number no other lock uses.
+const NAMES_LOCK = 7_304_113;
 
 /** Owns the SQL of the operator's tools: filling the catalogue, granting games, ending sessions. */
 export class CatalogueRepository {
@@ -125,6 +128,18 @@ export class CatalogueRepository {
   transaction<T>(work: (catalogue: CatalogueRepository) => Promise<T>): Promise<T> {
     if (this.db.isTransaction) return work(this);
     return this.db.transaction().execute((trx) => work(new CatalogueRepository(trx)));
+  }
+
+  /**
+   * Holds, until the transaction this repository runs in ends, the right to name games: whoever
+   * checks that a name is free and then stores it must hold it, or two could store one name.
+   * SQLite needs nothing more, since every transaction there begins with the write lock.
+   */
+  async lockNames(): Promise<void> {
+    if (!this.db.isTransaction) throw new Error('game names are locked inside a transaction');
+    if (this.db.getExecutor().adapter instanceof PostgresAdapter) {
+      await sql`select pg_advisory_xact_lock(${sql.lit(NAMES_LOCK)})`.execute(this.db);
+    }
   }
 
   /** The stored games whose names are among these, compared without letter case. */

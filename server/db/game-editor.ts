@@ -23,11 +23,14 @@ export interface EditorGame extends QuestionnaireSummary {
 }
 
 /**
- * How an edit went: done, or refused because the game (or question) is not there, or because
- * the game changed since the version the operator edited.
+ * How an edit went: done, or refused because the game (or question) is not there, because the
+ * game changed since the version the operator edited, or because another game has the name.
  */
 export type EditOutcome<T = undefined> =
-  { status: 'done'; value: T } | { status: 'notFound' } | { status: 'changedMeanwhile' };
+  | { status: 'done'; value: T }
+  | { status: 'notFound' }
+  | { status: 'changedMeanwhile' }
+  | { status: 'nameTaken' };
 
 /** Who makes an edit, for the log, and when. */
 export interface Author {
@@ -90,39 +93,45 @@ export class GameEditorRepository {
   }
 
   /** Whether another game than `exceptId` has this name, whatever its letter case. */
-  async nameTaken(name: string, exceptId?: number): Promise<boolean> {
-    const found = await new CatalogueRepository(this.db).withNames([name]);
-    return found.some((game) => game.id !== exceptId);
+  nameTaken(name: string, exceptId?: number): Promise<boolean> {
+    return nameTakenIn(new CatalogueRepository(this.db), name, exceptId);
   }
 
   /** Stores a new game, in no list and without questions; gives its id. */
-  create(fields: GameFields, author: Author): Promise<number> {
-    return this.db.transaction().execute(async (trx) => {
-      const id = await new CatalogueRepository(trx).add({
-        ...fields,
-        publicList: null,
-        questions: [],
-      });
+  create(fields: GameFields, author: Author): Promise<EditOutcome<number>> {
+    return this.db.transaction().execute(async (trx): Promise<EditOutcome<number>> => {
+      const catalogue = new CatalogueRepository(trx);
+      // Checked again under the lock: another may have taken the name since the first look.
+      await catalogue.lockNames();
+      if (await nameTakenIn(catalogue, fields.name)) return { status: 'nameTaken' };
+      const id = await catalogue.add({ ...fields, publicList: null, questions: [] });
       await this.log(trx, author, 'game.create', gameLabel(id, fields.name), { ...fields });
-      return id;
+      return done(id);
     });
   }
 
   /** Changes a game's own fields. */
   update(id: number, version: number, fields: GameFields, author: Author): Promise<EditOutcome> {
-    return this.edit(id, version, author, async (trx, before) => {
-      await trx
-        .updateTable('questionnaires')
-        .set({
-          name: fields.name,
-          description: fields.description,
-          note: fields.note,
-          img: fields.img,
-        })
-        .where('id', '=', id)
-        .execute();
-      return ['game.update', gameLabel(id, fields.name), changes(before, fields)];
-    });
+    return this.edit(
+      id,
+      version,
+      author,
+      async (trx, before) => {
+        if (await nameTakenIn(new CatalogueRepository(trx), fields.name, id)) throw new NameTaken();
+        await trx
+          .updateTable('questionnaires')
+          .set({
+            name: fields.name,
+            description: fields.description,
+            note: fields.note,
+            img: fields.img,
+          })
+          .where('id', '=', id)
+          .execute();
+        return ['game.update', gameLabel(id, fields.name), changes(before, fields)];
+      },
+      { lockNames: true },
+    );
   }
 
   /** Deletes a game with its questions and grants. */
@@ -284,11 +293,14 @@ export class GameEditorRepository {
       trx: Transaction<Database>,
       before: GameFields,
     ) => Promise<[string, string, Record<string, unknown>] | undefined | 'changedMeanwhile'>,
+    options: { lockNames?: boolean } = {},
   ): Promise<EditOutcome> {
     return (
       this.db
         .transaction()
         .execute(async (trx): Promise<EditOutcome> => {
+          // Before the game's row is claimed, as an import takes them: never the other way round.
+          if (options.lockNames === true) await new CatalogueRepository(trx).lockNames();
           const before = await trx
             .selectFrom('questionnaires')
             .select(['name', 'description', 'note', 'img', 'version'])
@@ -313,6 +325,7 @@ export class GameEditorRepository {
         .catch((error: unknown) => {
           if (error instanceof Missing) return { status: 'notFound' };
           if (error instanceof Stale) return { status: 'changedMeanwhile' };
+          if (error instanceof NameTaken) return { status: 'nameTaken' };
           throw error;
         })
     );
@@ -338,3 +351,13 @@ export class GameEditorRepository {
 
 class Missing extends Error {}
 class Stale extends Error {}
+class NameTaken extends Error {}
+
+async function nameTakenIn(
+  catalogue: CatalogueRepository,
+  name: string,
+  exceptId?: number,
+): Promise<boolean> {
+  const found = await catalogue.withNames([name]);
+  return found.some((game) => game.id !== exceptId);
+}

@@ -294,6 +294,7 @@ export function runImport(
   progress: (done: number, total: number) => void = () => undefined,
 ): Promise<ImportOutcome> {
   return catalogue.transaction(async (repository) => {
+    await repository.lockNames();
     const plan = await planImport(repository, read, options);
     if (plan.problems.length > 0 || plan.questionnaires.length === 0) {
       return { ...plan, stored: false, ids: [] };
