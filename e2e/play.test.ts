@@ -196,6 +196,20 @@ test.describe('a page too long for the phone', () => {
           }, `${right} brought into view below the bar`)
           .toBe(true);
         expect(rightBox?.shown).toBe(true);
+        // The way on comes into view with it, wherever the page's view below the bar holds both
+        // (measured together: the page may still be scrolling).
+        const both = await page.evaluate(() => {
+          const shown = document.querySelector('.page:not([hidden])');
+          const rightRow = shown?.querySelector('.question-asked__row[data-right]');
+          const nextButton = shown?.querySelector('.question-asked__next-button');
+          if (rightRow == null || nextButton == null) return Infinity;
+          return nextButton.getBoundingClientRect().bottom - rightRow.getBoundingClientRect().top;
+        });
+        const barBottom = (barBox?.y ?? 0) + (barBox?.height ?? 0);
+        if (both <= height - barBottom - 16) {
+          // All of it, but for the sub-pixel the page's end may round off.
+          await expect(next(page), 'the next control in view').toBeInViewport({ ratio: 0.95 });
+        }
       });
     });
   }

@@ -20,6 +20,40 @@ function reducedMotion(): boolean {
   return window.matchMedia('(prefers-reduced-motion: reduce)').matches;
 }
 
+// Room kept between what is brought into view and the edges of the page's visible part.
+const VIEW_MARGIN = 8;
+
+/**
+ * Scrolls `page` as little as it takes to show all of `first`, and with it as many of `then`, in
+ * their order, as fit beside it; what is in view already stays where it is. `cover` lies over the
+ * top of the page (its sticky bar).
+ */
+function bringIntoView(
+  page: HTMLElement,
+  cover: HTMLElement | null,
+  first: readonly Element[],
+  then: readonly (Element | null)[],
+): void {
+  const boxes = first.map((element) => element.getBoundingClientRect());
+  if (boxes.length === 0) return;
+  const view = page.getBoundingClientRect();
+  const viewTop = (cover?.getBoundingClientRect().bottom ?? view.top) + VIEW_MARGIN;
+  const viewBottom = view.bottom - VIEW_MARGIN;
+  let top = Math.min(...boxes.map((box) => box.top));
+  let bottom = Math.max(...boxes.map((box) => box.bottom));
+  for (const element of then) {
+    if (element === null) continue;
+    const box = element.getBoundingClientRect();
+    const wider = { top: Math.min(top, box.top), bottom: Math.max(bottom, box.bottom) };
+    if (wider.bottom - wider.top <= viewBottom - viewTop) ({ top, bottom } = wider);
+  }
+  const by =
+    top < viewTop || bottom - top > viewBottom - viewTop
+      ? top - viewTop
+      : Math.max(0, bottom - viewBottom);
+  if (by !== 0) page.scrollBy({ top: by, behavior: reducedMotion() ? 'auto' : 'smooth' });
+}
+
 /**
  * One answer. The reveal reaches it through bindings of its class, colour, visibility and marks to
  * the screen's signals: a tap redraws none of the view, and both marks have their place from the
@@ -93,15 +127,23 @@ export function QuestionAskedView({ screen }: { screen: QuestionAskedPage }) {
   }, [number]);
 
   // Once answered, keyboard play goes on from the next control (the tapped button is disabled and
-  // drops focus), and the right answer is brought into view where the page scrolls. Both wait
-  // until the reveal is painted, so that they never hold its frame back.
+  // drops focus). Where the page scrolls, the right answer is brought into view, and with it the
+  // next control where both fit, so that the way on is not left below the fold; then the tapped
+  // answer, where it fits as well. Both wait until the reveal is painted, so that they never hold
+  // its frame back.
   useSignalEffect(() => {
     if (screen.showAnswer.value !== 1) return undefined;
     const timer = setTimeout(() => {
       next.current?.focus({ preventScroll: true });
-      answersArea.current
-        ?.querySelector('.question-asked__row[data-right]')
-        ?.scrollIntoView({ block: 'nearest', behavior: reducedMotion() ? 'auto' : 'smooth' });
+      const page = body.current;
+      const area = answersArea.current;
+      if (page === null || area === null) return;
+      bringIntoView(
+        page,
+        page.querySelector<HTMLElement>('.question-asked__info'),
+        [...area.querySelectorAll('.question-asked__row[data-right]')],
+        [next.current, area.querySelector('.question-asked__answer--wrong')],
+      );
     });
     return () => clearTimeout(timer);
   });
