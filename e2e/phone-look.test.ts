@@ -25,7 +25,7 @@ interface Flaw {
 
 /**
  * What breaks the look of the screen as it stands: a horizontal scroll of the document or of any
- * scrolling area, and a visible, enabled control whose tap target is under 44×44. A control's
+ * scrolling area but a snapping pager, and a visible, enabled control whose tap target is under 44×44. A control's
  * target includes an absolutely placed ::before or ::after, the way a short bar extends its cross.
  */
 function flawsOfScreen(args: { minTarget: number; tolerance: number }): Flaw[] {
@@ -46,8 +46,10 @@ function flawsOfScreen(args: { minTarget: number; tolerance: number }): Flaw[] {
     });
   }
   for (const element of document.querySelectorAll<HTMLElement>('body *')) {
-    const overflowX = getComputedStyle(element).overflowX;
+    const { overflowX, scrollSnapType } = getComputedStyle(element);
     if (overflowX !== 'auto' && overflowX !== 'scroll') continue;
+    // A pager that snaps from slide to slide scrolls sideways by design.
+    if (/\b(x|inline|both)\b/.test(scrollSnapType)) continue;
     if (!element.checkVisibility()) continue;
     if (element.scrollWidth > element.clientWidth) {
       flaws.push({

@@ -1,6 +1,4 @@
-import EmblaCarousel from 'embla-carousel';
-import type { EmblaCarouselType } from 'embla-carousel';
-import { useEffect, useRef, useState } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { useApp } from '../../ui/app-context';
 import { Icon } from '../../ui/icon';
 import { MarkedText } from '../../ui/marked-text';
@@ -9,45 +7,102 @@ import { LOGO } from './tutorial.page';
 import type { TutorialPage } from './tutorial.page';
 import './tutorial.css';
 
+// A drag of more than this share of a slide moves to the next one.
+const DRAG_TO_MOVE = 0.1;
+
+/**
+ * The slides scroll natively, each snapping into place (CSS scroll snap): nothing to set up
+ * before the first slide can be swiped. A mouse drags them too, as a finger swipes them.
+ */
 export function TutorialView({ screen }: { screen: TutorialPage }) {
   const { translate } = useApp();
   const viewport = useRef<HTMLDivElement>(null);
-  const embla = useRef<EmblaCarouselType | null>(null);
   const [selected, setSelected] = useState(0);
   const slides = screen.slides.value;
+  const count = slides.length + 1;
+  // Read by the listeners, which are set up once.
+  const state = useRef<{ selected: number; count: number; target?: number | undefined }>({
+    selected: 0,
+    count,
+  });
+  state.current.count = count;
+
+  /** Where the player asks for less motion, the pager jumps to its slide instead of gliding. */
+  const still = () => window.matchMedia('(prefers-reduced-motion: reduce)').matches;
+
+  const goTo = (index: number) => {
+    const element = viewport.current;
+    if (element === null) return;
+    const target = Math.max(0, Math.min(state.current.count - 1, index));
+    state.current.target = target;
+    // A right-to-left scroller counts its offsets down from 0.
+    const left = (screen.dir === 'rtl' ? -1 : 1) * target * element.clientWidth;
+    element.scrollTo({ left, behavior: still() ? 'instant' : 'smooth' });
+  };
 
   useEffect(() => {
-    if (viewport.current === null) return;
-    // Where the player asks for less motion, the pager jumps to its slide, after a key or a swipe
-    // alike, instead of gliding there.
-    const still = window.matchMedia('(prefers-reduced-motion: reduce)').matches;
-    const carousel = EmblaCarousel(viewport.current, {
-      direction: screen.dir,
-      ...(still ? { duration: 0 } : {}),
-    });
-    if (still) {
-      carousel.on('pointerUp', () => carousel.scrollTo(carousel.selectedScrollSnap(), true));
-    }
-    embla.current = carousel;
-    carousel.on('select', () => {
-      setSelected(carousel.selectedScrollSnap());
-      screen.onSlideChangeStart({ isEnd: () => !carousel.canScrollNext() });
-    });
-    return () => carousel.destroy();
+    const element = viewport.current;
+    if (element === null) return;
+    // A change of slide begins as the scroll passes half of a slide, whatever moves it.
+    const onScroll = () => {
+      const width = element.clientWidth;
+      if (width === 0) return;
+      const index = Math.round(Math.abs(element.scrollLeft) / width);
+      if (index === state.current.target) state.current.target = undefined;
+      if (index === state.current.selected) return;
+      state.current.selected = index;
+      setSelected(index);
+      screen.onSlideChangeStart({ isEnd: () => index >= state.current.count - 1 });
+    };
+    let drag: { x: number; left: number; from: number } | undefined;
+    const onPointerDown = (event: PointerEvent) => {
+      if (event.pointerType !== 'mouse' || event.button !== 0) return;
+      drag = { x: event.clientX, left: element.scrollLeft, from: state.current.selected };
+      state.current.target = undefined;
+      element.classList.add('tutorial__viewport--dragged');
+    };
+    const onPointerMove = (event: PointerEvent) => {
+      if (drag !== undefined) element.scrollLeft = drag.left - (event.clientX - drag.x);
+    };
+    const onPointerUp = (event: PointerEvent) => {
+      if (drag === undefined) return;
+      const moved = drag.x - event.clientX;
+      const { from } = drag;
+      drag = undefined;
+      element.classList.remove('tutorial__viewport--dragged');
+      const forward = screen.dir === 'rtl' ? -moved : moved;
+      const step = Math.abs(moved) > DRAG_TO_MOVE * element.clientWidth ? Math.sign(forward) : 0;
+      goTo(from + step);
+    };
+    element.addEventListener('scroll', onScroll, { passive: true });
+    element.addEventListener('pointerdown', onPointerDown);
+    window.addEventListener('pointermove', onPointerMove);
+    window.addEventListener('pointerup', onPointerUp);
+    return () => {
+      element.removeEventListener('scroll', onScroll);
+      element.removeEventListener('pointerdown', onPointerDown);
+      window.removeEventListener('pointermove', onPointerMove);
+      window.removeEventListener('pointerup', onPointerUp);
+    };
   }, [screen]);
 
-  // The catalogue slides arrive after the closing one is laid out.
-  useEffect(() => {
-    embla.current?.reInit();
-    setSelected(embla.current?.selectedScrollSnap() ?? 0);
+  // The catalogue slides arrive after the closing one is laid out, and go before it: the first
+  // of them is shown, before the browser snaps back to the closing one it had in place.
+  useLayoutEffect(() => {
+    viewport.current?.scrollTo({ left: 0, behavior: 'instant' });
+    state.current.selected = 0;
+    setSelected(0);
   }, [slides.length]);
 
-  const count = slides.length + 1;
   const onKeyDown = (event: KeyboardEvent) => {
     const forward = screen.dir === 'rtl' ? 'ArrowLeft' : 'ArrowRight';
     const backward = screen.dir === 'rtl' ? 'ArrowRight' : 'ArrowLeft';
-    if (event.key === forward) embla.current?.scrollNext();
-    else if (event.key === backward) embla.current?.scrollPrev();
+    const step = event.key === forward ? 1 : event.key === backward ? -1 : 0;
+    if (step === 0) return;
+    // Instead of the browser's own scroll by a few pixels.
+    event.preventDefault();
+    // From where the last move is heading: keys pressed quickly go on a slide each.
+    goTo((state.current.target ?? state.current.selected) + step);
   };
 
   return (
