@@ -20,6 +20,8 @@ const GameResult = consoleReply(Type.Object({ game: GameRecord }));
 const GameParams = Type.Object({ id: IdParam });
 const QuestionParams = Type.Object({ id: IdParam, questionId: IdParam });
 const Versioned = Type.Object({ version: VERSION });
+/** A question's fields with the version of the game they were edited on. */
+const VersionedQuestion = Type.Object({ ...QuestionBody.properties, version: VERSION });
 
 /** A game's questions: add, edit, delete, reorder. Each answers with the game as it now is. */
 export function questionRoutes(app: Api, context: ServerContext): void {
@@ -43,7 +45,7 @@ export function questionRoutes(app: Api, context: ServerContext): void {
     {
       schema: {
         params: GameParams,
-        body: Type.Object({ ...QuestionBody.properties, version: VERSION }),
+        body: VersionedQuestion,
         response: GameResult,
       },
     },
@@ -66,7 +68,7 @@ export function questionRoutes(app: Api, context: ServerContext): void {
     {
       schema: {
         params: QuestionParams,
-        body: Type.Object({ ...QuestionBody.properties, version: VERSION }),
+        body: VersionedQuestion,
         response: GameResult,
       },
     },
