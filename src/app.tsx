@@ -107,6 +107,10 @@ export async function createApp(options: AppOptions = {}): Promise<{ root: AppRo
     menu: app.menu,
   });
 
+  // The first screen asked for its texts as it was made: it is first drawn once they are in,
+  // with them, instead of empty and then again.
+  await app.translate.get([]);
+
   // The page tells which language it speaks: that of the catalogue in use, which is French where
   // the device's language has none.
   effect(() => {
