@@ -15,6 +15,7 @@ import { NavHost } from './shell/nav-host';
 import type { StackEntry } from './shell/nav-host';
 import { BusyOverlays, Dialogs, Notices } from './shell/overlays';
 import type { AppContext } from './shell/page-context';
+import type { PageName } from './shell/pages';
 import { ScreenLibrary } from './shell/screen-library';
 import { SideMenu } from './shell/side-menu';
 import { fetchCatalogue, TranslateService } from './shell/translate';
@@ -22,6 +23,7 @@ import { AppRootView } from './ui/app-root.view';
 import type { ScreenView } from './ui/nav-host.view';
 import { FIRST_SCREENS } from './screen-module';
 import type { ScreenModule } from './screen-module';
+import { SCREEN_CHUNKS } from './registry';
 
 /** What the app is started with; tests and phone builds replace parts. */
 export interface AppOptions {
@@ -31,18 +33,17 @@ export interface AppOptions {
 }
 
 /**
- * Fetches the other screens once the first one is drawn with its texts and pictures, so that they
- * never compete with it, and while the player reads it.
+ * Fetches the screens the player may go to next once the one shown is drawn with its texts and
+ * pictures, so that they never compete with it, and while the player reads it.
  */
 function fetchWhenShown(
   host: NavHost,
   translate: TranslateService,
-  load: () => Promise<void>,
+  next: (page: PageName) => (() => Promise<void>) | undefined,
 ): void {
-  let asked = false;
-  host.onChange(() => {
-    if (asked) return;
-    asked = true;
+  host.onChange((_change, entry) => {
+    const load = next(entry.page);
+    if (load === undefined) return;
     void (async () => {
       // The texts first: the screen shows nothing worth reading before they arrive.
       await translate.get([]);
@@ -84,17 +85,15 @@ export async function createApp(options: AppOptions = {}): Promise<{ root: AppRo
     random: options.random ?? Math.random,
   };
 
-  // The first screen comes with the first load; every other one arrives in one chunk, fetched
-  // once the first screen shows (or at once, when a change asks for one before).
-  const screens = new ScreenLibrary<ScreenModule>(
-    FIRST_SCREENS,
-    async () => (await import('./registry')).SCREENS,
-    (fault) => app.console.error('The screens could not be loaded', fault),
+  // The first screen comes with the first load; the others arrive in chunks, each fetched once a
+  // screen of the one before shows (or at once, when a change asks for one of its screens before).
+  const screens = new ScreenLibrary<ScreenModule>(FIRST_SCREENS, SCREEN_CHUNKS, (fault) =>
+    app.console.error('The screens could not be loaded', fault),
   );
   const host = new NavHost();
   host.setFactory((page, nav) => screens.get(page).create({ ...app, nav }), screens);
   syncHistory(host, window, () => closeOnTop(app));
-  fetchWhenShown(host, app.translate, () => screens.load());
+  fetchWhenShown(host, app.translate, (page) => screens.next(page));
   platform.onHardwareBack(() => hardwareBack({ ...app, host }));
 
   const root = new AppRoot({

@@ -1,45 +1,42 @@
-import { FIRST_SCREENS, screen } from './screen-module';
-import type { ScreenModules } from './screen-module';
-import { MenuPage } from './pages/menu/menu.page';
-import { MenuView } from './pages/menu/menu.view';
-import { ListMasterPage } from './pages/list-master/list-master.page';
-import { ListMasterView } from './pages/list-master/list-master.view';
-import { ItemDetailPage } from './pages/item-detail/item-detail.page';
-import { ItemDetailView } from './pages/item-detail/item-detail.view';
-import { EndGamePage } from './pages/end-game/end-game.page';
-import { EndGameView } from './pages/end-game/end-game.view';
-import { InfoPage } from './pages/info/info.page';
-import { InfoView } from './pages/info/info.view';
-import { QuestionAskedPage } from './pages/question-asked/question-asked.page';
-import { QuestionAskedView } from './pages/question-asked/question-asked.view';
-import { WelcomePage } from './pages/welcome/welcome.page';
-import { WelcomeView } from './pages/welcome/welcome.view';
-import { LoginPage } from './pages/login/login.page';
-import { LoginView } from './pages/login/login.view';
-import { SignupPage } from './pages/signup/signup.page';
-import { SignupView } from './pages/signup/signup.view';
-import { SettingsPage } from './pages/settings/settings.page';
-import { SettingsView } from './pages/settings/settings.view';
-import { EditProfilePage } from './pages/edit-profile/edit-profile.page';
-import { EditProfileView } from './pages/edit-profile/edit-profile.view';
+import type { ScreenModule } from './screen-module';
+import { FIRST_SCREENS } from './screen-module';
+import type { PageName } from './shell/pages';
+import type { ScreenChunk } from './shell/screen-library';
 
-export type { ScreenModule, ScreenModules } from './screen-module';
+/** A chunk that holds the pages it lists, each with its own page's code. */
+function chunk<P extends PageName>(
+  pages: readonly P[],
+  fetch: () => Promise<{ [K in P]: ScreenModule<K> }>,
+): ScreenChunk<ScreenModule> & { readonly pages: readonly P[] } {
+  return { pages, fetch };
+}
 
-/** Every screen of the app by page name. */
-export const SCREENS: ScreenModules = {
-  ...FIRST_SCREENS,
-  WelcomePage: screen((ctx) => new WelcomePage(ctx, ctx.services.user), WelcomeView),
-  LoginPage: screen((ctx) => new LoginPage(ctx, ctx.services.user), LoginView),
-  SignupPage: screen((ctx) => new SignupPage(ctx, ctx.services.user), SignupView),
-  SettingsPage: screen((ctx) => new SettingsPage(ctx, ctx.services.user), SettingsView),
-  EditProfilePage: screen((ctx) => new EditProfilePage(ctx, ctx.services.user), EditProfileView),
-  MenuPage: screen((ctx) => new MenuPage(ctx, ctx.services.user), MenuView),
-  ListMasterPage: screen((ctx) => new ListMasterPage(ctx, ctx.services.user), ListMasterView),
-  ItemDetailPage: screen(
-    (ctx) => new ItemDetailPage(ctx, ctx.services.user, ctx.services.questions),
-    ItemDetailView,
+/**
+ * Every screen after the first load, in the order the player meets them; each chunk is fetched
+ * once a screen of the one before it shows. The screens before the sign-in come while the player
+ * reads the tutorial (with the password change, which shares their fields), those after it while
+ * the player signs in.
+ */
+export const SCREEN_CHUNKS = [
+  chunk(
+    ['WelcomePage', 'LoginPage', 'SignupPage', 'EditProfilePage'],
+    async () => (await import('./registry-sign-in')).SCREENS,
   ),
-  QuestionAskedPage: screen((ctx) => new QuestionAskedPage(ctx), QuestionAskedView),
-  EndGamePage: screen((ctx) => new EndGamePage(ctx), EndGameView),
-  InfoPage: screen((ctx) => new InfoPage(ctx), InfoView),
-};
+  chunk(
+    [
+      'MenuPage',
+      'ListMasterPage',
+      'ItemDetailPage',
+      'QuestionAskedPage',
+      'EndGamePage',
+      'SettingsPage',
+      'InfoPage',
+    ],
+    async () => (await import('./registry-signed-in')).SCREENS,
+  ),
+];
+
+type Listed = keyof typeof FIRST_SCREENS | (typeof SCREEN_CHUNKS)[number]['pages'][number];
+
+/** A page in neither the first load nor a chunk could never be shown: it fails to compile here. */
+export const EVERY_PAGE_HAS_CODE: Exclude<PageName, Listed> extends never ? true : never = true;

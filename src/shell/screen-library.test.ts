@@ -5,18 +5,29 @@ import type { PageName } from './pages';
 import { ScreenLibrary } from './screen-library';
 import type { ScreenCodes } from './screen-library';
 
-const REST: ScreenCodes<string> = { WelcomePage: 'welcome code', LoginPage: 'login code' };
+const CHUNKS: Record<string, ScreenCodes<string>> = {
+  signIn: { WelcomePage: 'welcome code', LoginPage: 'login code' },
+  signedIn: { MenuPage: 'menu code' },
+};
 
-/** A library over a chunk that each fetch delivers or fails as the test says, on a real host. */
+/** A library over two chunks that each fetch delivers or fails as the test says, on a real host. */
 function world() {
-  const fetches: { deliver: () => void; fail: () => void }[] = [];
+  const fetches: { chunk: string; deliver: () => void; fail: () => void }[] = [];
   const faults: unknown[] = [];
+  const chunk = (name: string) => ({
+    pages: Object.keys(CHUNKS[name] ?? {}) as PageName[],
+    fetch: () =>
+      new Promise<ScreenCodes<string>>((resolve, reject) => {
+        fetches.push({
+          chunk: name,
+          deliver: () => resolve(CHUNKS[name] ?? {}),
+          fail: () => reject(new Error('offline')),
+        });
+      }),
+  });
   const library = new ScreenLibrary<string>(
     { TutorialPage: 'tutorial code' },
-    () =>
-      new Promise<ScreenCodes<string>>((resolve, reject) => {
-        fetches.push({ deliver: () => resolve(REST), fail: () => reject(new Error('offline')) });
-      }),
+    [chunk('signIn'), chunk('signedIn')],
     (fault) => faults.push(fault),
   );
   const made: string[] = [];
@@ -26,17 +37,18 @@ function world() {
     return {};
   }, library);
   const pages = (): PageName[] => host.stack.value.map((entry) => entry.page);
-  return { library, host, fetches, faults, made, pages };
+  const fetched = () => fetches.map((fetch) => fetch.chunk);
+  return { library, host, fetches, fetched, faults, made, pages };
 }
 
 describe('screen library', () => {
-  it('holds changes behind one fetch of the chunk, then makes them in order from its code', async () => {
-    const { library, host, fetches, made, pages } = world();
+  it('holds changes behind one fetch of their chunk, then makes them in order from its code', async () => {
+    const { library, host, fetches, fetched, made, pages } = world();
     host.setRoot('TutorialPage');
     host.setRoot('WelcomePage');
     host.push('LoginPage');
-    const joined = library.load();
-    expect([pages(), fetches.length]).toEqual([['TutorialPage'], 1]);
+    const joined = library.load('LoginPage');
+    expect([pages(), fetched()]).toEqual([['TutorialPage'], ['signIn']]);
 
     fetches[0]?.deliver();
     await joined;
@@ -44,7 +56,26 @@ describe('screen library', () => {
     expect(pages()).toEqual(['WelcomePage', 'LoginPage']);
     expect(made).toEqual(['tutorial code', 'welcome code', 'login code']);
     host.push('WelcomePage');
-    expect(fetches).toHaveLength(1);
+    host.setRoot('MenuPage');
+    expect(fetched()).toEqual(['signIn', 'signedIn']);
+    fetches[1]?.deliver();
+    await settle();
+    expect(pages()).toEqual(['MenuPage']);
+  });
+
+  it('offers the chunk after the shown screen’s own, once, and nothing after the last', async () => {
+    const { library, fetches, fetched } = world();
+    const next = library.next('TutorialPage');
+    expect(library.next('WelcomePage')).toBeDefined();
+    void next?.();
+    expect(library.next('TutorialPage')).toBeUndefined();
+    fetches[0]?.deliver();
+    await settle();
+    expect([library.has('LoginPage'), library.next('TutorialPage')]).toEqual([true, undefined]);
+
+    void library.next('LoginPage')?.();
+    expect(library.next('MenuPage')).toBeUndefined();
+    expect(fetched()).toEqual(['signIn', 'signedIn']);
   });
 
   it('reports a chunk that fails, drops what waited for it, and fetches it again next time', async () => {
@@ -57,6 +88,7 @@ describe('screen library', () => {
     expect(faults).toEqual([new Error('offline')]);
     expect(library.has('WelcomePage')).toBe(false);
     expect(() => library.get('WelcomePage')).toThrow('WelcomePage is not loaded');
+    expect(library.next('TutorialPage')).toBeDefined();
 
     host.push('WelcomePage');
     expect(fetches).toHaveLength(2);

@@ -4,23 +4,30 @@ import type { PageName } from './pages';
 /** Screens' code by page name; a piece of code may hold only some of the pages. */
 export type ScreenCodes<M> = Partial<Record<PageName, M>>;
 
+/** A chunk of screens' code fetched after the first load: the pages it holds, and its fetch. */
+export interface ScreenChunk<M> {
+  readonly pages: readonly PageName[];
+  fetch(): Promise<ScreenCodes<M>>;
+}
+
 /**
- * Where the screens' code is: the first screens come with the first load, every other one arrives
- * in one chunk, fetched once however many changes ask for it. What a screen's code holds (how it is
- * made, how it is drawn) is the app's business: here it is only kept and handed out.
+ * Where the screens' code is: the first screens come with the first load, every other one in a
+ * chunk, each chunk fetched once however many changes ask for it. The chunks are in the order the
+ * player meets their screens. What a screen's code holds (how it is made, how it is drawn) is the
+ * app's business: here it is only kept and handed out.
  */
 export class ScreenLibrary<M> implements ScreenLoader {
   private readonly codes = new Map<PageName, M>();
-  private loading: Promise<void> | undefined;
+  private readonly loading = new Map<ScreenChunk<M>, Promise<void>>();
 
   /**
    * @param first the screens of the first load
-   * @param fetchRest fetches the chunk with the other screens
+   * @param chunks the other screens, in the order the player meets them
    * @param onFault told of each chunk that could not be fetched
    */
   constructor(
     first: ScreenCodes<M>,
-    private readonly fetchRest: () => Promise<ScreenCodes<M>>,
+    private readonly chunks: readonly ScreenChunk<M>[],
     private readonly onFault: (fault: unknown) => void = () => undefined,
   ) {
     this.add(first);
@@ -30,18 +37,22 @@ export class ScreenLibrary<M> implements ScreenLoader {
     return this.codes.has(page);
   }
 
-  /** Fetches the chunk, or joins the fetch in flight; after a failure the next call tries again. */
-  load(): Promise<void> {
-    this.loading ??= this.fetchRest().then(
-      (rest) => this.add(rest),
-      (fault: unknown) => {
-        // Asked again by the next change, which may find the network back.
-        this.loading = undefined;
-        this.onFault(fault);
-        throw fault;
-      },
-    );
-    return this.loading;
+  /** Fetches the chunk that holds the page, or joins its fetch in flight. */
+  load(page: PageName): Promise<void> {
+    const chunk = this.chunks.find((candidate) => candidate.pages.includes(page));
+    if (chunk === undefined) return Promise.reject(new Error(`${page} is in no chunk`));
+    return this.fetch(chunk);
+  }
+
+  /**
+   * The fetch of the chunk the player may need once `page` is shown: the one after the chunk that
+   * holds it (the first chunk, after a screen of the first load). Undefined when there is none,
+   * or when it is here or on its way.
+   */
+  next(page: PageName): (() => Promise<void>) | undefined {
+    const chunk = this.chunks[this.chunks.findIndex((held) => held.pages.includes(page)) + 1];
+    if (chunk === undefined || this.loading.has(chunk)) return undefined;
+    return () => this.fetch(chunk);
   }
 
   /** The code of a page that is here; asking for one still to come is a fault of the caller. */
@@ -49,6 +60,23 @@ export class ScreenLibrary<M> implements ScreenLoader {
     const code = this.codes.get(page);
     if (code === undefined) throw new Error(`${page} is not loaded`);
     return code;
+  }
+
+  // After a failure the next call tries again: the next change may find the network back.
+  private fetch(chunk: ScreenChunk<M>): Promise<void> {
+    let loading = this.loading.get(chunk);
+    if (loading === undefined) {
+      loading = chunk.fetch().then(
+        (codes) => this.add(codes),
+        (fault: unknown) => {
+          this.loading.delete(chunk);
+          this.onFault(fault);
+          throw fault;
+        },
+      );
+      this.loading.set(chunk, loading);
+    }
+    return loading;
   }
 
   private add(codes: ScreenCodes<M>): void {

@@ -1,10 +1,10 @@
 // @vitest-environment happy-dom
 import { act } from 'preact/test-utils';
 import { describe, expect, it } from 'vitest';
-import { SCREENS } from '../../registry';
+import { SCREENS } from '../../registry-signed-in';
+import type { ScreenModules } from '../../screen-module';
 import type { Questionnaire } from '../../services/quiz-records';
 import type { Screen } from '../../shell/nav-host';
-import type { PageName } from '../../shell/pages';
 import { APP_CATALOGUES } from '../../testing/account-world';
 import { testHost } from '../../testing/page-context';
 import { renderScreen } from '../../testing/render-screen';
@@ -18,7 +18,10 @@ const FR = {
   REPLAY_BUTTON: 'Rejouer',
   MENU_BUTTON: 'Menu',
 };
-const PLAYED = new Set<PageName>(['QuestionAskedPage', 'EndGamePage']);
+const PLAYED: Partial<ScreenModules> = {
+  QuestionAskedPage: SCREENS.QuestionAskedPage,
+  EndGamePage: SCREENS.EndGamePage,
+};
 
 /** What these tests use of the play screen, which a screen's code does not import. */
 interface PlayLike extends Screen {
@@ -34,7 +37,7 @@ const RECORD: Questionnaire = {
 
 /** A game of one question played to its end, with the end of game drawn. */
 async function finished() {
-  const t = testHost((page, ctx) => (PLAYED.has(page) ? SCREENS[page].create(ctx) : undefined), {
+  const t = testHost((page, ctx) => PLAYED[page]?.create(ctx), {
     catalogues: { fr: FR },
   });
   t.host.setRoot('QuestionAskedPage', { questionnaire: RECORD });
@@ -74,7 +77,7 @@ describe('the end of game', () => {
         ],
       })),
     };
-    const t = testHost((page, ctx) => (PLAYED.has(page) ? SCREENS[page].create(ctx) : undefined), {
+    const t = testHost((page, ctx) => PLAYED[page]?.create(ctx), {
       catalogues: APP_CATALOGUES,
       random: () => 0,
     });

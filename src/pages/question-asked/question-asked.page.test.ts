@@ -1,10 +1,10 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { SCREENS } from '../../registry';
+import { SCREENS } from '../../registry-signed-in';
+import type { ScreenModules } from '../../screen-module';
 import type { GameResult } from '../../services/game-score';
 import type { Answer, Question, Questionnaire } from '../../services/quiz-records';
 import type { Screen } from '../../shell/nav-host';
-import type { PageName } from '../../shell/pages';
 import { APP_CATALOGUES } from '../../testing/account-world';
 import { seededRandom, testHost, testPageContext } from '../../testing/page-context';
 import { settle } from '../../testing/settle';
@@ -16,7 +16,10 @@ import {
   WRONG_COLOR,
 } from './question-asked.page';
 
-const PLAYED = new Set<PageName>(['QuestionAskedPage', 'EndGamePage']);
+const PLAYED: Partial<ScreenModules> = {
+  QuestionAskedPage: SCREENS.QuestionAskedPage,
+  EndGamePage: SCREENS.EndGamePage,
+};
 
 /** What these tests use of the end of game, which a screen's code does not import. */
 interface EndGameLike extends Screen {
@@ -44,7 +47,7 @@ function game(
   random = seededRandom(1),
   options: Parameters<typeof testHost>[1] = {},
 ) {
-  const t = testHost((page, ctx) => (PLAYED.has(page) ? SCREENS[page].create(ctx) : undefined), {
+  const t = testHost((page, ctx) => PLAYED[page]?.create(ctx), {
     random,
     ...options,
   });

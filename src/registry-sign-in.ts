@@ -1,0 +1,21 @@
+import { screen } from './screen-module';
+import type { ScreenModules } from './screen-module';
+import { WelcomePage } from './pages/welcome/welcome.page';
+import { WelcomeView } from './pages/welcome/welcome.view';
+import { LoginPage } from './pages/login/login.page';
+import { LoginView } from './pages/login/login.view';
+import { SignupPage } from './pages/signup/signup.page';
+import { SignupView } from './pages/signup/signup.view';
+import { EditProfilePage } from './pages/edit-profile/edit-profile.page';
+import { EditProfileView } from './pages/edit-profile/edit-profile.view';
+
+/**
+ * The screens the tutorial leads to, everything a player sees before signing in, and the password
+ * change, whose fields are the sign-up's.
+ */
+export const SCREENS = {
+  WelcomePage: screen((ctx) => new WelcomePage(ctx, ctx.services.user), WelcomeView),
+  LoginPage: screen((ctx) => new LoginPage(ctx, ctx.services.user), LoginView),
+  SignupPage: screen((ctx) => new SignupPage(ctx, ctx.services.user), SignupView),
+  EditProfilePage: screen((ctx) => new EditProfilePage(ctx, ctx.services.user), EditProfileView),
+} satisfies Partial<ScreenModules>;

@@ -1,0 +1,30 @@
+import { screen } from './screen-module';
+import type { ScreenModules } from './screen-module';
+import { MenuPage } from './pages/menu/menu.page';
+import { MenuView } from './pages/menu/menu.view';
+import { ListMasterPage } from './pages/list-master/list-master.page';
+import { ListMasterView } from './pages/list-master/list-master.view';
+import { ItemDetailPage } from './pages/item-detail/item-detail.page';
+import { ItemDetailView } from './pages/item-detail/item-detail.view';
+import { EndGamePage } from './pages/end-game/end-game.page';
+import { EndGameView } from './pages/end-game/end-game.view';
+import { InfoPage } from './pages/info/info.page';
+import { InfoView } from './pages/info/info.view';
+import { QuestionAskedPage } from './pages/question-asked/question-asked.page';
+import { QuestionAskedView } from './pages/question-asked/question-asked.view';
+import { SettingsPage } from './pages/settings/settings.page';
+import { SettingsView } from './pages/settings/settings.view';
+
+/** The screens of a signed-in player: the menu, the games and their play, the account, the about. */
+export const SCREENS = {
+  MenuPage: screen((ctx) => new MenuPage(ctx, ctx.services.user), MenuView),
+  ListMasterPage: screen((ctx) => new ListMasterPage(ctx, ctx.services.user), ListMasterView),
+  ItemDetailPage: screen(
+    (ctx) => new ItemDetailPage(ctx, ctx.services.user, ctx.services.questions),
+    ItemDetailView,
+  ),
+  QuestionAskedPage: screen((ctx) => new QuestionAskedPage(ctx), QuestionAskedView),
+  EndGamePage: screen((ctx) => new EndGamePage(ctx), EndGameView),
+  SettingsPage: screen((ctx) => new SettingsPage(ctx, ctx.services.user), SettingsView),
+  InfoPage: screen((ctx) => new InfoPage(ctx), InfoView),
+} satisfies Partial<ScreenModules>;
