@@ -1,15 +1,74 @@
 import { defineConfig } from 'vite';
+import type { Plugin } from 'vite';
 import preact from '@preact/preset-vite';
 
 // `npm run dev` serves the app from its sources and hands the API and the settings file to a quiz
 // server that runs beside it (`npm start`, or DEV_SERVER's address).
 const devServer = process.env['DEV_SERVER'] ?? 'http://127.0.0.1:8100';
 
+/**
+ * Chromium's web views compile every function of the app's first chunk while it downloads, on
+ * another thread, instead of one by one on the main thread as each first runs: nearly all of them
+ * run before the first screen is drawn. The hint counts only as the file's very first line, ahead
+ * of what Vite adds to the chunk as it writes it.
+ */
+function compileFirstChunkEagerly(): Plugin {
+  return {
+    name: 'compile-first-chunk-eagerly',
+    applyToEnvironment: (environment) => environment.name === 'client',
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type === 'chunk' && chunk.isEntry) {
+            chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`;
+          }
+        }
+      },
+    },
+  };
+}
+
+/**
+ * Draws the first screen into index.html at build time, so that the page shows it before any
+ * script has run; the app takes it over as it starts (see src/main.tsx).
+ */
+function prerenderFirstScreen(): Plugin {
+  let root = process.cwd();
+  return {
+    name: 'prerender-first-screen',
+    apply: 'build',
+    applyToEnvironment: (environment) => environment.name === 'client',
+    configResolved(config) {
+      root = config.root;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      async handler(html, { path }) {
+        // The operator console's page is built from the same plugins.
+        if (path !== '/index.html') return html;
+        const mount = '<div id="app"></div>';
+        if (!html.includes(mount)) throw new Error(`index.html has no ${mount} to draw into`);
+        const { prerenderFirstScreen: draw } = await import('./scripts/prerender.mjs');
+        const screen = await draw(root);
+        return html.replace(
+          mount,
+          `<div id="app" data-first-screen="${screen.key}">${screen.html}</div>`,
+        );
+      },
+    },
+  };
+}
+
 export default defineConfig({
   // Relative asset paths: the same build is served by the quiz server at / and bundled into the
   // phone app, whose web view loads it from its own origin.
   base: './',
-  plugins: [preact({ prerender: { enabled: false } })],
+  plugins: [
+    preact({ prerender: { enabled: false } }),
+    prerenderFirstScreen(),
+    compileFirstChunkEagerly(),
+  ],
   build: {
     outDir: 'dist',
     target: 'es2022',

@@ -19,6 +19,7 @@ import type { PageName } from './shell/pages';
 import { ScreenLibrary } from './shell/screen-library';
 import { SideMenu } from './shell/side-menu';
 import { fetchCatalogue, TranslateService } from './shell/translate';
+import type { CatalogueLoader } from './shell/translate';
 import { AppRootView } from './ui/app-root.view';
 import type { ScreenView } from './ui/nav-host.view';
 import { FIRST_SCREENS } from './screen-module';
@@ -30,6 +31,24 @@ export interface AppOptions {
   platform?: Platform;
   settings?: Settings;
   random?: () => number;
+  /** Where the text catalogues are read from; the files beside the app by default. */
+  catalogues?: CatalogueLoader;
+}
+
+/** The app, built: its root object, its view, and what its first screen is drawn for. */
+export interface App {
+  root: AppRoot;
+  view: VNode;
+  /**
+   * The language, text direction and look that the first screen is drawn in: a first screen drawn
+   * ahead of time (into index.html) for the same ones is the very one this view draws.
+   */
+  firstScreenKey: string;
+  /**
+   * To call once the first screen is in the page: from then on, the screens the player may go to
+   * next are fetched once the one shown is drawn.
+   */
+  fetchNextScreens: () => void;
 }
 
 /**
@@ -41,8 +60,8 @@ function fetchWhenShown(
   translate: TranslateService,
   next: (page: PageName) => (() => Promise<void>) | undefined,
 ): void {
-  host.onChange((_change, entry) => {
-    const load = next(entry.page);
+  const fetchAfter = (page: PageName) => {
+    const load = next(page);
     if (load === undefined) return;
     void (async () => {
       // The texts first: the screen shows nothing worth reading before they arrive.
@@ -54,11 +73,13 @@ function fetchWhenShown(
         'requestIdleCallback' in window ? requestIdleCallback(task) : setTimeout(task, 200);
       later(() => void load().catch(() => undefined));
     })();
-  });
+  };
+  if (host.active !== undefined) fetchAfter(host.active.page);
+  host.onChange((_change, entry) => fetchAfter(entry.page));
 }
 
 /** Builds the whole app: its collaborators, the shell and the first screen. */
-export async function createApp(options: AppOptions = {}): Promise<{ root: AppRoot; view: VNode }> {
+export async function createApp(options: AppOptions = {}): Promise<App> {
   const settings = options.settings ?? (await loadSettings());
   const signIns = createSignIns(settings);
   // A browser never loads the phone bridge's code.
@@ -72,7 +93,7 @@ export async function createApp(options: AppOptions = {}): Promise<{ root: AppRo
   document.documentElement.dataset['look'] = look.mode.value;
 
   const app: AppContext = {
-    translate: new TranslateService(fetchCatalogue()),
+    translate: new TranslateService(options.catalogues ?? fetchCatalogue()),
     loading: new BusyOverlays(),
     notices: new Notices(),
     dialogs: new Dialogs(),
@@ -93,7 +114,6 @@ export async function createApp(options: AppOptions = {}): Promise<{ root: AppRo
   const host = new NavHost();
   host.setFactory((page, nav) => screens.get(page).create({ ...app, nav }), screens);
   syncHistory(host, window, () => closeOnTop(app));
-  fetchWhenShown(host, app.translate, (page) => screens.next(page));
   platform.onHardwareBack(() => hardwareBack({ ...app, host }));
 
   const root = new AppRoot({
@@ -120,5 +140,7 @@ export async function createApp(options: AppOptions = {}): Promise<{ root: AppRo
   return {
     root,
     view: <AppRootView app={app} root={root} host={host} viewOf={viewOf} />,
+    firstScreenKey: [app.translate.language, platform.textDirection(), look.mode.value].join(' '),
+    fetchNextScreens: () => fetchWhenShown(host, app.translate, (page) => screens.next(page)),
   };
 }

@@ -1,4 +1,4 @@
-import { render } from 'preact';
+import { hydrate, render } from 'preact';
 // Lets views re-render by themselves when a signal they read changes.
 import '@preact/signals';
 import { createApp } from './app';
@@ -8,9 +8,21 @@ import './styles/app.css';
 // this, the pressed states would never show on an iPhone.
 document.addEventListener('touchstart', () => undefined, { passive: true });
 
-void createApp().then(({ view }) => {
+void createApp().then(({ view, firstScreenKey, fetchNextScreens }) => {
   const mount = document.getElementById('app');
-  if (mount !== null) render(view, mount);
+  if (mount !== null) {
+    // index.html comes with the first screen drawn at build time, in French, left to right, in the
+    // browser's look: where this start draws the same, the app takes that over as it stands
+    // (handlers, state) instead of drawing it again; anywhere else it draws its own.
+    if (mount.dataset['firstScreen'] === firstScreenKey) {
+      hydrate(view, mount);
+    } else {
+      mount.replaceChildren();
+      render(view, mount);
+    }
+    delete mount.dataset['firstScreen'];
+  }
   // Tells a profile or a benchmark when the first screen is in place with its handlers.
   performance.mark('app-rendered');
+  fetchNextScreens();
 });

@@ -72,6 +72,8 @@ describe('language choice and lookup', () => {
     await translate.get('SKIP');
     await Promise.resolve();
     expect(binding.value).toBe('Passer');
+    // Bound once the texts are in, a place holds its text from the start.
+    expect(translate.text('GO').value).toBe('Go');
   });
 
   it.each([

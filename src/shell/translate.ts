@@ -58,6 +58,8 @@ export class TranslateService {
   private readonly defaultLang = signal('fr');
   private readonly currentLang = signal<string | undefined>(undefined);
   private ready: Promise<void> = Promise.resolve();
+  // Catalogues asked for and not read yet: while none is, a binding starts with its text.
+  private reading = 0;
 
   constructor(private readonly loader: CatalogueLoader) {}
 
@@ -124,10 +126,11 @@ export class TranslateService {
   text(key: string): ReadonlySignal<string> {
     let binding = this.bindings.get(key);
     if (binding === undefined) {
-      const created = signal('');
+      // Once every catalogue is read, a view gets its text as it is first drawn, not a frame later.
+      const created = signal(this.reading === 0 ? this.instant(key) : '');
       binding = created;
       this.bindings.set(key, created);
-      void this.get(key).then((text) => (created.value = text));
+      if (this.reading > 0) void this.get(key).then((text) => (created.value = text));
     }
     return binding;
   }
@@ -140,9 +143,11 @@ export class TranslateService {
   private load(language: string): Promise<TextCatalogue> {
     let pending = this.catalogues.get(language);
     if (pending === undefined) {
+      this.reading++;
       pending = this.loader(language)
         .catch((): TextCatalogue => ({}))
         .then((catalogue) => {
+          this.reading--;
           this.read.value = new Map(this.read.value).set(language, catalogue);
           return catalogue;
         });

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { useApp } from '../../ui/app-context';
 import { Icon } from '../../ui/icon';
 import { MarkedText } from '../../ui/marked-text';
@@ -40,7 +40,8 @@ export function TutorialView({ screen }: { screen: TutorialPage }) {
     element.scrollTo({ left, behavior: still() ? 'instant' : 'smooth' });
   };
 
-  useEffect(() => {
+  // Set up as the view is drawn, not after the next frame: the pager follows the first swipe.
+  useLayoutEffect(() => {
     const element = viewport.current;
     if (element === null) return;
     // A change of slide begins as the scroll passes half of a slide, whatever moves it.
@@ -86,9 +87,13 @@ export function TutorialView({ screen }: { screen: TutorialPage }) {
     };
   }, [screen]);
 
-  // The catalogue slides arrive after the closing one is laid out, and go before it: the first
-  // of them is shown, before the browser snaps back to the closing one it had in place.
+  // Slides that arrive after the closing one is laid out go before it: the first of them is
+  // shown, before the browser snaps back to the closing one it had in place. A fresh viewport is
+  // already at its start, and scrolling it would lay the page out before its first frame.
+  const laidOut = useRef(slides.length);
   useLayoutEffect(() => {
+    if (laidOut.current === slides.length) return;
+    laidOut.current = slides.length;
     viewport.current?.scrollTo({ left: 0, behavior: 'instant' });
     state.current.selected = 0;
     setSelected(0);

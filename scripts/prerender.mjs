@@ -1,0 +1,80 @@
+// Draws the app's first screen at build time, for index.html to show before any script has run:
+// the app's own view code, loaded through Vite from the sources and rendered over happy-dom.
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import preact from '@preact/preset-vite';
+import { Window } from 'happy-dom';
+import { createServer } from 'vite';
+
+// What the app's start-up code reaches of the browser's window.
+const WINDOW_GLOBALS = [
+  'window',
+  'document',
+  'navigator',
+  'location',
+  'history',
+  'Node',
+  'Element',
+  'HTMLElement',
+  'SVGElement',
+  'Text',
+  'Event',
+  'requestAnimationFrame',
+  'cancelAnimationFrame',
+  'matchMedia',
+  'getComputedStyle',
+];
+
+/** Runs `task` with the browser's globals taken from a happy-dom window, then puts Node's back. */
+async function withWindow(task) {
+  const window = new Window({ url: 'http://localhost/' });
+  const saved = WINDOW_GLOBALS.map((name) => [
+    name,
+    Object.getOwnPropertyDescriptor(globalThis, name),
+  ]);
+  for (const name of WINDOW_GLOBALS) {
+    const value = name === 'window' ? window : window[name];
+    Object.defineProperty(globalThis, name, {
+      value: typeof value === 'function' && !/^[A-Z]/.test(name) ? value.bind(window) : value,
+      configurable: true,
+      writable: true,
+    });
+  }
+  try {
+    return await task();
+  } finally {
+    for (const [name, descriptor] of saved) {
+      if (descriptor === undefined) Reflect.deleteProperty(globalThis, name);
+      else Object.defineProperty(globalThis, name, descriptor);
+    }
+    await window.happyDOM.close();
+  }
+}
+
+/**
+ * The first screen's HTML and the key the app compares with its own first screen
+ * (language, direction, look), drawn from the sources under `root`.
+ */
+export async function prerenderFirstScreen(root) {
+  const server = await createServer({
+    root,
+    configFile: false,
+    logLevel: 'error',
+    appType: 'custom',
+    plugins: [preact({ prerender: { enabled: false } })],
+    server: { middlewareMode: true, hmr: false, ws: false },
+    optimizeDeps: { noDiscovery: true, include: [] },
+  });
+  try {
+    const french = JSON.parse(readFileSync(join(root, 'public/assets/i18n/fr.json'), 'utf8'));
+    return await withWindow(async () => {
+      const { drawFirstScreen } = await server.ssrLoadModule('/src/prerender.tsx');
+      const drawn = await drawFirstScreen(french);
+      // Preact runs what its views left for after the next frame (a timer): with the window still in place.
+      await new Promise((done) => setTimeout(done, 100));
+      return drawn;
+    });
+  } finally {
+    await server.close();
+  }
+}
