@@ -9,7 +9,7 @@ import { loggerOptions, OneLinePerRequest, requestLogger } from './logging';
 import { refuseOtherCharsets } from './plugins/charset';
 import { cors } from './plugins/cors';
 import { lazySchemaCompilers } from './plugins/lazy-schemas';
-import { bodyDeadline, limitConnections } from './plugins/slow-clients';
+import { limitConnections } from './plugins/slow-clients';
 import { apiRoutes } from './routes/api';
 import { siteRoutes } from './routes/site';
 import { loadSettings, REPO_ROOT, type Settings } from './settings';
@@ -92,7 +92,6 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
       done(null, payload);
     });
     installErrorReplies(app);
-    bodyDeadline(app, settings.requestTimeoutMs);
     limitConnections(app.server, {
       max: settings.maxConnections,
       perAddress: settings.maxConnectionsPerAddress,

@@ -28,8 +28,6 @@ function clientMessage(error: FastifyError): string {
       return 'Requête vide : un objet JSON est attendu.';
     case 'FST_ERR_CTP_INVALID_JSON_BODY':
       return "Requête invalide : le contenu n'est pas du JSON valide.";
-    case 'TALVORIA_BODY_TIMEOUT':
-      return SLOW;
     case 'FST_ERR_CTP_INVALID_CONTENT_LENGTH':
       return 'Requête invalide : sa longueur ne correspond pas à celle annoncée.';
     default:
@@ -82,23 +80,35 @@ export function frameworkErrorReply(
 }
 
 /**
- * A request that Node's HTTP parser refuses never reaches Fastify's handlers: the envelope is
- * written on the socket directly, the way Fastify's default handler writes its own text.
+ * A request that Node's HTTP server refuses never reaches Fastify's handlers: the envelope is
+ * written on the socket directly, the way Fastify's default handler writes its own text. Node
+ * refuses a request whose headers and body are not all in by the request timeout, however they
+ * trickle: that one gets a line in the log, as the requests that complete do.
  */
-export function clientErrorReply(error: NodeJS.ErrnoException, socket: Socket): void {
+export function clientErrorReply(
+  this: FastifyInstance,
+  error: NodeJS.ErrnoException,
+  socket: Socket,
+): void {
   // The client went away: there is no one to answer.
   if (error.code === 'ECONNRESET' || socket.destroyed) return;
-  const [status, reason, message] =
-    error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
-      ? [408, 'Request Timeout', SLOW]
-      : error.code === 'HPE_HEADER_OVERFLOW'
-        ? [431, 'Request Header Fields Too Large', 'En-têtes de requête trop volumineux.']
-        : [400, 'Bad Request', 'Requête invalide.'];
+  const timedOut = error.code === 'ERR_HTTP_REQUEST_TIMEOUT';
+  const [status, reason, message] = timedOut
+    ? [408, 'Request Timeout', SLOW]
+    : error.code === 'HPE_HEADER_OVERFLOW'
+      ? [431, 'Request Header Fields Too Large', 'En-têtes de requête trop volumineux.']
+      : [400, 'Bad Request', 'Requête invalide.'];
+  if (timedOut) {
+    // No request to summarise: Node never handed it over whole.
+    const from = { remoteAddress: socket.remoteAddress, remotePort: socket.remotePort };
+    this.log.info({ ...from, res: { statusCode: status } }, 'request timed out');
+  }
   const body = JSON.stringify(refusal(message));
   if (socket.writable) {
     socket.write(
       `HTTP/1.1 ${status} ${reason}\r\nContent-Type: application/json; charset=utf-8\r\n` +
-        `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+        `Content-Length: ${Buffer.byteLength(body)}\r\nX-Content-Type-Options: nosniff\r\n` +
+        `Connection: close\r\n\r\n${body}`,
     );
   }
   socket.destroy(error);

@@ -1,4 +1,5 @@
 import { connect, type AddressInfo, type Socket } from 'node:net';
+import { Writable } from 'node:stream';
 import { afterEach, describe, expect, it } from 'vitest';
 import { buildTestApp, newAccount, type TestApp } from './test-helpers';
 
@@ -10,8 +11,17 @@ afterEach(async () => {
   t = undefined;
 });
 
+let logged = '';
+const logStream = new Writable({
+  write(chunk: Buffer, _encoding, done) {
+    logged += chunk.toString('utf8');
+    done();
+  },
+});
+
 async function listening(env: NodeJS.ProcessEnv): Promise<number> {
-  t = await buildTestApp({ env });
+  logged = '';
+  t = await buildTestApp({ env, logStream });
   await t.app.listen({ host: '127.0.0.1', port: 0 });
   return (t.app.server.address() as AddressInfo).port;
 }
@@ -73,6 +83,28 @@ describe('a request whose body is slow to come', () => {
       message: 'Délai dépassé : la requête est arrivée trop lentement.',
       result: null,
     });
+    const lines = logged.split('\n').filter((line) => line.includes('"statusCode":408'));
+    expect(lines).toHaveLength(1);
+    expect(JSON.parse(lines[0] ?? '')).toMatchObject({ level: 30, remoteAddress: '127.0.0.1' });
+  });
+
+  it('is timed from its own start on a connection kept alive', async () => {
+    const port = await listening({ REQUEST_TIMEOUT_MS: '500' });
+    const client = open(port);
+    await client.connected;
+    client.socket.write(head(body) + body);
+    await expect.poll(() => client.state.received).toMatch(/"success":true/);
+    // Idle past the timeout between requests is no fault of the next one.
+    await sleep(700);
+    const started = Date.now();
+    client.socket.write(head(body) + body.slice(0, 10));
+    await client.closed;
+    expect(Date.now() - started).toBeGreaterThanOrEqual(400);
+    expect(Date.now() - started).toBeLessThan(1500);
+    expect(client.state.received.match(/HTTP\/1\.1 \d+/g)).toEqual([
+      'HTTP/1.1 200',
+      'HTTP/1.1 408',
+    ]);
   });
 
   it('is answered when it arrives within the timeout, however it is cut', async () => {

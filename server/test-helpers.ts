@@ -6,10 +6,12 @@ import { join } from 'node:path';
 import type { FastifyInstance, InjectOptions } from 'fastify';
 import type { Kysely } from 'kysely';
 import pg from 'pg';
+import type { DestinationStream } from 'pino';
 import { buildApp } from './app';
 import { openDatabase } from './db/database';
 import type { Database } from './db/schema';
 import type { Envelope } from './envelope';
+import { loggerOptions } from './logging';
 import type { UserRecord } from './routes/records';
 import { loadSettings, REPO_ROOT, type Settings } from './settings';
 
@@ -45,6 +47,8 @@ export interface TestAppOptions {
   /** Reuse this folder's database (to restart a server over the same file). */
   dir?: string;
   maxLockWaitMs?: number;
+  /** Where the server logs at its usual level; no logs without it. */
+  logStream?: DestinationStream;
 }
 
 export const DAY = 24 * 60 * 60 * 1000;
@@ -95,7 +99,7 @@ async function dropPostgresDatabase(serverUrl: string, databaseUrl: string): Pro
   );
 }
 
-/** Builds the app over a new temporary database, logger off. */
+/** Builds the app over a new temporary database, logger off unless given a stream. */
 export async function buildTestApp(options: TestAppOptions = {}): Promise<TestApp> {
   const dir = options.dir ?? mkdtempSync(join(tmpdir(), 'talvoria-test-'));
   const databaseFile = join(dir, 'talvoria.sqlite');
@@ -120,7 +124,9 @@ export async function buildTestApp(options: TestAppOptions = {}): Promise<TestAp
     databaseUrl,
     now: clock.now,
     staticRoot: options.staticRoot ?? join(dir, 'no-build-here'),
-    logger: false,
+    ...(options.logStream === undefined
+      ? { logger: false }
+      : { logger: loggerOptions('info'), logStream: options.logStream }),
     ...(options.maxLockWaitMs === undefined ? {} : { maxLockWaitMs: options.maxLockWaitMs }),
   });
   const opened: Kysely<Database>[] = [];

@@ -1,43 +1,5 @@
 import type { Server } from 'node:http';
 import { BlockList, isIPv4, isIPv6 } from 'node:net';
-import { PassThrough } from 'node:stream';
-import type { FastifyInstance } from 'fastify';
-
-/** The error a body that is not in by the deadline ends its request with. */
-export class BodyTimeoutError extends Error {
-  readonly code = 'TALVORIA_BODY_TIMEOUT';
-  readonly statusCode = 408;
-  constructor() {
-    super('the request body did not arrive in time');
-  }
-}
-
-/**
- * Node's own request timeout lets a body that has started arrive for as long as it likes, so a
- * client that sends half a body and waits holds its connection forever. Every body must be in
- * `timeoutMs` after its headers, however it trickles; the request then ends with the 408
- * envelope, and its connection is closed.
- */
-export function bodyDeadline(app: FastifyInstance, timeoutMs: number): void {
-  app.addHook('preParsing', async (request, reply, payload) => {
-    // Already read whole with the headers, as a small body mostly is: nothing to wait for.
-    if (request.raw.complete) return payload;
-    const guarded = new PassThrough();
-    // Fastify listens for the error once it reads the body; this keeps an early one harmless.
-    guarded.on('error', () => undefined);
-    const timer = setTimeout(() => {
-      payload.unpipe(guarded);
-      // The rest of the body is never read: the connection cannot serve another request.
-      reply.header('Connection', 'close');
-      guarded.destroy(new BodyTimeoutError());
-    }, timeoutMs);
-    const done = () => clearTimeout(timer);
-    payload.once('end', done);
-    payload.once('close', done);
-    payload.pipe(guarded);
-    return Promise.resolve(guarded);
-  });
-}
 
 /** How many connections the server holds at once. */
 export interface ConnectionLimits {
