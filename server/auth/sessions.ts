@@ -36,10 +36,14 @@ export class SessionService {
   /** Opens a new session for the account and returns its token, which is never stored. */
   async issue(accountId: number): Promise<string> {
     const now = this.now();
-    await this.sessions.deleteExpired(accountId, now - SESSION_IDLE_MS, now - SESSION_LIFETIME_MS);
     const token = newToken();
     await this.sessions.insert(accountId, tokenDigest(token), now);
-    await this.sessions.keepLastUsed(accountId, MAX_SESSIONS_PER_ACCOUNT);
+    await this.sessions.prune(
+      accountId,
+      now - SESSION_IDLE_MS,
+      now - SESSION_LIFETIME_MS,
+      MAX_SESSIONS_PER_ACCOUNT,
+    );
     return token;
   }
 

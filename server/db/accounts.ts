@@ -1,4 +1,5 @@
 import type { Kysely, Selectable } from 'kysely';
+import { prepared } from './prepared';
 import type { AccountTable, Database } from './schema';
 
 /** An account row as read back. */
@@ -16,18 +17,22 @@ export function emailKey(email: string): string {
 
 /** Owns the SQL of accounts and of the outside identities they sign in with. */
 export class AccountRepository {
-  constructor(private readonly db: Kysely<Database>) {}
+  // Every sign-in looks its login up: built once.
+  private readonly byLoginKey;
+
+  constructor(private readonly db: Kysely<Database>) {
+    this.byLoginKey = prepared(db, (key: string) =>
+      db.selectFrom('accounts').selectAll().where('login_key', '=', key),
+    );
+  }
 
   findById(id: number): Promise<Account | undefined> {
     return this.db.selectFrom('accounts').selectAll().where('id', '=', id).executeTakeFirst();
   }
 
-  findByLogin(login: string): Promise<Account | undefined> {
-    return this.db
-      .selectFrom('accounts')
-      .selectAll()
-      .where('login_key', '=', loginKey(login))
-      .executeTakeFirst();
+  async findByLogin(login: string): Promise<Account | undefined> {
+    const [account] = await this.byLoginKey(loginKey(login));
+    return account;
   }
 
   async loginTaken(login: string): Promise<boolean> {

@@ -34,6 +34,8 @@ export class SessionRepository {
   private readonly byHash;
   private readonly withVersionByHash;
   private readonly touchById;
+  private readonly insertRow;
+  private readonly pruneAccount;
   private readonly changes: SqliteChanges | undefined;
   private readonly kept = new Map<string, { generation: number; found: SessionWithAccount }>();
 
@@ -70,13 +72,34 @@ export class SessionRepository {
     this.touchById = prepared(db, (id: number, now: number) =>
       db.updateTable('sessions').set({ last_used_at: now }).where('id', '=', id),
     );
+    // Every sign-in inserts a session and prunes the account's: built once, like the finds.
+    this.insertRow = prepared(db, (accountId: number, tokenHash: string, now: number) =>
+      db
+        .insertInto('sessions')
+        .values({ account_id: accountId, token_hash: tokenHash, created_at: now, last_used_at: now }),
+    );
+    this.pruneAccount = prepared(
+      db,
+      (accountId: number, idleBefore: number, createdBefore: number, keep: number) =>
+        db
+          .deleteFrom('sessions')
+          .where('account_id', '=', accountId)
+          .where('id', 'not in', (eb) =>
+            eb
+              .selectFrom('sessions')
+              .select('id')
+              .where('account_id', '=', accountId)
+              .where('last_used_at', '>=', idleBefore)
+              .where('created_at', '>=', createdBefore)
+              .orderBy('last_used_at', 'desc')
+              .orderBy('id', 'desc')
+              .limit(keep),
+          ),
+    );
   }
 
   async insert(accountId: number, tokenHash: string, now: number): Promise<void> {
-    await this.db
-      .insertInto('sessions')
-      .values({ account_id: accountId, token_hash: tokenHash, created_at: now, last_used_at: now })
-      .execute();
+    await this.insertRow(accountId, tokenHash, now);
   }
 
   async find(tokenHash: string): Promise<SessionWithAccount | undefined> {
@@ -117,32 +140,18 @@ export class SessionRepository {
       .execute();
   }
 
-  /** Drops the account's sessions but the `keep` most recently used (the newest first on a tie). */
-  async keepLastUsed(accountId: number, keep: number): Promise<void> {
-    await this.db
-      .deleteFrom('sessions')
-      .where('account_id', '=', accountId)
-      .where('id', 'not in', (eb) =>
-        eb
-          .selectFrom('sessions')
-          .select('id')
-          .where('account_id', '=', accountId)
-          .orderBy('last_used_at', 'desc')
-          .orderBy('id', 'desc')
-          .limit(keep),
-      )
-      .execute();
-  }
-
-  /** Drops the account's sessions that have run out, so that the table does not only grow. */
-  async deleteExpired(accountId: number, idleBefore: number, createdBefore: number): Promise<void> {
-    await this.db
-      .deleteFrom('sessions')
-      .where('account_id', '=', accountId)
-      .where((eb) =>
-        eb.or([eb('last_used_at', '<', idleBefore), eb('created_at', '<', createdBefore)]),
-      )
-      .execute();
+  /**
+   * Drops the account's sessions that have run out (unused since `idleBefore`, or opened before
+   * `createdBefore`) and, of the others, all but the `keep` most recently used (the newest first
+   * on a tie): one statement, so that a sign-in writes the table twice, not three times.
+   */
+  async prune(
+    accountId: number,
+    idleBefore: number,
+    createdBefore: number,
+    keep: number,
+  ): Promise<void> {
+    await this.pruneAccount(accountId, idleBefore, createdBefore, keep);
   }
 }
 

@@ -244,6 +244,48 @@ describe('sessions', () => {
     // The one in use, and the 19 newest; the 5 opened first and left unused are gone.
     expect(live).toEqual([true, ...range(5).map(() => false), ...range(19).map(() => true)]);
   });
+
+  it('count only live ones among the 20: one past its 90 days takes no place, however lately used', async () => {
+    t = await buildTestApp();
+    const app = t.app;
+    const user = await signUp(app, newAccount('oldphone'));
+    const plays = (token: string) =>
+      post(app, 'question/get.php', {
+        idUser: user.id,
+        login: user.login,
+        token,
+        id: user.questionnaires.free[0]?.id,
+      }).then((reply) => reply.body.success);
+    const signIn = async () =>
+      (await connectFrom(app, '10.0.0.1', user.login, user.password)).body.result?.user.token ?? '';
+    const fresh: string[] = [];
+    const DAY = 24 * 60 * MINUTE;
+    // The first session stays in use on its phone, for 89 days...
+    for (let day = 0; day < 80; day += 20) {
+      t.clock.advance(20 * DAY);
+      expect(await plays(user.token)).toBe(true);
+    }
+    t.clock.advance(9 * DAY);
+    for (let i = 0; i < 19; i += 1) {
+      t.clock.advance(MINUTE);
+      fresh.push(await signIn());
+    }
+    // ...is used once more after nineteen others were opened, then runs out of its 90 days: the
+    // twentieth is then the account's twentieth live session, and ends none of the others.
+    t.clock.advance(5 * MINUTE);
+    expect(await plays(user.token)).toBe(true);
+    t.clock.advance(DAY);
+    fresh.push(await signIn());
+    const db = await t.database();
+    const rows = await db
+      .selectFrom('sessions')
+      .select('id')
+      .where('account_id', '=', user.id)
+      .execute();
+    expect(rows).toHaveLength(20);
+    expect(await Promise.all(fresh.map(plays))).toEqual(range(20).map(() => true));
+    expect(await plays(user.token)).toBe(false);
+  });
 });
 
 describe('sign-up limit', () => {
