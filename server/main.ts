@@ -63,7 +63,7 @@ process.on('SIGTERM', () => void stop('SIGTERM'));
 
 try {
   const address = await app.listen({ host: settings.host, port: settings.port });
-  // Password checks run on libuv's pool: `npm start` sizes it to the cores (scripts/thread-pool.cjs).
+  // Password checks run on libuv's pool: `npm start` sizes it from the cores (scripts/thread-pool.cjs).
   const threadPool = Math.min(1024, Math.max(1, Number(process.env['UV_THREADPOOL_SIZE']) || 4));
   app.log.info({ address, threadPool }, `Talvoria server listening at ${address}`);
 } catch (error) {
