@@ -1,6 +1,7 @@
 import { defineConfig } from 'vite';
 import type { Plugin } from 'vite';
 import preact from '@preact/preset-vite';
+import { smallPreload } from './scripts/small-preload.mjs';
 
 // `npm run dev` serves the app from its sources and hands the API and the settings file to a quiz
 // server that runs beside it (`npm start`, or DEV_SERVER's address).
@@ -68,6 +69,7 @@ export default defineConfig({
     preact({ prerender: { enabled: false } }),
     prerenderFirstScreen(),
     compileFirstChunkEagerly(),
+    smallPreload(),
   ],
   build: {
     outDir: 'dist',

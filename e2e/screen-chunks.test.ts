@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import type { Route } from '@playwright/test';
 
 test('the code of the screens a player goes to next arrives while the screen before them shows', async ({
   page,
@@ -18,4 +19,28 @@ test('the code of the screens a player goes to next arrives while the screen bef
   await expect(page.getByRole('button', { name: 'Connexion Talvoria' })).toBeVisible();
   // A signed-in player's, before the player has signed in: nothing to wait for once they have.
   await expect.poll(() => scripts).toContain('registry-signed-in');
+});
+
+test('a chunk whose style sheet fails keeps the player where they are, and comes whole on the next tap', async ({
+  page,
+}) => {
+  const faults: string[] = [];
+  page.on('console', (line) => {
+    if (line.text().includes('The screens could not be loaded')) faults.push(line.text());
+  });
+  const refuse = (route: Route) => route.abort('connectionrefused');
+  await page.route('**/assets/registry-sign-in-*.css', refuse);
+  await page.goto('./');
+  // Fetched ahead while the tutorial shows, and failed.
+  await expect.poll(() => faults.length).toBe(1);
+
+  await page.getByRole('button', { name: 'Passer' }).click();
+  await expect.poll(() => faults.length).toBe(2);
+  await expect(page).toHaveURL(/#\/tutorial$/);
+
+  await page.unroute('**/assets/registry-sign-in-*.css', refuse);
+  await page.getByRole('button', { name: 'Passer' }).click();
+  await expect(page).toHaveURL(/#\/welcome$/);
+  // Drawn with its own style sheet: the band of colour above the logo.
+  await expect(page.locator('.welcome__band')).toHaveCSS('background-color', 'rgb(91, 58, 135)');
 });
