@@ -5,7 +5,7 @@ import { consoleRoutes, consoleSite } from './console/console-routes';
 import { createContext } from './context';
 import { openDatabase } from './db/database';
 import { clientErrorReply, frameworkErrorReply, installErrorReplies } from './errors';
-import { loggerOptions, OneLinePerRequest, requestLogger } from './logging';
+import { loggerOptions, OneLinePerRequest, requestLogger, standardOutputLog } from './logging';
 import { refuseOtherCharsets } from './plugins/charset';
 import { cors } from './plugins/cors';
 import { lazySchemaCompilers } from './plugins/lazy-schemas';
@@ -26,7 +26,7 @@ export interface BuildOptions {
   staticRoot?: string;
   /** Pino options, or false for no logs at all. */
   logger?: LoggerOptions | false;
-  /** Where the log lines go; standard output by default. */
+  /** Where the log lines go; standard output by default, a turn of the event loop at a time. */
   logStream?: DestinationStream;
   /** How long a write waits for another process's SQLite lock; see `openDatabase`. */
   maxLockWaitMs?: number;
@@ -49,9 +49,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   const logger = options.logger ?? loggerOptions(settings.logLevel);
   const app = Fastify({
     logger:
-      logger === false || options.logStream === undefined
-        ? logger
-        : { ...logger, stream: options.logStream },
+      logger === false ? false : { ...logger, stream: options.logStream ?? standardOutputLog() },
     logController: new OneLinePerRequest(),
     childLoggerFactory: requestLogger,
     bodyLimit: BODY_LIMIT,

@@ -1,4 +1,5 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { execFileSync } from 'node:child_process';
+import { closeSync, mkdtempSync, openSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Writable } from 'node:stream';
@@ -6,9 +7,9 @@ import type { FastifyInstance } from 'fastify';
 import { generateKeyPair, SignJWT } from 'jose';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp } from './app';
-import { loggerOptions } from './logging';
+import { LineBatches, loggerOptions } from './logging';
 import type { UserRecord } from './routes/records';
-import { loadSettings } from './settings';
+import { loadSettings, REPO_ROOT } from './settings';
 import { newAccount } from './test-helpers';
 
 // A server of the test's own, logging at its usual level into `lines` instead of standard output.
@@ -110,5 +111,33 @@ describe('the log', () => {
     expect(line).not.toContain('Hidden-Pa55');
     expect(line).toContain('no database at postgres://quiz:***@db.example/quiz');
     expect(line).toContain('cannot reach postgres://quiz:***@db.example/quiz');
+  });
+});
+
+describe('the log writer', () => {
+  it('writes the lines of a turn of the event loop together, in order, once it ends', async () => {
+    const file = join(dir, 'batches.log');
+    const fd = openSync(file, 'w');
+    try {
+      const log = new LineBatches(fd);
+      for (const line of ['un\n', 'deux\n', 'trois\n']) log.write(line);
+      expect(readFileSync(file, 'utf8')).toBe('');
+      await new Promise((resolve) => setImmediate(resolve));
+      expect(readFileSync(file, 'utf8')).toBe('un\ndeux\ntrois\n');
+    } finally {
+      closeSync(fd);
+    }
+  });
+
+  it('writes what is pending when the process exits', () => {
+    const script =
+      "const { LineBatches } = await import('./server/logging.ts');" +
+      "new LineBatches(1).write('dernière\\n'); process.exit(0);";
+    const output = execFileSync(
+      process.execPath,
+      ['--import', 'tsx', '--input-type=module', '-e', script],
+      { cwd: REPO_ROOT, encoding: 'utf8' },
+    );
+    expect(output).toBe('dernière\n');
   });
 });

@@ -1,10 +1,17 @@
+import { writeSync } from 'node:fs';
 import {
   LogController,
   type FastifyBaseLogger,
   type FastifyReply,
   type FastifyRequest,
 } from 'fastify';
-import { stdSerializers, type Bindings, type ChildLoggerOptions, type LoggerOptions } from 'pino';
+import {
+  stdSerializers,
+  type Bindings,
+  type ChildLoggerOptions,
+  type DestinationStream,
+  type LoggerOptions,
+} from 'pino';
 import { redactSecrets } from './redact';
 
 /**
@@ -114,4 +121,63 @@ export function requestLogger(
 ): FastifyBaseLogger {
   for (const _option in options) return logger.child(bindings, options);
   return logger.child(bindings);
+}
+
+// A full pipe is waited for, as pino's own writer waits for it.
+const FULL_PIPE_WAIT_MS = 10;
+
+/**
+ * Log lines written a turn of the event loop at a time: under load a system call for each
+ * request's line, one after the other, costs more than the rest of the line. A line is written
+ * before the loop waits for anything else (so it is never held while nothing happens), and lines
+ * still pending when the process exits are written then.
+ */
+export class LineBatches implements DestinationStream {
+  private pending = '';
+  private closed = false;
+  private readonly flushNow = () => {
+    this.flushSync();
+  };
+
+  constructor(private readonly fd: number) {
+    process.once('exit', this.flushNow);
+  }
+
+  write(line: string): void {
+    if (this.closed) return;
+    if (this.pending === '') setImmediate(this.flushNow);
+    this.pending += line;
+  }
+
+  /** Writes what is pending, now. */
+  flushSync(): void {
+    if (this.pending === '') return;
+    const bytes = Buffer.from(this.pending);
+    this.pending = '';
+    for (let at = 0; at < bytes.length;) {
+      try {
+        at += writeSync(this.fd, bytes, at);
+      } catch (error) {
+        const code = (error as NodeJS.ErrnoException).code;
+        if (code === 'EAGAIN') {
+          Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, FULL_PIPE_WAIT_MS);
+          continue;
+        }
+        // No one reads the other end any more: the lines have nowhere to go, as with pino's own.
+        if (code === 'EPIPE') {
+          this.closed = true;
+          return;
+        }
+        throw error;
+      }
+    }
+  }
+}
+
+let standardOutput: LineBatches | undefined;
+
+/** The server's log on standard output, one writer for every app of the process. */
+export function standardOutputLog(): LineBatches {
+  standardOutput ??= new LineBatches(1);
+  return standardOutput;
 }
