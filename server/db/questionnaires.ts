@@ -19,8 +19,9 @@ function isList(value: string | null): value is ListName {
 export class QuestionnaireRepository {
   private readonly playable;
   private readonly questionsWithAnswers;
+  private readonly listed;
 
-  constructor(private readonly db: Kysely<Database>) {
+  constructor(db: Kysely<Database>) {
     this.playable = prepared(db, (accountId: number, questionnaireId: number) =>
       db
         .selectFrom('questionnaires')
@@ -59,33 +60,47 @@ export class QuestionnaireRepository {
         .orderBy('answers.position')
         .orderBy('answers.id'),
     );
+    // Every sign-in lists the player's games: one query, built once, for the games open to all
+    // and those granted to the account (each grant is one row: its key is account and game).
+    this.listed = prepared(db, (accountId: number) =>
+      db
+        .selectFrom('questionnaires')
+        .leftJoin('questionnaire_access', (join) =>
+          join
+            .onRef('questionnaire_access.questionnaire_id', '=', 'questionnaires.id')
+            .on('questionnaire_access.account_id', '=', accountId),
+        )
+        .select([
+          'questionnaires.id',
+          'questionnaires.name',
+          'questionnaires.description',
+          'questionnaires.img',
+          'questionnaires.note',
+          'questionnaires.position',
+          'questionnaires.public_list',
+          'questionnaires.version',
+          'questionnaire_access.list as granted',
+        ])
+        .where((eb) =>
+          eb.or([
+            eb('questionnaires.public_list', 'is not', null),
+            eb('questionnaire_access.account_id', 'is not', null),
+          ]),
+        )
+        .orderBy('questionnaires.position')
+        .orderBy('questionnaires.id'),
+    );
   }
 
   /** Every game the account may play, with the list it belongs to, in display order. */
   async listFor(accountId: number): Promise<{ list: ListName; row: QuestionnaireRow }[]> {
-    const open = await this.db
-      .selectFrom('questionnaires')
-      .selectAll()
-      .where('public_list', 'is not', null)
-      .execute();
-    const granted = await this.db
-      .selectFrom('questionnaire_access')
-      .innerJoin('questionnaires', 'questionnaires.id', 'questionnaire_access.questionnaire_id')
-      .selectAll('questionnaires')
-      .select('questionnaire_access.list as list')
-      .where('questionnaire_access.account_id', '=', accountId)
-      .execute();
-    const byId = new Map<number, { list: ListName; row: QuestionnaireRow }>();
-    for (const row of open) {
-      if (isList(row.public_list)) byId.set(row.id, { list: row.public_list, row });
+    const listed: { list: ListName; row: QuestionnaireRow }[] = [];
+    for (const { granted, ...row } of await this.listed(accountId)) {
+      // A grant to the account outranks the list a game has for everyone.
+      const list = isList(granted) ? granted : row.public_list;
+      if (isList(list)) listed.push({ list, row });
     }
-    // A grant to the account outranks the list a game has for everyone.
-    for (const { list, ...row } of granted) {
-      if (isList(list)) byId.set(row.id, { list, row });
-    }
-    return [...byId.values()].sort(
-      (a, b) => a.row.position - b.row.position || a.row.id - b.row.id,
-    );
+    return listed;
   }
 
   /** The game if the account may play it; undefined when it may not or when there is none. */
