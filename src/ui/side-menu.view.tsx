@@ -52,6 +52,9 @@ export function SideMenuView({
       if (opener instanceof HTMLElement && isReachable(opener)) opener.focus();
     };
   }, [open, menu]);
+  // No screen can open it while it is disabled (the tutorial's, at start): its panel is drawn once
+  // it can, not with the first screen.
+  if (!menu.enabled.value) return <div class="side-menu" hidden />;
   return (
     <div class={`side-menu${open ? ' side-menu--open' : ''}`} hidden={!open}>
       <div class="side-menu__backdrop" onClick={() => menu.close()} />
