@@ -4,8 +4,9 @@ import { createBrowserPlatform } from './platform/browser-platform';
 import { inNativeShell } from './platform/native-shell';
 import type { Platform } from './platform/platform';
 import { createSignIns } from './platform/social-capgo';
+import { deferredSignIns } from './platform/social';
 import { createServices } from './services/index';
-import { loadSettings } from './services/settings';
+import { DEFAULT_SETTINGS, loadSettings } from './services/settings';
 import type { Settings } from './services/settings';
 import { AppRoot } from './shell/app-root';
 import { closeOnTop, hardwareBack } from './shell/hardware-back';
@@ -80,8 +81,20 @@ function fetchWhenShown(
 
 /** Builds the whole app: its collaborators, the shell and the first screen. */
 export async function createApp(options: AppOptions = {}): Promise<App> {
-  const settings = options.settings ?? (await loadSettings());
-  const signIns = createSignIns(settings);
+  // The first screen needs none of the settings: they are read once it is drawn. What needs them
+  // waits for them: each later screen's chunk is taken only with them, the sign-ins and the
+  // services are made on their first use.
+  const settings: Settings = { ...(options.settings ?? DEFAULT_SETTINGS) };
+  let settingsRead: Promise<void> | undefined;
+  const readSettings = () =>
+    (settingsRead ??=
+      options.settings !== undefined
+        ? Promise.resolve()
+        : loadSettings().then((read) => void Object.assign(settings, read)));
+  const signIns = deferredSignIns(async () => {
+    await readSettings();
+    return createSignIns(settings);
+  });
   // A browser never loads the phone bridge's code.
   const platform =
     options.platform ??
@@ -108,7 +121,11 @@ export async function createApp(options: AppOptions = {}): Promise<App> {
 
   // The first screen comes with the first load; the others arrive in chunks, each fetched once a
   // screen of the one before shows (or at once, when a change asks for one of its screens before).
-  const screens = new ScreenLibrary<ScreenModule>(FIRST_SCREENS, SCREEN_CHUNKS, (fault) =>
+  const chunks = SCREEN_CHUNKS.map((chunk) => ({
+    pages: chunk.pages,
+    fetch: async () => (await Promise.all([chunk.fetch(), readSettings()]))[0],
+  }));
+  const screens = new ScreenLibrary<ScreenModule>(FIRST_SCREENS, chunks, (fault) =>
     app.console.error('The screens could not be loaded', fault),
   );
   const host = new NavHost();
@@ -121,7 +138,7 @@ export async function createApp(options: AppOptions = {}): Promise<App> {
     platform,
     look,
     notices: app.notices,
-    user: app.services.user,
+    user: { logout: () => app.services.user.logout() },
     nav: host,
     menu: app.menu,
   });

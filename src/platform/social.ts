@@ -45,3 +45,25 @@ export function unavailableSignIn(provider: string): FacebookSignIn & GoogleSign
   const fail = () => Promise.reject(new Error(`${provider} sign-in is not configured`));
   return { login: fail, api: fail, logout: () => Promise.resolve() };
 }
+
+/**
+ * Sign-ins made on their first use, from what `make` answers then (it may wait for the settings
+ * that say which providers are set up); made once for both providers.
+ */
+export function deferredSignIns(
+  make: () => Promise<{ facebook: FacebookSignIn; google: GoogleSignIn }>,
+): { facebook: FacebookSignIn; google: GoogleSignIn } {
+  let made: Promise<{ facebook: FacebookSignIn; google: GoogleSignIn }> | undefined;
+  const signIns = () => (made ??= make());
+  return {
+    facebook: {
+      login: async (permissions) => (await signIns()).facebook.login(permissions),
+      api: async (path, permissions) => (await signIns()).facebook.api(path, permissions),
+      logout: async () => (await signIns()).facebook.logout(),
+    },
+    google: {
+      login: async (options) => (await signIns()).google.login(options),
+      logout: async () => (await signIns()).google.logout(),
+    },
+  };
+}

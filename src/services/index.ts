@@ -4,11 +4,12 @@ import { QuestionProvider } from './question-provider';
 import type { Settings } from './settings';
 import { UserService } from './user-service';
 
-/** The app's shared services. */
+/** The app's shared services, each made when first asked for. */
 export interface Services {
-  api: ApiClient;
-  user: UserService;
-  /** Created when first read, as it announces itself in the diagnostic log. */
+  /** Reads the settings as it is made: the app asks for it only once they are read. */
+  readonly api: ApiClient;
+  readonly user: UserService;
+  /** Announces itself in the diagnostic log as it is made. */
   readonly questions: QuestionProvider;
 }
 
@@ -21,14 +22,20 @@ export function createServices(
   platform: Pick<Platform, 'facebook' | 'google' | 'console'>,
   fetchImpl?: typeof fetch,
 ): Services {
-  const api = new ApiClient(settings, fetchImpl);
-  const user = new UserService(api, platform.facebook, platform.google, platform.console);
+  let api: ApiClient | undefined;
+  let user: UserService | undefined;
   let questions: QuestionProvider | undefined;
+  const client = () => (api ??= new ApiClient(settings, fetchImpl));
   return {
-    api,
-    user,
+    get api() {
+      return client();
+    },
+    get user() {
+      user ??= new UserService(client(), platform.facebook, platform.google, platform.console);
+      return user;
+    },
     get questions() {
-      questions ??= new QuestionProvider(api, platform.console);
+      questions ??= new QuestionProvider(client(), platform.console);
       return questions;
     },
   };
