@@ -41,10 +41,10 @@ test('the app works whole under its content security policy, preloads included',
       .map((entry) => new URL(entry.name).pathname),
   );
   expect(preloaded).toEqual(
-    expect.arrayContaining(['/config.json', '/assets/i18n/fr.json', '/assets/img/talvoria.png']),
+    expect.arrayContaining(['/assets/i18n/fr.json', '/assets/img/talvoria.png']),
   );
-  // The app read the settings from the preload, instead of asking again.
-  expect(configRequests).toHaveLength(1);
+  // The settings are read once the first screen is drawn, and once only.
+  await expect.poll(() => configRequests).toHaveLength(1);
 
   // Through the screens of the road: their chunk, styles, pictures and the carousel.
   const account = await createAccount(request, 'csp');

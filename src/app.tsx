@@ -3,9 +3,9 @@ import type { VNode } from 'preact';
 import { createBrowserPlatform } from './platform/browser-platform';
 import { inNativeShell } from './platform/native-shell';
 import type { Platform } from './platform/platform';
-import { createSignIns } from './platform/social-capgo';
+import type { SocialSignIns } from './platform/social-capgo';
 import { deferredSignIns } from './platform/social';
-import { createServices } from './services/index';
+import type { Services } from './services/index';
 import { DEFAULT_SETTINGS, loadSettings } from './services/settings';
 import type { Settings } from './services/settings';
 import { AppRoot } from './shell/app-root';
@@ -81,19 +81,28 @@ function fetchWhenShown(
 
 /** Builds the whole app: its collaborators, the shell and the first screen. */
 export async function createApp(options: AppOptions = {}): Promise<App> {
-  // The first screen needs none of the settings: they are read once it is drawn. What needs them
-  // waits for them: each later screen's chunk is taken only with them, the sign-ins and the
-  // services are made on their first use.
+  // The first screen needs neither the settings nor the services and sign-ins made from them:
+  // they are read and made once it is drawn, with their code, which comes apart. Each later
+  // screen's chunk is taken only with them, and the sign-ins wait for them.
   const settings: Settings = { ...(options.settings ?? DEFAULT_SETTINGS) };
-  let settingsRead: Promise<void> | undefined;
-  const readSettings = () =>
-    (settingsRead ??=
-      options.settings !== undefined
-        ? Promise.resolve()
-        : loadSettings().then((read) => void Object.assign(settings, read)));
+  let made: { services: Services; signIns: SocialSignIns } | undefined;
+  let making: Promise<void> | undefined;
+  const makeServices = () =>
+    (making ??= Promise.all([
+      options.settings ?? loadSettings(),
+      import('./services/index'),
+      import('./platform/social-capgo'),
+    ]).then(([read, { createServices }, { createSignIns }]) => {
+      Object.assign(settings, read);
+      made = { services: createServices(settings, platform), signIns: createSignIns(settings) };
+    }));
+  const madeServices = () => {
+    if (made === undefined) throw new Error('The services are made after the first screen');
+    return made;
+  };
   const signIns = deferredSignIns(async () => {
-    await readSettings();
-    return createSignIns(settings);
+    await makeServices();
+    return madeServices().signIns;
   });
   // A browser never loads the phone bridge's code.
   const platform =
@@ -103,7 +112,11 @@ export async function createApp(options: AppOptions = {}): Promise<App> {
       : createBrowserPlatform(signIns));
   const look = new LookConfig();
   look.mode.value = platform.look();
-  document.documentElement.dataset['look'] = look.mode.value;
+  // index.html comes in the browser's look, as its first screen is drawn: a page restyled from
+  // top to bottom for nothing would cost the first screen a frame.
+  if (document.documentElement.dataset['look'] !== look.mode.value) {
+    document.documentElement.dataset['look'] = look.mode.value;
+  }
 
   const app: AppContext = {
     translate: new TranslateService(options.catalogues ?? fetchCatalogue()),
@@ -114,7 +127,17 @@ export async function createApp(options: AppOptions = {}): Promise<App> {
     look,
     platform,
     settings,
-    services: createServices(settings, platform),
+    services: {
+      get api() {
+        return madeServices().services.api;
+      },
+      get user() {
+        return madeServices().services.user;
+      },
+      get questions() {
+        return madeServices().services.questions;
+      },
+    },
     console: platform.console,
     random: options.random ?? Math.random,
   };
@@ -123,7 +146,7 @@ export async function createApp(options: AppOptions = {}): Promise<App> {
   // screen of the one before shows (or at once, when a change asks for one of its screens before).
   const chunks = SCREEN_CHUNKS.map((chunk) => ({
     pages: chunk.pages,
-    fetch: async () => (await Promise.all([chunk.fetch(), readSettings()]))[0],
+    fetch: async () => (await Promise.all([chunk.fetch(), makeServices()]))[0],
   }));
   const screens = new ScreenLibrary<ScreenModule>(FIRST_SCREENS, chunks, (fault) =>
     app.console.error('The screens could not be loaded', fault),
@@ -150,7 +173,8 @@ export async function createApp(options: AppOptions = {}): Promise<App> {
   // The page tells which language it speaks: that of the catalogue in use, which is French where
   // the device's language has none.
   effect(() => {
-    document.documentElement.lang = app.translate.language;
+    const { language } = app.translate;
+    if (document.documentElement.lang !== language) document.documentElement.lang = language;
   });
 
   const viewOf = (entry: StackEntry) => screens.get(entry.page).View as ScreenView;
