@@ -1,18 +1,52 @@
+import { closeSync, openSync, readSync } from 'node:fs';
 import type SQLite from 'better-sqlite3';
 import type { Kysely } from 'kysely';
 
+// The first copy of the header of SQLite's WAL index, at the start of the "-shm" file beside the
+// database: every connection to the file, in any process, writes it at each commit (a counter of
+// commits, the last frame and its checksum) before a reader can see the commit, since readers
+// learn of it there first.
+const WAL_INDEX_HEADER_BYTES = 48;
+
+/**
+ * Opens the WAL index that SQLite itself maps for this connection's main database: its own name
+ * for the file (symbolic links resolved) with "-shm" after it. None when the database does not
+ * keep one (a database in memory, a journal other than WAL).
+ */
+function openWalIndex(sqlite: SQLite.Database): number | undefined {
+  const mode: unknown = sqlite.pragma('journal_mode', { simple: true });
+  if (mode !== 'wal') return undefined;
+  // A read makes SQLite create and initialise the index if it has not yet.
+  sqlite.pragma('data_version', { simple: true });
+  const [main] = sqlite.pragma('database_list') as { name: string; file: string }[];
+  if (main?.name !== 'main' || main.file === '') return undefined;
+  try {
+    return openSync(`${main.file}-shm`, 'r');
+  } catch {
+    return undefined;
+  }
+}
+
 /**
  * Tells whether anything in a SQLite file may have changed since it was read: a number that moves
- * on whenever another connection has committed to the file (SQLite's own data_version) or this
- * connection has written. What was read at one number still holds while it stays the same.
+ * on whenever another connection has committed to the file or this connection has written. What
+ * was read at one number still holds while it stays the same.
+ *
+ * Every request asks, so it must cost little. SQLite's own `data_version` takes and drops a lock
+ * on the WAL index and checks the file, three system calls; reading the header of the index that
+ * every commit rewrites is one, and no less exact. Where there is no such index, `data_version`.
  */
 export class SqliteChanges {
   private generation = 0;
   private dataVersion: unknown;
   private readonly version: SQLite.Statement;
+  private walIndex: number | undefined;
+  private readonly header = Buffer.alloc(WAL_INDEX_HEADER_BYTES);
+  private readonly seen = Buffer.alloc(WAL_INDEX_HEADER_BYTES);
 
   constructor(sqlite: SQLite.Database) {
     this.version = sqlite.prepare('pragma data_version').pluck();
+    this.walIndex = openWalIndex(sqlite);
   }
 
   /** Called by the connection for each statement that writes. */
@@ -22,6 +56,7 @@ export class SqliteChanges {
 
   /** The number now; reading it is cheaper than any query. */
   current(): number {
+    if (this.walIndex !== undefined) return this.fromWalIndex(this.walIndex);
     try {
       const version = this.version.get();
       if (version !== this.dataVersion) {
@@ -35,6 +70,27 @@ export class SqliteChanges {
       this.generation += 1;
     }
     return this.generation;
+  }
+
+  private fromWalIndex(fd: number): number {
+    try {
+      const read = readSync(fd, this.header, 0, WAL_INDEX_HEADER_BYTES, 0);
+      if (read === WAL_INDEX_HEADER_BYTES && this.header.equals(this.seen)) return this.generation;
+      // Changed, or caught halfway through a commit's rewrite: then read anew, and once more when
+      // it is whole.
+      this.header.copy(this.seen);
+    } catch {
+      this.seen.fill(0);
+    }
+    this.generation += 1;
+    return this.generation;
+  }
+
+  /** Lets go of the WAL index, when the connection closes. */
+  close(): void {
+    if (this.walIndex === undefined) return;
+    closeSync(this.walIndex);
+    this.walIndex = undefined;
   }
 }
 

@@ -58,6 +58,8 @@ class Turnstile {
 /** Told of each statement that writes, so that what was read before can be known stale. */
 export interface WriteObserver {
   wrote(): void;
+  /** The connection is closed: nothing more to watch. */
+  close(): void;
 }
 
 /** How long to wait for another process's write lock. */
@@ -179,6 +181,7 @@ class LockWaitingDriver implements Driver {
   }
 
   destroy(): Promise<void> {
+    this.writes.close();
     this.sqlite.close();
     return Promise.resolve();
   }

@@ -1,0 +1,78 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, describe, expect, it } from 'vitest';
+import { SqliteChanges } from './changes';
+import { sqliteDriver } from './database';
+
+const dir = mkdtempSync(join(tmpdir(), 'talvoria-changes-'));
+afterAll(() => {
+  rmSync(dir, { recursive: true, force: true });
+});
+
+function connection(path: string) {
+  const sqlite = new (sqliteDriver())(path);
+  sqlite.pragma('journal_mode = WAL');
+  return sqlite;
+}
+
+describe('the change counter of a SQLite file', () => {
+  it("moves on at each commit of another connection, and only then, whatever SQLite's log does", () => {
+    const path = join(dir, 'shared.sqlite');
+    const other = connection(path);
+    other.exec('create table t (n integer)');
+    const ours = connection(path);
+    const changes = new SqliteChanges(ours);
+    try {
+      // undefined: it may move or not, nothing having changed but where the rows lie.
+      const steps: [string, (() => unknown) | undefined, boolean | undefined][] = [
+        ['nothing happens', undefined, false],
+        ['the other inserts', () => other.prepare('insert into t values (1)').run(), true],
+        ['the other reads', () => other.prepare('select count(*) from t').get(), false],
+        ['the other updates', () => other.prepare('update t set n = 2').run(), true],
+        [
+          'the log is folded in and emptied',
+          () => other.pragma('wal_checkpoint(TRUNCATE)'),
+          undefined,
+        ],
+        [
+          'the other inserts after that',
+          () => other.prepare('insert into t values (3)').run(),
+          true,
+        ],
+        [
+          'a transaction commits',
+          () => other.transaction(() => other.exec('delete from t'))(),
+          true,
+        ],
+        ['nothing happens again', undefined, false],
+      ];
+      let last = changes.current();
+      for (const [step, act, moves] of steps) {
+        act?.();
+        const now = changes.current();
+        // Once moved, it holds still: a number seen again means nothing changed meanwhile.
+        expect([step, moves ?? now !== last, changes.current() === now]).toEqual([
+          step,
+          now !== last,
+          true,
+        ]);
+        last = now;
+      }
+    } finally {
+      changes.close();
+      ours.close();
+      other.close();
+    }
+  });
+
+  it('moves on at its own writes where the database keeps no log to watch', () => {
+    const sqlite = connection(':memory:');
+    const changes = new SqliteChanges(sqlite);
+    const before = changes.current();
+    expect(changes.current()).toBe(before);
+    changes.wrote();
+    expect(changes.current()).toBeGreaterThan(before);
+    sqlite.close();
+  });
+});
