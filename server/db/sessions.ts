@@ -1,4 +1,4 @@
-import type { Kysely } from 'kysely';
+import { sql, type Kysely } from 'kysely';
 import type { Account } from './accounts';
 import { changesOf, type SqliteChanges } from './changes';
 import { contentVersion } from './content-version';
@@ -35,7 +35,10 @@ export class SessionRepository {
   private readonly withVersionByHash;
   private readonly touchById;
   private readonly insertRow;
-  private readonly pruneAccount;
+  private readonly prunes = new Map<
+    number,
+    (...args: [number, number, number]) => Promise<unknown[]>
+  >();
   private readonly changes: SqliteChanges | undefined;
   private readonly kept = new Map<string, { generation: number; found: SessionWithAccount }>();
 
@@ -74,28 +77,45 @@ export class SessionRepository {
     );
     // Every sign-in inserts a session and prunes the account's: built once, like the finds.
     this.insertRow = prepared(db, (accountId: number, tokenHash: string, now: number) =>
-      db
-        .insertInto('sessions')
-        .values({ account_id: accountId, token_hash: tokenHash, created_at: now, last_used_at: now }),
+      db.insertInto('sessions').values({
+        account_id: accountId,
+        token_hash: tokenHash,
+        created_at: now,
+        last_used_at: now,
+      }),
     );
-    this.pruneAccount = prepared(
-      db,
-      (accountId: number, idleBefore: number, createdBefore: number, keep: number) =>
-        db
-          .deleteFrom('sessions')
-          .where('account_id', '=', accountId)
-          .where('id', 'not in', (eb) =>
-            eb
-              .selectFrom('sessions')
-              .select('id')
-              .where('account_id', '=', accountId)
-              .where('last_used_at', '>=', idleBefore)
-              .where('created_at', '>=', createdBefore)
-              .orderBy('last_used_at', 'desc')
-              .orderBy('id', 'desc')
-              .limit(keep),
-          ),
-    );
+  }
+
+  /**
+   * The pruning statement that keeps `keep` sessions, built on its first use. The count is
+   * written into the SQL, not bound: SQLite compiles a statement anew each time a parameter of
+   * its LIMIT is bound, and the driver binds every parameter at every run.
+   */
+  private pruneKeeping(keep: number) {
+    let statement = this.prunes.get(keep);
+    if (statement === undefined) {
+      if (!Number.isSafeInteger(keep) || keep < 0) throw new RangeError(`cannot keep ${keep}`);
+      statement = prepared(
+        this.db,
+        (accountId: number, idleBefore: number, createdBefore: number) =>
+          this.db
+            .deleteFrom('sessions')
+            .where('account_id', '=', accountId)
+            .where('id', 'not in', (eb) =>
+              eb
+                .selectFrom('sessions')
+                .select('id')
+                .where('account_id', '=', accountId)
+                .where('last_used_at', '>=', idleBefore)
+                .where('created_at', '>=', createdBefore)
+                .orderBy('last_used_at', 'desc')
+                .orderBy('id', 'desc')
+                .limit(sql.lit(keep)),
+            ),
+      );
+      this.prunes.set(keep, statement);
+    }
+    return statement;
   }
 
   async insert(accountId: number, tokenHash: string, now: number): Promise<void> {
@@ -151,7 +171,7 @@ export class SessionRepository {
     createdBefore: number,
     keep: number,
   ): Promise<void> {
-    await this.pruneAccount(accountId, idleBefore, createdBefore, keep);
+    await this.pruneKeeping(keep)(accountId, idleBefore, createdBefore);
   }
 }
 
