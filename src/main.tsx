@@ -1,3 +1,5 @@
+// First, so that the texts are on their way while the rest of the script runs.
+import { catalogues } from './first-texts';
 import { hydrate, render } from 'preact';
 // Lets views re-render by themselves when a signal they read changes.
 import '@preact/signals';
@@ -8,7 +10,7 @@ import './styles/app.css';
 // this, the pressed states would never show on an iPhone.
 document.addEventListener('touchstart', () => undefined, { passive: true });
 
-void createApp().then(({ view, firstScreenKey, fetchNextScreens }) => {
+void createApp({ catalogues }).then(({ view, firstScreenKey, fetchNextScreens }) => {
   const mount = document.getElementById('app');
   if (mount !== null) {
     // index.html comes with the first screen drawn at build time, in French, left to right, in the
