@@ -1,6 +1,13 @@
 import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
 
+declare global {
+  interface Window {
+    /** The elements taken out of the page since it began, by their class. */
+    removedElements: string[];
+  }
+}
+
 async function nextSlide(page: Page, key = 'ArrowRight') {
   await page.locator('.tutorial__viewport').press(key);
 }
@@ -64,6 +71,37 @@ test.describe('tutorial in French', () => {
   });
 });
 
+test.describe('the first screen in the page', () => {
+  test('comes drawn in French, and the app takes it over as it stands', async ({
+    page,
+    request,
+  }) => {
+    const served = await (await request.get('./')).text();
+    expect(served).toContain('data-first-screen="fr ltr md"');
+    expect(served).toContain("Bienvenue dans l'application Talvoria");
+    expect(served).toContain('>Passer</button>');
+    await page.addInitScript(() => {
+      window.removedElements = [];
+      new MutationObserver((changes) => {
+        for (const change of changes) {
+          for (const node of change.removedNodes) {
+            if (node instanceof Element) window.removedElements.push(node.className);
+          }
+        }
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await page.goto('./');
+    await page.waitForFunction(() => performance.getEntriesByName('app-rendered').length > 0);
+    // Nothing drawn again: the elements of the page are the app's own from then on.
+    expect(await page.evaluate(() => window.removedElements)).toEqual([]);
+    await expect(page.locator('#app')).not.toHaveAttribute('data-first-screen');
+    await page.locator('.tutorial__viewport').press('ArrowRight');
+    await expect(page.locator('.tutorial__dot').nth(1)).toHaveClass(/tutorial__dot--on/);
+    await page.getByRole('button', { name: 'Passer' }).click();
+    await expect(page).toHaveURL(/#\/welcome$/);
+  });
+});
+
 test.describe('tutorial in English', () => {
   test.use({ locale: 'en-US' });
   test('English controls, French slides', async ({ page }) => {
@@ -72,6 +110,8 @@ test.describe('tutorial in English', () => {
     await expect(
       page.getByRole('heading', { name: "Bienvenue dans l'application Talvoria" }),
     ).toBeVisible();
+    // Drawn anew over the French page: the French texts say so.
+    await expect(page.locator('.tutorial__title').first()).toHaveAttribute('lang', 'fr');
     await expect(page.getByRole('heading', { name: 'Ready to Play?' })).toBeAttached();
     await expect(page.getByRole('button', { name: 'Go', includeHidden: true })).toBeAttached();
   });
