@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
 import { defineConfig } from 'vite';
 import type { Plugin } from 'vite';
 import preact from '@preact/preset-vite';
@@ -52,9 +54,14 @@ function prerenderFirstScreen(): Plugin {
         if (!html.includes(mount)) throw new Error(`index.html has no ${mount} to draw into`);
         const { prerenderFirstScreen: draw } = await import('./scripts/prerender.mjs');
         const screen = await draw(root);
+        // The French catalogue it is drawn from comes with it, for the app to start from at once
+        // (src/first-texts.ts): a data block, which no policy counts as a script.
+        const french = readFileSync(resolve(root, 'public/assets/i18n/fr.json'), 'utf8');
+        const block = JSON.stringify(JSON.parse(french)).replace(/</g, '\\u003c');
         return html.replace(
           mount,
-          `<div id="app" data-first-screen="${screen.key}">${screen.html}</div>`,
+          `<script type="application/json" id="catalogue-fr">${block}</script>\n    ` +
+            `<div id="app" data-first-screen="${screen.key}">${screen.html}</div>`,
         );
       },
     },

@@ -40,9 +40,7 @@ test('the app works whole under its content security policy, preloads included',
       .filter((entry) => (entry as PerformanceResourceTiming).initiatorType === 'link')
       .map((entry) => new URL(entry.name).pathname),
   );
-  expect(preloaded).toEqual(
-    expect.arrayContaining(['/assets/i18n/fr.json', '/assets/img/talvoria.png']),
-  );
+  expect(preloaded).toEqual(expect.arrayContaining(['/assets/img/talvoria.png']));
   // The settings are read once the first screen is drawn, and once only.
   await expect.poll(() => configRequests).toHaveLength(1);
 

@@ -90,10 +90,16 @@ test.describe('the first screen in the page', () => {
         }
       }).observe(document, { childList: true, subtree: true });
     });
+    const catalogues: string[] = [];
+    page.on('request', (sent) => {
+      if (sent.url().includes('/i18n/')) catalogues.push(new URL(sent.url()).pathname);
+    });
     await page.goto('./');
     await page.waitForFunction(() => performance.getEntriesByName('app-rendered').length > 0);
     // Nothing drawn again: the elements of the page are the app's own from then on.
     expect(await page.evaluate(() => window.removedElements)).toEqual([]);
+    // Its French texts came in the page with it.
+    expect(catalogues).toEqual([]);
     await expect(page.locator('#app')).not.toHaveAttribute('data-first-screen');
     await page.locator('.tutorial__viewport').press('ArrowRight');
     await expect(page.locator('.tutorial__dot').nth(1)).toHaveClass(/tutorial__dot--on/);

@@ -30,19 +30,23 @@ export function fillIn(text: string, values: Readonly<Record<string, string | nu
   );
 }
 
+/** The catalogue a parsed file holds: its members whose value is a text; none from anything else. */
+export function catalogueOf(data: unknown): TextCatalogue {
+  if (data === null || typeof data !== 'object' || Array.isArray(data)) return {};
+  const catalogue: TextCatalogue = {};
+  for (const [key, text] of Object.entries(data)) {
+    if (typeof text === 'string') catalogue[key] = text;
+  }
+  return catalogue;
+}
+
 /** Loads catalogues from "./assets/i18n/<language>.json" beside the app. */
 export function fetchCatalogue(fetchImpl: typeof fetch = fetch): CatalogueLoader {
   return async (language) => {
     try {
       const response = await fetchImpl(`./assets/i18n/${language}.json`);
       if (!response.ok) return {};
-      const data: unknown = await response.json();
-      if (data === null || typeof data !== 'object' || Array.isArray(data)) return {};
-      const catalogue: TextCatalogue = {};
-      for (const [key, text] of Object.entries(data)) {
-        if (typeof text === 'string') catalogue[key] = text;
-      }
-      return catalogue;
+      return catalogueOf(await response.json());
     } catch {
       return {};
     }
