@@ -34,6 +34,11 @@ export interface AppOptions {
   random?: () => number;
   /** Where the text catalogues are read from; the files beside the app by default. */
   catalogues?: CatalogueLoader;
+  /**
+   * The first screen the page came with, drawn ahead of time for one language, direction and look
+   * (see `App.firstScreenKey`), and how to take it off the page.
+   */
+  drawnFirstScreen?: { key: string; discard: () => void };
 }
 
 /** The app, built: its root object, its view, and what its first screen is drawn for. */
@@ -165,6 +170,17 @@ export async function createApp(options: AppOptions = {}): Promise<App> {
     nav: host,
     menu: app.menu,
   });
+
+  // A first screen drawn ahead for another language, direction or look than this start's goes at
+  // once: left on show while this start's texts are read, a phone set to English would read the
+  // French one and see it swapped a moment later.
+  const drawn = options.drawnFirstScreen;
+  const expected = [
+    app.translate.currentLanguage ?? 'fr',
+    platform.textDirection(),
+    look.mode.value,
+  ];
+  if (drawn !== undefined && drawn.key !== expected.join(' ')) drawn.discard();
 
   // The first screen asked for its texts as it was made: it is first drawn once they are in,
   // with them, instead of empty and then again.

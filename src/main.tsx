@@ -10,21 +10,35 @@ import './styles/app.css';
 // this, the pressed states would never show on an iPhone.
 document.addEventListener('touchstart', () => undefined, { passive: true });
 
-void createApp({ catalogues }).then(({ view, firstScreenKey, fetchNextScreens }) => {
-  const mount = document.getElementById('app');
-  if (mount !== null) {
-    // index.html comes with the first screen drawn at build time, in French, left to right, in the
-    // browser's look: where this start draws the same, the app takes that over as it stands
-    // (handlers, state) instead of drawing it again; anywhere else it draws its own.
-    if (mount.dataset['firstScreen'] === firstScreenKey) {
-      hydrate(view, mount);
-    } else {
-      mount.replaceChildren();
-      render(view, mount);
+const mount = document.getElementById('app');
+const drawnKey = mount?.dataset['firstScreen'];
+const drawnFirstScreen =
+  mount === null || drawnKey === undefined
+    ? undefined
+    : {
+        key: drawnKey,
+        discard: () => {
+          mount.replaceChildren();
+          delete mount.dataset['firstScreen'];
+        },
+      };
+
+void createApp({ catalogues, drawnFirstScreen }).then(
+  ({ view, firstScreenKey, fetchNextScreens }) => {
+    if (mount !== null) {
+      // index.html comes with the first screen drawn at build time, in French, left to right, in the
+      // browser's look: where this start draws the same, the app takes that over as it stands
+      // (handlers, state) instead of drawing it again; anywhere else it draws its own.
+      if (mount.dataset['firstScreen'] === firstScreenKey) {
+        hydrate(view, mount);
+      } else {
+        mount.replaceChildren();
+        render(view, mount);
+      }
+      delete mount.dataset['firstScreen'];
     }
-    delete mount.dataset['firstScreen'];
-  }
-  // Tells a profile or a benchmark when the first screen is in place with its handlers.
-  performance.mark('app-rendered');
-  fetchNextScreens();
-});
+    // Tells a profile or a benchmark when the first screen is in place with its handlers.
+    performance.mark('app-rendered');
+    fetchNextScreens();
+  },
+);
