@@ -140,4 +140,31 @@ describe('the log writer', () => {
     );
     expect(output).toBe('dernière\n');
   });
+
+  it('keeps each line whole when several processes write their batches into one pipe', () => {
+    // Each writer puts a batch of far more than a pipe takes in one piece into the same pipe.
+    const writer =
+      "const { LineBatches } = await import('./server/logging.ts');" +
+      'const log = new LineBatches(1); const who = process.argv[1];' +
+      "for (let i = 0; i < 3000; i++) log.write(JSON.stringify({ who, i, pad: 'x'.repeat(300) }) + '\\n');";
+    const node = `'${process.execPath}' --import tsx --input-type=module -e "${writer}"`;
+    // The shell's own pipe: what Node hands a child for its output is a socket.
+    const writers = [1, 2, 3, 4].map((who) => `${node} ${who} &`).join(' ');
+    const output = execFileSync('sh', ['-c', `(${writers} wait) | cat`], {
+      cwd: REPO_ROOT,
+      encoding: 'utf8',
+      maxBuffer: 64 * 1024 * 1024,
+    });
+    const lines = output.split('\n').filter((line) => line !== '');
+    expect(lines).toHaveLength(4 * 3000);
+    const torn = lines.filter((line) => {
+      try {
+        JSON.parse(line);
+        return false;
+      } catch {
+        return true;
+      }
+    });
+    expect(torn).toEqual([]);
+  });
 });

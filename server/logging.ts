@@ -1,4 +1,4 @@
-import { writeSync } from 'node:fs';
+import { fstatSync, writeSync } from 'node:fs';
 import {
   LogController,
   type FastifyBaseLogger,
@@ -126,11 +126,15 @@ export function requestLogger(
 // A full pipe is waited for, as pino's own writer waits for it.
 const FULL_PIPE_WAIT_MS = 10;
 
+// What Linux (and POSIX at the least, 512) writes to a pipe in one piece.
+const PIPE_BUF = 4096;
+
 /**
  * Log lines written a turn of the event loop at a time: under load a system call for each
  * request's line, one after the other, costs more than the rest of the line. A line is written
  * before the loop waits for anything else (so it is never held while nothing happens), and lines
- * still pending when the process exits are written then.
+ * still pending when the process exits are written then (an uncaught error included; a process
+ * killed outright loses the lines of its last turn).
  */
 export class LineBatches implements DestinationStream {
   private pending = '';
@@ -139,8 +143,19 @@ export class LineBatches implements DestinationStream {
     this.flushSync();
   };
 
+  // Several processes may share one pipe (a shell's, a supervisor's): the system keeps a write
+  // to a pipe whole only up to PIPE_BUF bytes, so there a batch goes in pieces of whole lines. A
+  // socket promises less, but small writes of whole lines are what keeps its lines apart too.
+  private readonly pipe: boolean;
+
   constructor(private readonly fd: number) {
     process.once('exit', this.flushNow);
+    try {
+      const kind = fstatSync(fd);
+      this.pipe = kind.isFIFO() || kind.isSocket();
+    } catch {
+      this.pipe = false;
+    }
   }
 
   write(line: string): void {
@@ -156,7 +171,7 @@ export class LineBatches implements DestinationStream {
     this.pending = '';
     for (let at = 0; at < bytes.length;) {
       try {
-        at += writeSync(this.fd, bytes, at);
+        at += writeSync(this.fd, bytes, at, this.pieceFrom(bytes, at));
       } catch (error) {
         const code = (error as NodeJS.ErrnoException).code;
         if (code === 'EAGAIN') {
@@ -171,6 +186,17 @@ export class LineBatches implements DestinationStream {
         throw error;
       }
     }
+  }
+
+  /** How much of the batch to write from `at` in one call. */
+  private pieceFrom(bytes: Buffer, at: number): number {
+    const left = bytes.length - at;
+    if (!this.pipe || left <= PIPE_BUF) return left;
+    // The last line end within reach; a single line longer than that goes whole.
+    const end = bytes.lastIndexOf(0x0a, at + PIPE_BUF - 1);
+    if (end >= at) return end + 1 - at;
+    const next = bytes.indexOf(0x0a, at);
+    return next === -1 ? left : next + 1 - at;
   }
 }
 

@@ -60,6 +60,8 @@ async function stop(signal: string): Promise<void> {
 }
 process.on('SIGINT', () => void stop('SIGINT'));
 process.on('SIGTERM', () => void stop('SIGTERM'));
+// The terminal it ran in went away: stop as cleanly, the last log lines written.
+process.on('SIGHUP', () => void stop('SIGHUP'));
 
 try {
   const address = await app.listen({ host: settings.host, port: settings.port });

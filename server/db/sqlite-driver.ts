@@ -181,8 +181,10 @@ class LockWaitingDriver implements Driver {
   }
 
   destroy(): Promise<void> {
-    this.writes.close();
+    // In this order: closing any handle on the WAL index drops this process's locks on it,
+    // SQLite's own among them, which tell other processes that the file is in use.
     this.sqlite.close();
+    this.writes.close();
     return Promise.resolve();
   }
 }
