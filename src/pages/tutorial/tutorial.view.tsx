@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { useApp } from '../../ui/app-context';
 import { Icon } from '../../ui/icon';
 import { MarkedText } from '../../ui/marked-text';
@@ -87,6 +87,12 @@ export function TutorialView({ screen }: { screen: TutorialPage }) {
     };
   }, [screen]);
 
+  // The slides after the one shown first are drawn once it has been painted: the page comes with
+  // that one alone (see the build), which the browser lays out and the app takes over sooner, and
+  // no finger swipes within the frame that adds the others.
+  const [restDrawn, setRestDrawn] = useState(false);
+  useEffect(() => setRestDrawn(true), []);
+
   // Slides that arrive after the closing one is laid out go before it: the first of them is
   // shown, before the browser snaps back to the closing one it had in place. A fresh viewport is
   // already at its start, and scrolling it would lay the page out before its first frame.
@@ -135,7 +141,7 @@ export function TutorialView({ screen }: { screen: TutorialPage }) {
         onKeyDown={onKeyDown}
       >
         <div class="tutorial__container">
-          {slides.map((slide, index) => (
+          {(restDrawn ? slides : slides.slice(0, 1)).map((slide, index) => (
             <div
               class="tutorial__slide"
               key={index}
@@ -151,25 +157,27 @@ export function TutorialView({ screen }: { screen: TutorialPage }) {
               </p>
             </div>
           ))}
-          <div
-            class="tutorial__slide"
-            aria-roledescription="slide"
-            inert={selected !== slides.length}
-          >
-            <img class="tutorial__image" src={LOGO} alt="" />
-            <h2 class="tutorial__title" lang={translate.otherLanguageOf('TUTORIAL_SLIDE4_TITLE')}>
-              {translate.text('TUTORIAL_SLIDE4_TITLE')}
-            </h2>
-            <button
-              type="button"
-              class="tutorial__go"
-              lang={translate.otherLanguageOf('TUTORIAL_GO_BUTTON')}
-              onClick={() => screen.startApp()}
+          {(restDrawn || slides.length === 0) && (
+            <div
+              class="tutorial__slide"
+              aria-roledescription="slide"
+              inert={selected !== slides.length}
             >
-              {translate.text('TUTORIAL_GO_BUTTON')}
-              <Icon name="arrow-forward" />
-            </button>
-          </div>
+              <img class="tutorial__image" src={LOGO} alt="" />
+              <h2 class="tutorial__title" lang={translate.otherLanguageOf('TUTORIAL_SLIDE4_TITLE')}>
+                {translate.text('TUTORIAL_SLIDE4_TITLE')}
+              </h2>
+              <button
+                type="button"
+                class="tutorial__go"
+                lang={translate.otherLanguageOf('TUTORIAL_GO_BUTTON')}
+                onClick={() => screen.startApp()}
+              >
+                {translate.text('TUTORIAL_GO_BUTTON')}
+                <Icon name="arrow-forward" />
+              </button>
+            </div>
+          )}
         </div>
       </div>
       <div class="tutorial__pager" aria-hidden="true" dir={screen.dir}>
