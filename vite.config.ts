@@ -68,6 +68,38 @@ function prerenderFirstScreen(): Plugin {
   };
 }
 
+/**
+ * The first chunk's style sheet comes in index.html instead of beside it: a page that waits for a
+ * style sheet lays out and paints its first screen only once it has arrived, and its parser waits
+ * with it. The server names the block by its digest in the page's policy, which allows no other
+ * inline style (server/routes/site.ts). The file stays in the build, under the same name.
+ */
+function inlineFirstStyles(): Plugin {
+  return {
+    name: 'inline-first-styles',
+    apply: 'build',
+    applyToEnvironment: (environment) => environment.name === 'client',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, { path, bundle }) {
+        if (path !== '/index.html' || bundle === undefined) return html;
+        return html.replace(
+          /<link rel="stylesheet"(?: crossorigin)? href="\.\/([^"]+\.css)">/g,
+          (_tag, file: string) => {
+            const asset = bundle[file];
+            if (asset?.type !== 'asset')
+              throw new Error(`index.html links ${file}, not in the build`);
+            // The browser digests the block as parsed, with its line ends made LF.
+            const css = String(asset.source).replace(/\r\n?/g, '\n');
+            if (/<\/style/i.test(css)) throw new Error(`${file} cannot go into a <style> block`);
+            return `<style>${css}</style>`;
+          },
+        );
+      },
+    },
+  };
+}
+
 export default defineConfig({
   // Relative asset paths: the same build is served by the quiz server at / and bundled into the
   // phone app, whose web view loads it from its own origin.
@@ -75,6 +107,7 @@ export default defineConfig({
   plugins: [
     preact({ prerender: { enabled: false } }),
     prerenderFirstScreen(),
+    inlineFirstStyles(),
     compileFirstChunkEagerly(),
     smallPreload(),
   ],
@@ -82,6 +115,10 @@ export default defineConfig({
     outDir: 'dist',
     target: 'es2022',
     sourcemap: false,
+    // Every engine the app runs on takes modulepreload links itself (WebKit since iOS 17): the
+    // polyfill only cost each launch its check of the page's links. An engine without them
+    // still fetches each chunk, on its import.
+    modulePreload: { polyfill: false },
     // .vite/manifest.json: the server tells from it which files carry a hash and may be kept a year.
     manifest: true,
   },

@@ -1,6 +1,6 @@
 // Weight: the gzip size of every script and style sheet a browser loads at launch (the first 4 s,
-// and on to network idle if it comes later), against a hello-world React 19 app built by the same
-// Vite in this run and loaded the same way.
+// and on to network idle if it comes later), those written into the page included, against a
+// hello-world React 19 app built by the same Vite in this run and loaded the same way.
 import { spawnSync } from 'node:child_process';
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -38,6 +38,25 @@ function wholeBuild(folder) {
 }
 
 /**
+ * The style blocks and scripts a page carries in itself, each counted as code as a file would be
+ * (gzipped alone); data blocks (a JSON script) are not code. Their bytes are already in the page's.
+ */
+function inlineCode(url, html) {
+  const blocks = [
+    ...html.matchAll(/<style\b[^>]*>([\s\S]*?)<\/style>/gi),
+    ...[...html.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script>/gi)]
+      .filter(([, attributes]) => !/type="application\/(ld\+)?json"/i.test(attributes))
+      .map(([whole, , text]) => [whole, text]),
+  ].filter(([, text]) => text.trim() !== '');
+  return blocks.map(([, text], index) => ({
+    url: `${url}#inline-${index + 1}`,
+    code: true,
+    sent: 0,
+    bytes: gzipSize(text),
+  }));
+}
+
+/**
  * Everything a page loads at launch: from navigation to network idle, and at least `LAUNCH_MS`.
  * Scripts and style sheets are gzipped one by one; every file is also counted uncompressed.
  */
@@ -51,14 +70,17 @@ async function loadedAtLaunch(browser, baseUrl) {
     const type = response.request().resourceType();
     bodies.push(
       response.body().then(
-        (body) => ({
-          url: response.url(),
-          code: type === 'script' || type === 'stylesheet',
-          sent: body.length,
-          bytes: gzipSize(body),
-        }),
+        (body) => [
+          {
+            url: response.url(),
+            code: type === 'script' || type === 'stylesheet',
+            sent: body.length,
+            bytes: gzipSize(body),
+          },
+          ...(type === 'document' ? inlineCode(response.url(), body.toString('utf8')) : []),
+        ],
         // A redirect or an aborted request has no body.
-        () => ({ url: response.url(), code: false, sent: 0, bytes: 0 }),
+        () => [{ url: response.url(), code: false, sent: 0, bytes: 0 }],
       ),
     );
   });
@@ -67,7 +89,7 @@ async function loadedAtLaunch(browser, baseUrl) {
   await sleep(Math.max(0, LAUNCH_MS - (Date.now() - began)));
   await page.waitForLoadState('networkidle');
   counting = false;
-  const files = await Promise.all(bodies);
+  const files = (await Promise.all(bodies)).flat();
   await context.close();
   const code = files.filter((file) => file.code);
   return {
@@ -77,6 +99,11 @@ async function loadedAtLaunch(browser, baseUrl) {
     requests: files.length,
   };
 }
+
+const counts = ({ files }) => {
+  const inline = files.filter((file) => file.url.includes('#inline-')).length;
+  return `${files.length - inline}; ${inline}`;
+};
 
 export default {
   title: 'Weight: JS + CSS a browser loads at launch (4 s or network idle), gzip',
@@ -102,7 +129,7 @@ export default {
             '≤ 0.50×',
             quotient <= 0.5,
           ),
-          row('JS + CSS files loaded', String(ours.files.length), String(react.files.length), ''),
+          row('JS + CSS files loaded; inline blocks', counts(ours), counts(react), ''),
           row(
             'everything loaded at launch, uncompressed',
             `${kB(ours.everything)} in ${ours.requests}`,

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -107,6 +108,25 @@ describe('headers of the app', () => {
     );
     expect(page.headers['referrer-policy']).toBe('no-referrer');
     expect(page.headers['permissions-policy']).toMatch(/camera=\(\), .*microphone=\(\)/);
+  });
+
+  it("allow the page's own style blocks by their digests, following a build put in place", async () => {
+    const build = fakeBuild();
+    const digest = (css: string) => `'sha256-${createHash('sha256').update(css).digest('base64')}'`;
+    const page = (css: string) => `<!doctype html><style>${css}</style><div id="app"></div>`;
+    writeFileSync(join(build, 'index.html'), page('body{margin:0}'));
+    const app = await buildTestApp({ staticRoot: build });
+    t = app;
+    const policyOf = async () =>
+      String(
+        (await app.app.inject({ method: 'GET', url: '/' })).headers['content-security-policy'],
+      );
+    expect(await policyOf()).toContain(`style-src 'self' ${digest('body{margin:0}')};`);
+    writeFileSync(join(build, 'index.html'), page('body{margin:1px}\n.a{color:red}'));
+    // A file written within the same clock tick as the first keeps its time: its size tells.
+    const policy = await policyOf();
+    expect(policy).toContain(`style-src 'self' ${digest('body{margin:1px}\n.a{color:red}')};`);
+    expect(policy).not.toContain(digest('body{margin:0}'));
   });
 
   it('let the app reach an API elsewhere and the sign-in providers that are set up', async () => {

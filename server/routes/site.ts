@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto';
 import { existsSync, readFileSync } from 'node:fs';
+import type { Stats } from 'node:fs';
 import { join, relative, sep } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
@@ -33,12 +34,26 @@ function originOf(url: string): string | undefined {
 }
 
 /**
- * The policy of the app's pages: code and styles from this server only, never inline, never in a
- * frame. The API may live elsewhere (API_URL), and the browser's Facebook and Google sign-ins,
- * where they are set up, talk to their own hosts (Facebook's with its script and frames). Game
- * pictures are any HTTPS address an operator gives them.
+ * The digests of the style blocks a built page comes with (the first screen's styles, which the
+ * build puts into index.html), as a policy names them: only these very blocks may style it.
  */
-export function contentSecurityPolicy(settings: Settings): string {
+export function inlineStyleSources(html: string): string[] {
+  return [...html.matchAll(/<style>([\s\S]*?)<\/style>/g)].map(
+    ([, css]) =>
+      `'sha256-${createHash('sha256')
+        .update(css ?? '')
+        .digest('base64')}'`,
+  );
+}
+
+/**
+ * The policy of the app's pages: code and styles from this server only, never in a frame, and no
+ * inline code; the only inline styles are the page's own blocks named by their digests. The API
+ * may live elsewhere (API_URL), and the browser's Facebook and Google sign-ins, where they are set
+ * up, talk to their own hosts (Facebook's with its script and frames). Game pictures are any HTTPS
+ * address an operator gives them.
+ */
+export function contentSecurityPolicy(settings: Settings, styleSources: string[] = []): string {
   const facebook = settings.facebook.clientAppId !== undefined;
   const google = settings.google.clientId !== undefined;
   const sources = (...list: (string | false | undefined)[]) =>
@@ -46,7 +61,7 @@ export function contentSecurityPolicy(settings: Settings): string {
   return [
     "default-src 'self'",
     `script-src ${sources("'self'", facebook && 'https://connect.facebook.net')}`,
-    "style-src 'self'",
+    `style-src ${sources("'self'", ...styleSources)}`,
     "img-src 'self' data: https:",
     `connect-src ${sources(
       "'self'",
@@ -62,10 +77,13 @@ export function contentSecurityPolicy(settings: Settings): string {
   ].join('; ');
 }
 
-/** The headers of the app's pages. */
-export function pageHeaders(settings: Settings): Record<string, string> {
+/** The headers of the app's pages; `styleSources` as `inlineStyleSources` gives them. */
+export function pageHeaders(
+  settings: Settings,
+  styleSources: string[] = [],
+): Record<string, string> {
   return {
-    'Content-Security-Policy': contentSecurityPolicy(settings),
+    'Content-Security-Policy': contentSecurityPolicy(settings, styleSources),
     'Referrer-Policy': 'no-referrer',
     'Permissions-Policy':
       'accelerometer=(), camera=(), geolocation=(), gyroscope=(), magnetometer=(), microphone=(), payment=(), usb=()',
@@ -109,15 +127,29 @@ export async function siteRoutes(
   });
   if (existsSync(staticRoot)) {
     const hashed = hashedFiles(staticRoot);
-    const headers = pageHeaders(settings);
+    // Each page's headers name its style blocks, read again should the file change under a
+    // running server (a new build put in place).
+    const pages = new Map<string, { version: string; headers: Record<string, string> }>();
+    const headersOf = (path: string, stat: Stats) => {
+      const version = `${stat.mtimeMs} ${stat.size}`;
+      let page = pages.get(path);
+      if (page?.version !== version) {
+        page = {
+          version,
+          headers: pageHeaders(settings, inlineStyleSources(readFileSync(path, 'utf8'))),
+        };
+        pages.set(path, page);
+      }
+      return page.headers;
+    };
     await app.register(fastifyStatic, {
       root: staticRoot,
       index: ['index.html'],
       cacheControl: false,
-      setHeaders: (reply, path) => {
+      setHeaders: (reply, path, stat) => {
         const file = relative(staticRoot, path).split(sep).join('/');
         void reply.header('Cache-Control', hashed.has(file) ? IMMUTABLE : REVALIDATE);
-        if (file.endsWith('.html')) void reply.headers(headers);
+        if (file.endsWith('.html')) void reply.headers(headersOf(path, stat));
       },
     });
     return;
