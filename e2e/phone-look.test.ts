@@ -184,6 +184,9 @@ for (const viewport of SIZES) {
                 has: page.getByRole('img', { name: 'Bonne réponse' }),
               }),
             ).toHaveCSS('background-color', 'rgba(46, 204, 113, 0.8)');
+            // The other answers' fade begins once the reveal is drawn: looked at once it is over.
+            await expect(page.locator('.question-asked [role="status"]')).not.toBeEmpty();
+            await page.waitForFunction(() => document.getAnimations().length === 0);
             await checkScreen(page, testInfo, 'play-revealed');
           }
           await next.click();

@@ -100,7 +100,9 @@ async function playWrong(
     await page.locator('.question-asked__answer', { hasText: wrong.text }).click();
     await expect(page.getByRole('img', { name: 'Bonne réponse' })).toBeVisible();
     await expect(page.getByRole('img', { name: 'Mauvaise réponse' })).toBeVisible();
-    // The reveal is measured at rest, once its fades and its emphasis are over.
+    // The reveal is measured at rest, once its fades and its emphasis, which begin as the outcome
+    // is told, are over.
+    await expect(page.locator('.question-asked [role="status"]')).not.toBeEmpty();
     await page.waitForFunction(() => document.getAnimations().length === 0);
     await check(question, before, await answerBoxes(page), right);
     await next(page).click();

@@ -70,22 +70,38 @@ describe('the play view', () => {
   it('a wrong tap marks both answers, hides the others in place and announces the outcome', async () => {
     const { mount, answerButtons, byLabel } = await show();
     await act(() => answerButtons()[2]?.button.click());
-    const rows = answerButtons();
-    expect(rows).toHaveLength(4);
-    expect(rows.map((r) => [r.background, r.visibility, r.marks])).toEqual([
+    // The reveal's own frame draws what the tap tells; every answer is closed to taps at once.
+    const shown = () => answerButtons().map((r) => [r.background, r.visibility, r.marks]);
+    const classes = () =>
+      [...mount.querySelectorAll('.question-asked__answer')].map((b) => b.classList[1] ?? '');
+    const status = () => mount.querySelector('[role="status"]')?.textContent;
+    expect(shown()).toEqual([
+      [RIGHT_COLOR, 'visible', ['Bonne réponse']],
+      ['rgba(255, 87, 51, 0.8)', 'visible', []],
+      [WRONG_COLOR, 'visible', ['Mauvaise réponse']],
+      ['rgba(144, 12, 63, 0.8)', 'visible', []],
+    ]);
+    expect(answerButtons().every((r) => r.button.disabled)).toBe(true);
+    const next = byLabel('Question suivante');
+    expect(next?.style.visibility).toBe('visible');
+    expect([status(), classes()]).toEqual(['', ['', '', '', 'question-asked__answer--light']]);
+    // Once it is drawn, the others leave their rows empty in place, the marked answers move, the
+    // outcome is told and focus moves on.
+    await act(settle);
+    expect(shown()).toEqual([
       [RIGHT_COLOR, 'visible', ['Bonne réponse']],
       ['transparent', 'hidden', []],
       [WRONG_COLOR, 'visible', ['Mauvaise réponse']],
       ['transparent', 'hidden', []],
     ]);
-    expect(rows.every((r) => r.button.disabled)).toBe(true);
-    expect(mount.querySelector('[role="status"]')?.textContent).toBe(
-      'Mauvaise réponse. La bonne réponse était : Lima.',
-    );
-    const next = byLabel('Question suivante');
-    expect(next?.style.visibility).toBe('visible');
-    // Focus moves once the reveal is drawn.
-    await act(settle);
+    expect(answerButtons()).toHaveLength(4);
+    expect(classes()).toEqual([
+      'question-asked__answer--right',
+      'question-asked__answer--gone',
+      'question-asked__answer--wrong',
+      'question-asked__answer--gone',
+    ]);
+    expect(status()).toBe('Mauvaise réponse. La bonne réponse était : Lima.');
     expect(document.activeElement).toBe(next);
 
     await act(() => next?.click());

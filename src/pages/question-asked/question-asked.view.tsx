@@ -1,7 +1,9 @@
-import { useComputed, useSignalEffect } from '@preact/signals';
+import { useComputed, useSignal, useSignalEffect } from '@preact/signals';
+import type { ReadonlySignal } from '@preact/signals';
 import { useEffect, useRef } from 'preact/hooks';
 import { isRight } from '../../services/quiz-records';
 import type { Answer } from '../../services/quiz-records';
+import { afterPaint } from '../../ui/after-paint';
 import { useApp } from '../../ui/app-context';
 import { Icon } from '../../ui/icon';
 import { TitleBar } from '../../ui/title-bar';
@@ -57,29 +59,45 @@ function bringIntoView(
 /**
  * One answer. The reveal reaches it through bindings of its class, colour, visibility and marks to
  * the screen's signals: a tap redraws none of the view, and both marks have their place from the
- * start, so the reveal moves nothing.
+ * start, so the reveal moves nothing. The marked answers' pop and shake, and the others' fade,
+ * start once the reveal's colours are painted (`settled`).
  */
 function AnswerRow({
   screen,
   answer,
   position,
+  settled,
 }: {
   screen: QuestionAskedPage;
   answer: Answer;
   position: number;
+  settled: ReadonlySignal<boolean>;
 }) {
   const { translate } = useApp();
   const right = isRight(answer);
   const disabled = useComputed(() => screen.showAnswer.value === 1);
+  // An answer that the reveal takes away starts to fade from the frame after it, as it stood
+  // until then: the reveal's own frame draws what the tap tells, and starting each fade in it
+  // cost that frame more than the colours of the answers that stay.
+  const leaving = useComputed(
+    () => screen.showAnswer.value === 1 && screen.getMark(answer) === null && !settled.value,
+  );
   const style = useComputed(() => {
-    const color = screen.getColor(answer, position);
+    const color = leaving.value ? screen.colors[position] : screen.getColor(answer, position);
     const background = color === undefined ? '' : `background-color: ${color}; `;
-    return `${background}visibility: ${screen.getVisibility(answer, position)}`;
+    const visibility = leaving.value ? 'visible' : screen.getVisibility(answer, position);
+    return `${background}visibility: ${visibility}`;
   });
   const className = useComputed(() => {
     const mark = screen.getMark(answer);
-    if (mark !== null) return `question-asked__answer question-asked__answer--${mark}`;
-    if (screen.showAnswer.value === 1) return 'question-asked__answer question-asked__answer--gone';
+    if (mark !== null) {
+      return settled.value
+        ? `question-asked__answer question-asked__answer--${mark}`
+        : 'question-asked__answer';
+    }
+    if (screen.showAnswer.value === 1 && !leaving.value) {
+      return 'question-asked__answer question-asked__answer--gone';
+    }
     return LIGHT_TEXT_POSITIONS.has(position)
       ? 'question-asked__answer question-asked__answer--light'
       : 'question-asked__answer';
@@ -129,11 +147,17 @@ export function QuestionAskedView({ screen }: { screen: QuestionAskedPage }) {
   // Once answered, keyboard play goes on from the next control (the tapped button is disabled and
   // drops focus). Where the page scrolls, the right answer is brought into view, and with it the
   // next control where both fit, so that the way on is not left below the fold; then the tapped
-  // answer, where it fits as well. Both wait until the reveal is painted, so that they never hold
-  // its frame back.
+  // answer, where it fits as well. These, the outcome told to a screen reader and the marked
+  // answers' motion wait until the reveal is painted, so that they never hold its frame back.
+  const settled = useSignal(false);
+  const announced = useComputed(() => (settled.value ? screen.outcome.value : ''));
   useSignalEffect(() => {
-    if (screen.showAnswer.value !== 1) return undefined;
-    const timer = setTimeout(() => {
+    if (screen.showAnswer.value !== 1) {
+      settled.value = false;
+      return undefined;
+    }
+    return afterPaint(() => {
+      settled.value = true;
       next.current?.focus({ preventScroll: true });
       const page = body.current;
       const area = answersArea.current;
@@ -145,7 +169,6 @@ export function QuestionAskedView({ screen }: { screen: QuestionAskedPage }) {
         [next.current, area.querySelector('.question-asked__answer--wrong')],
       );
     });
-    return () => clearTimeout(timer);
   });
 
   const many = answers.length > ROWS_OF_THE_AREA;
@@ -197,7 +220,13 @@ export function QuestionAskedView({ screen }: { screen: QuestionAskedPage }) {
           key={`a${String(number)}`}
         >
           {answers.map((answer, position) => (
-            <AnswerRow key={position} screen={screen} answer={answer} position={position} />
+            <AnswerRow
+              key={position}
+              screen={screen}
+              answer={answer}
+              position={position}
+              settled={settled}
+            />
           ))}
         </div>
         <div class="question-asked__next">
@@ -213,7 +242,7 @@ export function QuestionAskedView({ screen }: { screen: QuestionAskedPage }) {
           </button>
         </div>
         <p class="visually-hidden" role="status" aria-live="polite">
-          {screen.outcome}
+          {announced}
         </p>
       </div>
     </div>

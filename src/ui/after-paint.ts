@@ -1,0 +1,21 @@
+/**
+ * Runs `task` once the next frame has been painted: a frame callback comes just before the paint,
+ * and a task posted from it runs after. What a tap changes on screen then shows first, and work
+ * that can wait (a focus move, a scroll, an announcement, an animation) never holds its frame
+ * back. Returns what cancels it.
+ */
+export function afterPaint(task: () => void): () => void {
+  let cancelled = false;
+  const frame = requestAnimationFrame(() => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      if (!cancelled) task();
+    };
+    channel.port2.postMessage(null);
+  });
+  return () => {
+    cancelled = true;
+    cancelAnimationFrame(frame);
+  };
+}
