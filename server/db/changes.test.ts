@@ -10,6 +10,8 @@ afterAll(() => {
   rmSync(dir, { recursive: true, force: true });
 });
 
+const nextTurn = () => new Promise((done) => setImmediate(done));
+
 function connection(path: string) {
   const sqlite = new (sqliteDriver())(path);
   sqlite.pragma('journal_mode = WAL');
@@ -17,7 +19,7 @@ function connection(path: string) {
 }
 
 describe('the change counter of a SQLite file', () => {
-  it("moves on at each commit of another connection, and only then, whatever SQLite's log does", () => {
+  it("moves on at each commit of another connection, and only then, whatever SQLite's log does", async () => {
     const path = join(dir, 'shared.sqlite');
     const other = connection(path);
     other.exec('create table t (n integer)');
@@ -50,6 +52,9 @@ describe('the change counter of a SQLite file', () => {
       let last = changes.current();
       for (const [step, act, moves] of steps) {
         act?.();
+        // The index is read once a turn of the event loop: a commit counts from the next one.
+        expect(changes.current()).toBe(last);
+        await nextTurn();
         const now = changes.current();
         // Once moved, it holds still: a number seen again means nothing changed meanwhile.
         expect([step, moves ?? now !== last, changes.current() === now]).toEqual([
