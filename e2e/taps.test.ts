@@ -248,3 +248,29 @@ for (const look of ['md', 'ios'] as const) {
     });
   });
 }
+
+test("a screen's slide-in is timed from the tap that asked for it, not from its first frame", async ({
+  page,
+  request,
+}) => {
+  await signIn(page, await createAccount(request, 'slide'));
+  await page.getByRole('button', { name: 'Jouer' }).click();
+  await settled(page);
+  // Read at the end of the tap's own handling, once the app has built the screen it opens: the
+  // first frame that draws that screen comes later still.
+  await page.evaluate(() => {
+    document.addEventListener(
+      'click',
+      () => document.body.setAttribute('data-tap-handled', String(performance.now())),
+      { once: true },
+    );
+  });
+  await page.locator('.list-master__row').first().click();
+  const detail = page.locator('section[data-page="ItemDetailPage"]:not([hidden])');
+  const started = await detail.evaluate(
+    (section) => section.getAnimations().map((animation) => animation.startTime)[0],
+  );
+  const handled = Number(await page.locator('body').getAttribute('data-tap-handled'));
+  expect(typeof started).toBe('number');
+  expect(Number(started)).toBeLessThanOrEqual(handled);
+});

@@ -1,5 +1,5 @@
 import type { ComponentType } from 'preact';
-import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
 import type { NavHost, Screen, StackEntry } from '../shell/nav-host';
 
 /** The view of one screen, given the screen object. */
@@ -43,6 +43,20 @@ export function NavHostView({
     main.current
       ?.querySelector<HTMLElement>(':scope > .page:not([hidden]) h1')
       ?.focus({ preventScroll: true });
+  }, [transition]);
+  // A screen's slide or fade is timed from the moment it was asked for, not from the first frame
+  // that draws it: a screen that takes a frame or two to build comes in a little further along
+  // instead of settling later, so it is in place as long after the tap on every phone.
+  const askedAt = useMemo(() => performance.now(), [transition]);
+  useLayoutEffect(() => {
+    const entering = main.current?.querySelector<HTMLElement>(
+      ':scope > .page:not([hidden])[class*="page--enter-"]',
+    );
+    // happy-dom, in the unit tests, runs no animations.
+    if (entering === null || entering === undefined || !('getAnimations' in entering)) return;
+    for (const animation of entering.getAnimations()) {
+      if (animation.startTime === null) animation.startTime = askedAt;
+    }
   }, [transition]);
   // A panel, a dialog or the busy overlay lifted off the screen is a change as well: the second
   // tap of a double tap on "Annuler" or on the backdrop must not answer a question or open a game
