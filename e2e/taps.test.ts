@@ -258,19 +258,22 @@ test("a screen's slide-in is timed from the tap that asked for it, not from its 
   await settled(page);
   // Read at the end of the tap's own handling, once the app has built the screen it opens: the
   // first frame that draws that screen comes later still.
-  await page.evaluate(() => {
-    document.addEventListener(
-      'click',
-      () => document.body.setAttribute('data-tap-handled', String(performance.now())),
-      { once: true },
-    );
-  });
-  await page.locator('.list-master__row').first().click();
-  const detail = page.locator('section[data-page="ItemDetailPage"]:not([hidden])');
-  const started = await detail.evaluate(
-    (section) => section.getAnimations().map((animation) => animation.startTime)[0],
+  const timing = page.evaluate(
+    () =>
+      new Promise<{ started: unknown; handled: number }>((done) => {
+        document.addEventListener(
+          'click',
+          () => {
+            const section = document.querySelector('section[data-page="ItemDetailPage"]');
+            const [animation] = section?.getAnimations() ?? [];
+            done({ started: animation?.startTime, handled: performance.now() });
+          },
+          { once: true },
+        );
+      }),
   );
-  const handled = Number(await page.locator('body').getAttribute('data-tap-handled'));
+  await page.locator('.list-master__row').first().click();
+  const { started, handled } = await timing;
   expect(typeof started).toBe('number');
   expect(Number(started)).toBeLessThanOrEqual(handled);
 });

@@ -56,7 +56,9 @@ describe('the change counter of a SQLite file', () => {
         expect(changes.current()).toBe(last);
         await nextTurn();
         const now = changes.current();
-        // Once moved, it holds still: a number seen again means nothing changed meanwhile.
+        // Once moved, it holds still at the next reading: a number seen again means nothing
+        // changed meanwhile.
+        await nextTurn();
         expect([step, moves ?? now !== last, changes.current() === now]).toEqual([
           step,
           now !== last,
@@ -64,6 +66,9 @@ describe('the change counter of a SQLite file', () => {
         ]);
         last = now;
       }
+      // This connection's own writes count at once, within the turn.
+      changes.wrote();
+      expect(changes.current()).toBeGreaterThan(last);
     } finally {
       changes.close();
       ours.close();

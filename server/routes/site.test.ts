@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, renameSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it, onTestFinished } from 'vitest';
@@ -114,7 +114,10 @@ describe('headers of the app', () => {
     const build = fakeBuild();
     const digest = (css: string) => `'sha256-${createHash('sha256').update(css).digest('base64')}'`;
     const page = (css: string) => `<!doctype html><style>${css}</style><div id="app"></div>`;
+    // Times a copy can carry over exactly, to the nanosecond.
+    const CARRIED = 1_700_000_000;
     writeFileSync(join(build, 'index.html'), page('body{margin:0}'));
+    utimesSync(join(build, 'index.html'), CARRIED, CARRIED);
     const app = await buildTestApp({ staticRoot: build });
     t = app;
     const policyOf = async () =>
@@ -122,11 +125,20 @@ describe('headers of the app', () => {
         (await app.app.inject({ method: 'GET', url: '/' })).headers['content-security-policy'],
       );
     expect(await policyOf()).toContain(`style-src 'self' ${digest('body{margin:0}')};`);
-    writeFileSync(join(build, 'index.html'), page('body{margin:1px}\n.a{color:red}'));
-    // A file written within the same clock tick as the first keeps its time: its size tells.
+    // A new build put in place with the size and the times of the old one, as a copy that keeps
+    // times leaves it.
+    const putInPlace = (html: string) => {
+      writeFileSync(join(build, 'index.next.html'), html);
+      utimesSync(join(build, 'index.next.html'), CARRIED, CARRIED);
+      renameSync(join(build, 'index.next.html'), join(build, 'index.html'));
+    };
+    putInPlace(page('body{margin:1}'));
+    expect(await policyOf()).toContain(`style-src 'self' ${digest('body{margin:1}')};`);
+    // Its blocks as the browser reads them: with attributes, in capitals, line ends made LF.
+    putInPlace(`<style media="all">a{b:c}\r\n</STYLE>\n<style>\r\n</style>`);
     const policy = await policyOf();
-    expect(policy).toContain(`style-src 'self' ${digest('body{margin:1px}\n.a{color:red}')};`);
-    expect(policy).not.toContain(digest('body{margin:0}'));
+    expect(policy).toContain(`style-src 'self' ${digest('a{b:c}\n')} ${digest('\n')};`);
+    expect(policy).not.toContain(digest('body{margin:1}'));
   });
 
   it('let the app reach an API elsewhere and the sign-in providers that are set up', async () => {

@@ -38,12 +38,11 @@ function originOf(url: string): string | undefined {
  * build puts into index.html), as a policy names them: only these very blocks may style it.
  */
 export function inlineStyleSources(html: string): string[] {
-  return [...html.matchAll(/<style>([\s\S]*?)<\/style>/g)].map(
-    ([, css]) =>
-      `'sha256-${createHash('sha256')
-        .update(css ?? '')
-        .digest('base64')}'`,
-  );
+  return [...html.matchAll(/<style\b[^>]*>([\s\S]*?)<\/style\s*>/gi)].map(([, css]) => {
+    // The browser digests the block as its parser reads it: line ends made LF, NUL replaced.
+    const parsed = (css ?? '').replace(/\r\n?/g, '\n').replace(/\0/g, '\uFFFD');
+    return `'sha256-${createHash('sha256').update(parsed).digest('base64')}'`;
+  });
 }
 
 /**
@@ -131,7 +130,9 @@ export async function siteRoutes(
     // running server (a new build put in place).
     const pages = new Map<string, { version: string; headers: Record<string, string> }>();
     const headersOf = (path: string, stat: Stats) => {
-      const version = `${stat.mtimeMs} ${stat.size}`;
+      // A file put in place keeps the change time and the inode of no earlier one, whatever
+      // times a copy carries over.
+      const version = `${stat.ino} ${stat.ctimeMs} ${stat.mtimeMs} ${stat.size}`;
       let page = pages.get(path);
       if (page?.version !== version) {
         page = {

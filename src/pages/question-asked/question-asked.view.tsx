@@ -1,5 +1,6 @@
-import { useComputed, useSignal, useSignalEffect } from '@preact/signals';
+import { useComputed, useSignal } from '@preact/signals';
 import type { ReadonlySignal } from '@preact/signals';
+import { effect } from '@preact/signals-core';
 import { useEffect, useRef } from 'preact/hooks';
 import { isRight } from '../../services/quiz-records';
 import type { Answer } from '../../services/quiz-records';
@@ -148,28 +149,34 @@ export function QuestionAskedView({ screen }: { screen: QuestionAskedPage }) {
   // drops focus). Where the page scrolls, the right answer is brought into view, and with it the
   // next control where both fit, so that the way on is not left below the fold; then the tapped
   // answer, where it fits as well. These, the outcome told to a screen reader and the marked
-  // answers' motion wait until the reveal is painted, so that they never hold its frame back.
+  // answers' motion wait until the reveal is painted, so that they never hold its frame back. The
+  // effect is the core one, which follows the tap at once (a view's signal effect would wait for
+  // the next frame before it even asked for the one after).
   const settled = useSignal(false);
   const announced = useComputed(() => (settled.value ? screen.outcome.value : ''));
-  useSignalEffect(() => {
-    if (screen.showAnswer.value !== 1) {
-      settled.value = false;
-      return undefined;
-    }
-    return afterPaint(() => {
-      settled.value = true;
-      next.current?.focus({ preventScroll: true });
-      const page = body.current;
-      const area = answersArea.current;
-      if (page === null || area === null) return;
-      bringIntoView(
-        page,
-        page.querySelector<HTMLElement>('.question-asked__info'),
-        [...area.querySelectorAll('.question-asked__row[data-right]')],
-        [next.current, area.querySelector('.question-asked__answer--wrong')],
-      );
-    });
-  });
+  useEffect(
+    () =>
+      effect(() => {
+        if (screen.showAnswer.value !== 1) {
+          settled.value = false;
+          return undefined;
+        }
+        return afterPaint(() => {
+          settled.value = true;
+          next.current?.focus({ preventScroll: true });
+          const page = body.current;
+          const area = answersArea.current;
+          if (page === null || area === null) return;
+          bringIntoView(
+            page,
+            page.querySelector<HTMLElement>('.question-asked__info'),
+            [...area.querySelectorAll('.question-asked__row[data-right]')],
+            [next.current, area.querySelector('.question-asked__answer--wrong')],
+          );
+        });
+      }),
+    [screen],
+  );
 
   const many = answers.length > ROWS_OF_THE_AREA;
   const long = (question?.strQuestion.length ?? 0) > LONG_QUESTION;
