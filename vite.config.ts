@@ -89,8 +89,7 @@ function inlineFirstStyles(): Plugin {
             const asset = bundle[file];
             if (asset?.type !== 'asset')
               throw new Error(`index.html links ${file}, not in the build`);
-            // The browser digests the block as parsed, with its line ends made LF.
-            const css = String(asset.source).replace(/\r\n?/g, '\n');
+            const css = String(asset.source);
             if (/<\/style/i.test(css)) throw new Error(`${file} cannot go into a <style> block`);
             return `<style>${css}</style>`;
           },

@@ -51,6 +51,7 @@ function inlineCode(url, html) {
   return blocks.map(([, text], index) => ({
     url: `${url}#inline-${index + 1}`,
     code: true,
+    inline: true,
     sent: 0,
     bytes: gzipSize(text),
   }));
@@ -101,7 +102,7 @@ async function loadedAtLaunch(browser, baseUrl) {
 }
 
 const counts = ({ files }) => {
-  const inline = files.filter((file) => file.url.includes('#inline-')).length;
+  const inline = files.filter((file) => file.inline === true).length;
   return `${files.length - inline}; ${inline}`;
 };
 
