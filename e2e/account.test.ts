@@ -57,7 +57,16 @@ test.describe('accounts', () => {
     await expect(save).toBeDisabled();
     await page.getByLabel(t('PASSWORD_CONFIRM'), { exact: true }).fill(newPassword);
     await expect(page.getByText(t('PASSWORD_MISMATCH_VALIDATOR'))).toHaveCount(0);
+    await expect(save).toBeDisabled();
+    const current = page.getByLabel(t('CURRENT_PASSWORD'), { exact: true });
+    await current.fill('Wrong1?pass');
     await expectAccessible(page, 'the password screen');
+    // A session alone cannot change the password: a wrong current one is refused.
+    await save.click();
+    await expect(notice(page)).toHaveText('Mot de passe actuel incorrect.');
+    await expect(page).toHaveURL(/#\/edit-profile$/);
+    await expect(page.locator('.busy')).toHaveCount(0);
+    await current.fill(account.password);
     await save.click();
 
     await expect(page).toHaveURL(/#\/menu$/);

@@ -113,7 +113,12 @@ beforeAll(async () => {
     { path: 'user/signup.php', good: newAccount('inscrit'), runs: 25 },
     {
       path: 'user/editProfile.php',
-      good: { ...account, password: player.password, token: player.token },
+      good: {
+        ...account,
+        password: player.password,
+        currentPassword: player.password,
+        token: player.token,
+      },
       runs: 25,
     },
     {

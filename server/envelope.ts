@@ -19,4 +19,5 @@ export function refusal(message: string): Envelope<never> {
 export const MESSAGES = {
   sessionExpired: 'Session expirée, veuillez vous reconnecter.',
   badCredentials: 'Identifiant ou mot de passe incorrect.',
+  badCurrentPassword: 'Mot de passe actuel incorrect.',
 } as const;

@@ -72,7 +72,10 @@ describe('the log', () => {
     const requests: [string, unknown, Record<string, string>?][] = [
       ['/api/user/connect.php', { login: account.login, password: 'Faux1!mot' }],
       ['/api/question/get.php', { idUser: user.id, login: user.login, token: second, id: 1 }],
-      ['/api/user/editProfile.php', { ...record, password: newPassword, token: user.token }],
+      [
+        '/api/user/editProfile.php',
+        { ...record, password: newPassword, currentPassword: account.password, token: user.token },
+      ],
       ['/api/user/connectExt.php', { id: '4242', type: '3', token: proof, idToken: proof }],
       // Refused before any handler runs, and not JSON at all.
       ['/api/user/connect.php', { login: [account.login], password: account.password }],

@@ -60,6 +60,7 @@ describe.runIf(onSqlite)('the database file', () => {
       login: user.login,
       email: user.email,
       password: newPassword,
+      currentPassword: account.password,
       token: user.token,
     });
     expect(change.body).toMatchObject({ success: true });

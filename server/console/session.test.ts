@@ -187,6 +187,7 @@ describe('console session', () => {
       email: user.email,
       token: user.token,
       password: 'Nouveau9!',
+      currentPassword: session.password,
     });
     expect(changed.body.success).toBe(true);
     expect((await whoAmI(session)).body.code).toBe('signedOut');

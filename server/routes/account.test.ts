@@ -3,6 +3,7 @@ import { buildTestApp, DAY, newAccount, post, signUp, type TestApp } from '../te
 import type { QuestionnaireRecord, UserRecord } from './records';
 
 const SESSION_EXPIRED = 'Session expirée, veuillez vous reconnecter.';
+const BAD_CURRENT = 'Mot de passe actuel incorrect.';
 const NOT_PLAYABLE = "Ce jeu n'est pas disponible pour votre compte.";
 
 let t: TestApp;
@@ -78,6 +79,7 @@ describe('the road of a player', () => {
       login: user.login,
       email: user.email,
       password: newPassword,
+      currentPassword: account.password,
       token: user.token,
     });
     expect(edited).toEqual({
@@ -317,6 +319,14 @@ describe('user/editProfile.php', () => {
       SESSION_EXPIRED,
     ],
     ['with another e-mail', () => ({ email: other.email }), SESSION_EXPIRED],
+    // A session alone does not change a password.
+    ['without the current password', () => ({ currentPassword: undefined }), BAD_CURRENT],
+    ['with a wrong current password', () => ({ currentPassword: 'Faux1!pas' }), BAD_CURRENT],
+    [
+      "with the other player's current password",
+      () => ({ currentPassword: 'Change1!ment' }),
+      BAD_CURRENT,
+    ],
     [
       'with a weak password',
       () => ({ password: 'faible' }),
@@ -328,6 +338,7 @@ describe('user/editProfile.php', () => {
       login: user.login,
       email: user.email,
       password: 'Change1!ment',
+      currentPassword: user.password,
       token: user.token,
       ...change(),
     };

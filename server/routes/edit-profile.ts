@@ -1,16 +1,19 @@
 import { Type } from 'typebox';
 import { ENDPOINTS } from '../../common/endpoints';
-import { hashPassword } from '../auth/passwords';
+import { hashPassword, verifyPassword } from '../auth/passwords';
+import { signInKeys } from '../auth/limits';
 import { passwordProblem } from '../../common/account-rules';
 import type { ServerContext } from '../context';
 import { MESSAGES, refusal, success } from '../envelope';
 import { ID, parseId, replySchema, TEXT, type Api } from './fields';
+import { tooMany } from './too-many';
 
 const Body = Type.Object({
   id: ID,
   login: TEXT,
   email: TEXT,
   password: TEXT,
+  currentPassword: Type.Optional(TEXT),
   token: Type.Optional(TEXT),
 });
 
@@ -19,8 +22,8 @@ export function editProfileRoute(app: Api, context: ServerContext): void {
   app.post(
     `/${ENDPOINTS.editProfile}`,
     { schema: { body: Body, response: replySchema(Type.Null()) } },
-    async (request) => {
-      const { id, login, email, password, token } = request.body;
+    async (request, reply) => {
+      const { id, login, email, password, currentPassword, token } = request.body;
       const accountId = parseId(id);
       const live =
         token === undefined || accountId === undefined
@@ -32,6 +35,16 @@ export function editProfileRoute(app: Api, context: ServerContext): void {
           "Ce compte se connecte avec Facebook ou Google : il n'a pas de mot de passe à changer.",
         );
       }
+      // A session alone (a stolen token, a phone left unlocked) must not be enough to take the
+      // account: the current password is asked, and guesses of it count as sign-ins do.
+      const attempt = await context.limiter.attempt(
+        signInKeys(context.settings.limits, request.ip, live.account.login),
+      );
+      if (!attempt.allowed) return tooMany(reply, attempt.retryAfterMs);
+      if (!(await verifyPassword(live.account.password_hash, currentPassword ?? ''))) {
+        return refusal(MESSAGES.badCurrentPassword);
+      }
+      await attempt.takeBack();
       const problem = passwordProblem(password);
       if (problem !== undefined) return refusal(problem);
       await context.accounts.setPassword(live.account.id, await hashPassword(password));

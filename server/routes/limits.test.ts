@@ -154,6 +154,25 @@ describe('sign-in limits', () => {
     expect(external).toEqual({ status: 429, body: tooMany('15 minutes') });
   });
 
+  it('count guesses of the current password at a password change as failed sign-ins', async () => {
+    t = await buildTestApp();
+    const app = t.app;
+    const user = await signUp(app, newAccount('change'));
+    const { id, login, email, token } = user;
+    const change = (currentPassword: string) =>
+      post(
+        app,
+        'user/editProfile.php',
+        { id, login, email, token, password: 'Prise1!compte', currentPassword },
+        { remoteAddress: '10.0.9.1' },
+      );
+    for (let i = 0; i < 5; i += 1) await change('Faux1!xx');
+    for (let i = 0; i < 5; i += 1) await connectFrom(app, '10.0.9.1', user.login, 'Faux1!xx');
+    // Ten failures from one address, whichever endpoint took them: the right password waits too.
+    expect(await change(user.password)).toEqual({ status: 429, body: tooMany('15 minutes') });
+    expect((await connectFrom(app, '10.0.9.1', user.login, user.password)).status).toBe(429);
+  });
+
   it('believe X-Forwarded-For only from the proxies that TRUST_PROXY names', async () => {
     for (const [trust, blockedAfter] of [
       ['', true],

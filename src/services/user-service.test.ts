@@ -254,7 +254,8 @@ describe('the signed-in player', () => {
     const { user } = service();
     await screen(user.login({ login: 'ana', password: 'pw' }));
     const record = user.get();
-    const change = { id: USER.id, login: USER.login, email: USER.email, password: 'new-pw' };
+    const { id, login, email } = USER;
+    const change = { id, login, email, password: 'new-pw', currentPassword: 'pw' };
     const seen = await screen(user.edit(change));
     expect(seen.reply?.message).toBe('Mot de passe changé');
     expect(stub.requests.at(-1)?.body).toEqual({ ...change, token: USER.token });

@@ -45,6 +45,8 @@ export interface ProfileChange {
   login: string;
   email: string;
   password: string;
+  /** The password the account has now: a session alone does not change it. */
+  currentPassword: string;
 }
 
 /** The graph request that reads the profile after a Facebook sign-in. */

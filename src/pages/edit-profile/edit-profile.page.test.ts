@@ -15,22 +15,24 @@ async function editProfile(player: UserRecord | null = serverUser()) {
   if (player !== null) await signInAs(world, player);
   const page = new EditProfilePage(world.ctx, world.user);
   await settle();
+  const current = page.field('current_password');
   const password = page.field('matching_passwords.password');
   const confirm = page.field('matching_passwords.confirm_password');
-  const type = (newPassword: string, confirmation = newPassword) => {
+  const type = (newPassword: string, confirmation = newPassword, currentPassword = 'Ancien1$') => {
+    current.edit(currentPassword);
     password.edit(newPassword);
     confirm.edit(confirmation);
   };
   const submit = () => page.submit({ preventDefault: () => undefined });
-  return { ...world, page, password, confirm, type, submit };
+  return { ...world, page, current, password, confirm, type, submit };
 }
 
 describe('the password change form', () => {
   it('on arrival shows nothing and is not ready; it logs its load', async () => {
     const { page, submit, server, ctx } = await editProfile();
-    const { password, confirm_password, matching_passwords } = page.messages;
-    const shown = [password.value, confirm_password.value, matching_passwords.value];
-    expect(shown).toEqual([[], [], []]);
+    const { current_password, password, confirm_password, matching_passwords } = page.messages;
+    const shown = [current_password, password, confirm_password, matching_passwords];
+    expect(shown.map((area) => area.value)).toEqual([[], [], [], []]);
     expect(page.isReadyToSave.value).toBe(false);
     submit();
     expect(server.requests).toEqual([]);
@@ -52,10 +54,20 @@ describe('the password change form', () => {
     },
   );
 
-  it('mirrors only the password, as typed', async () => {
+  it('mirrors the current and the new password, as typed, and not the confirmation', async () => {
     const { page, type } = await editProfile();
-    type(' Secret1$ ', 'other');
-    expect(page.account).toEqual({ password: ' Secret1$ ' });
+    type(' Secret1$ ', 'other', ' Ancien ');
+    expect(page.account).toEqual({ currentPassword: ' Ancien ', password: ' Secret1$ ' });
+  });
+
+  it('asks for the current password: required, with its message once left or edited', async () => {
+    const { page, type, current } = await editProfile();
+    type('Secret1$', 'Secret1$', '');
+    expect(page.isReadyToSave.value).toBe(false);
+    expect(page.messages.current_password.value).toEqual(['Votre mot de passe actuel est requis.']);
+    current.edit('x');
+    expect(page.messages.current_password.value).toEqual([]);
+    expect(page.isReadyToSave.value).toBe(true);
   });
 });
 
@@ -71,7 +83,14 @@ describe('saving', () => {
     expect(server.requests).toEqual([
       {
         endpoint: EDIT,
-        body: { id: 9, login: 'Ana_9', email: 'ana@x.fr', password: 'NewPass1!', token: 'tok-9' },
+        body: {
+          id: 9,
+          login: 'Ana_9',
+          email: 'ana@x.fr',
+          password: 'NewPass1!',
+          currentPassword: 'Ancien1$',
+          token: 'tok-9',
+        },
       },
     ]);
     expect(journal).toEqual([

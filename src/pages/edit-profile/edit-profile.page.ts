@@ -1,25 +1,33 @@
-import { signal } from '@preact/signals-core';
+import { signal, type ReadonlySignal } from '@preact/signals-core';
 import type { ProfileChange, UserService } from '../../services/user-service';
 import {
   bindReadiness,
   createMatchingPasswordsGroup,
+  currentPasswordRules,
+  fieldMessages,
+  FormField,
   FormGroup,
   guardSubmit,
   matchingPasswordsMessages,
   PASSWORD_VALIDATION_MESSAGES,
 } from '../../shell/forms';
-import type { FormField, MatchingPasswordsMessages, SubmitEventLike } from '../../shell/forms';
+import type { MatchingPasswordsMessages, SubmitEventLike } from '../../shell/forms';
 import type { Screen } from '../../shell/nav-host';
 import { sendAccountRequest } from '../../shell/account-request';
 import type { PageContext } from '../../shell/page-context';
 
 /** The texts each message area of the password change form shows now. */
-export type EditProfileMessages = MatchingPasswordsMessages;
+export interface EditProfileMessages extends MatchingPasswordsMessages {
+  current_password: ReadonlySignal<readonly string[]>;
+}
 
 /** The signed-in player's new password, confirmed, under the same rules as at sign-up. */
 export class EditProfilePage implements Screen {
-  /** The new password exactly as typed; the confirmation is not part of it. */
-  readonly account: { password: string };
+  /**
+   * The new password exactly as typed, and the one it replaces; the confirmation is not part of
+   * it.
+   */
+  readonly account: { currentPassword: string; password: string };
   readonly matching_passwords_group: FormGroup;
   readonly global_form: FormGroup;
   readonly validation_messages = PASSWORD_VALIDATION_MESSAGES;
@@ -34,13 +42,20 @@ export class EditProfilePage implements Screen {
     readonly ctx: PageContext,
     private readonly user: UserService,
   ) {
-    this.account = { password: '' };
-    this.matching_passwords_group = createMatchingPasswordsGroup(this.account);
-    this.global_form = new FormGroup({ matching_passwords: this.matching_passwords_group });
-    this.messages = matchingPasswordsMessages(
-      this.matching_passwords_group,
-      this.validation_messages,
+    this.account = { currentPassword: '', password: '' };
+    const current = new FormField('', currentPasswordRules()).mirror(
+      this.account,
+      'currentPassword',
     );
+    this.matching_passwords_group = createMatchingPasswordsGroup(this.account);
+    this.global_form = new FormGroup({
+      current_password: current,
+      matching_passwords: this.matching_passwords_group,
+    });
+    this.messages = {
+      current_password: fieldMessages(current, this.validation_messages.current_password),
+      ...matchingPasswordsMessages(this.matching_passwords_group, this.validation_messages),
+    };
     bindReadiness(this.global_form, this.isReadyToSave);
     this.submit = guardSubmit(this.isReadyToSave, () => this.doEdit());
     void ctx.translate.get('SIGNUP_ERROR').then((text) => (this.signupErrorString = text));
@@ -70,6 +85,7 @@ export class EditProfilePage implements Screen {
       login: current.login,
       email: current.email,
       password: this.account.password,
+      currentPassword: this.account.currentPassword,
     };
     sendAccountRequest(this.ctx, () => this.user.edit(change), {
       loading: this.loadingString,

@@ -6,7 +6,7 @@ import { EditProfilePage } from './edit-profile.page';
 import { EditProfileView } from './edit-profile.view';
 
 describe('the password change view', () => {
-  it('draws two new-password fields and ties the mismatch to the confirmation', async () => {
+  it('draws the current password first, then two new-password fields, and ties the mismatch to the confirmation', async () => {
     const world = accountWorld();
     const screen = new EditProfilePage(world.ctx, world.user);
     const { mount, field, typeInto } = await renderScreen(
@@ -22,6 +22,7 @@ describe('the password change view', () => {
     expect(
       inputs.map(({ label, input }) => [label, input.type, input.getAttribute('autocomplete')]),
     ).toEqual([
+      ['Mot de passe actuel', 'password', 'current-password'],
       ['Mot de passe', 'password', 'new-password'],
       ['Confirmer mot de passe', 'password', 'new-password'],
     ]);
@@ -39,5 +40,10 @@ describe('the password change view', () => {
       'Les mots de passe saisis sont différents.',
     );
     expect(save?.disabled).toBe(true);
+    await typeInto(confirm, 'Secret1$');
+    // Without the current password the change cannot go.
+    expect(save?.disabled).toBe(true);
+    await typeInto(field('Mot de passe actuel'), 'Ancien1$');
+    expect(save?.disabled).toBe(false);
   });
 });

@@ -168,8 +168,9 @@ describe('the whole sign-up form', () => {
     expect(account).toEqual({ login: 'JOUEUR', email: 'joueur@example.fr', password: 'Secret1$' });
   });
 
-  it('the password change screen shares the same three lists', () => {
+  it('the password change screen shares the same three lists, after its current password', () => {
     expect(PASSWORD_VALIDATION_MESSAGES).toEqual({
+      current_password: [{ type: 'required', message: 'Votre mot de passe actuel est requis.' }],
       password: M.password,
       confirm_password: M.confirm_password,
       matching_passwords: M.matching_passwords,

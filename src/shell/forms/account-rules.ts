@@ -12,6 +12,12 @@ import {
   type AccountCheck,
 } from '../../../common/account-rules';
 import { areEqual } from './rules';
+
+const CURRENT_PASSWORD_CHECK: AccountCheck = Object.freeze({
+  type: 'required',
+  message: 'Votre mot de passe actuel est requis.',
+  passes: (text: string) => text.length > 0,
+});
 import type { Rule } from './rules';
 
 /** A form rule that fails with the check's key while the check does not hold. */
@@ -32,6 +38,11 @@ export function emailRules(): Rule[] {
 /** A new password, on the sign-up and password change screens. */
 export function passwordRules(): Rule[] {
   return PASSWORD_CHECKS.map(rule);
+}
+
+/** The password the account has now, asked before a change. */
+export function currentPasswordRules(): Rule[] {
+  return [rule(CURRENT_PASSWORD_CHECK)];
 }
 
 /** The password's confirmation. */
@@ -93,7 +104,10 @@ const passwordMessages = {
 export const VALIDATION_LANGUAGE = 'fr';
 
 /** The fixed French messages of the password change screen, the same in every language. */
-export const PASSWORD_VALIDATION_MESSAGES = Object.freeze(passwordMessages);
+export const PASSWORD_VALIDATION_MESSAGES = Object.freeze({
+  current_password: list(CURRENT_PASSWORD_CHECK),
+  ...passwordMessages,
+} as const);
 
 /** The fixed French messages of the sign-up screen, in display order, the same in every language. */
 export const SIGNUP_VALIDATION_MESSAGES = Object.freeze({

@@ -11,6 +11,7 @@ export type { ErrorKey, FormValue, GroupRule, Rule } from './rules';
 export {
   confirmRules,
   createMatchingPasswordsGroup,
+  currentPasswordRules,
   emailRules,
   matchingPasswordsMessages,
   loginRules,
