@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 import type { Route } from '@playwright/test';
+import { createAccount } from './support';
 
 test('the code of the screens a player goes to next arrives while the screen before them shows', async ({
   page,
@@ -44,3 +45,37 @@ test('a chunk whose style sheet fails keeps the player where they are, and comes
   // Drawn with its own style sheet: the band of colour above the logo.
   await expect(page.locator('.welcome__band')).toHaveCSS('background-color', 'rgb(91, 58, 135)');
 });
+
+// Every piece of code the road to the menu fetches after the first load, by file name.
+for (const chunk of ['services', 'social-capgo', 'registry-sign-in', 'registry-signed-in']) {
+  test(`a ${chunk} chunk that fails once is fetched again on the next need, on a slow network`, async ({
+    page,
+    request,
+  }) => {
+    const account = await createAccount(request, 'ck');
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: 150,
+      downloadThroughput: 200_000,
+      uploadThroughput: 100_000,
+    });
+    let failed = 0;
+    await page.route(`**/assets/${chunk}-*.js`, async (route) => {
+      if (failed === 0) {
+        failed += 1;
+        await route.abort('connectionrefused');
+      } else {
+        await route.continue();
+      }
+    });
+    await page.goto('./');
+    await page.getByRole('button', { name: 'Passer' }).click();
+    await page.getByRole('button', { name: 'Connexion Talvoria' }).click();
+    await page.getByLabel('Identifiant').fill(account.login);
+    await page.getByLabel('Mot de passe').fill(account.password);
+    await page.getByRole('button', { name: 'Connexion', exact: true }).click();
+    await expect(page).toHaveURL(/#\/menu$/, { timeout: 15_000 });
+    expect(failed).toBe(1);
+  });
+}

@@ -97,10 +97,18 @@ export async function createApp(options: AppOptions = {}): Promise<App> {
       options.settings ?? loadSettings(),
       import('./services/index'),
       import('./platform/social-capgo'),
-    ]).then(([read, { createServices }, { createSignIns }]) => {
-      Object.assign(settings, read);
-      made = { services: createServices(settings, platform), signIns: createSignIns(settings) };
-    }));
+    ]).then(
+      ([read, { createServices }, { createSignIns }]) => {
+        Object.assign(settings, read);
+        made = { services: createServices(settings, platform), signIns: createSignIns(settings) };
+      },
+      (fault: unknown) => {
+        // Kept, a failed fetch would hold every later screen back until the page is reloaded:
+        // the next need fetches again, and may find the network back.
+        making = undefined;
+        throw fault;
+      },
+    ));
   const madeServices = () => {
     if (made === undefined) throw new Error('The services are made after the first screen');
     return made;

@@ -54,7 +54,12 @@ export function deferredSignIns(
   make: () => Promise<{ facebook: FacebookSignIn; google: GoogleSignIn }>,
 ): { facebook: FacebookSignIn; google: GoogleSignIn } {
   let made: Promise<{ facebook: FacebookSignIn; google: GoogleSignIn }> | undefined;
-  const signIns = () => (made ??= make());
+  // A failed making is not kept: the next sign-in tries again.
+  const signIns = () =>
+    (made ??= make().catch((fault: unknown) => {
+      made = undefined;
+      throw fault;
+    }));
   return {
     facebook: {
       login: async (permissions) => (await signIns()).facebook.login(permissions),
