@@ -4,6 +4,7 @@ import { defineConfig } from 'vite';
 import type { Plugin } from 'vite';
 import preact from '@preact/preset-vite';
 import { smallPreload } from './scripts/small-preload.mjs';
+import { guardFirstScreen } from './src/first-screen-guard';
 
 // `npm run dev` serves the app from its sources and hands the API and the settings file to a quiz
 // server that runs beside it (`npm start`, or DEV_SERVER's address).
@@ -58,11 +59,16 @@ function prerenderFirstScreen(): Plugin {
         // (src/first-texts.ts): a data block, which no policy counts as a script.
         const french = readFileSync(resolve(root, 'public/assets/i18n/fr.json'), 'utf8');
         const block = JSON.stringify(JSON.parse(french)).replace(/</g, '\\u003c');
-        return html.replace(
-          mount,
-          `<script type="application/json" id="catalogue-fr">${block}</script>\n    ` +
-            `<div id="app" data-first-screen="${screen.key}">${screen.html}</div>`,
-        );
+        // The guard runs before the body is read: no frame of the drawn screen on a device of
+        // another language or look, and no tap on it lost (src/first-screen-guard.ts).
+        const guard = `<script>(${guardFirstScreen.toString()})(${JSON.stringify(screen.key)})</script>`;
+        return html
+          .replace('</head>', `  ${guard}\n  </head>`)
+          .replace(
+            mount,
+            `<script type="application/json" id="catalogue-fr">${block}</script>\n    ` +
+              `<div id="app" data-first-screen="${screen.key}">${screen.html}</div>`,
+          );
       },
     },
   };

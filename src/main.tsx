@@ -4,6 +4,7 @@ import { hydrate, render } from 'preact';
 // Lets views re-render by themselves when a signal they read changes.
 import '@preact/signals';
 import { createApp } from './app';
+import { takeFirstTap } from './first-screen-guard';
 import './styles/app.css';
 
 // WebKit applies :active to a touched control only where the page listens to touches: without
@@ -36,6 +37,8 @@ void createApp({ catalogues, drawnFirstScreen }).then(
         render(view, mount);
       }
       delete mount.dataset['firstScreen'];
+      // Only now: until the mark above is gone, the page's guard keeps every tap for later.
+      takeFirstTap(mount);
     }
     // Tells a profile or a benchmark when the first screen is in place with its handlers.
     performance.mark('app-rendered');

@@ -141,6 +141,24 @@ describe('headers of the app', () => {
     expect(policy).not.toContain(digest('body{margin:1}'));
   });
 
+  it("allow the page's own code blocks by their digests, and no data block or file", async () => {
+    const build = fakeBuild();
+    const digest = (code: string) =>
+      `'sha256-${createHash('sha256').update(code).digest('base64')}'`;
+    writeFileSync(
+      join(build, 'index.html'),
+      '<!doctype html><script>guard("fr")\r\n</script>' +
+        '<script type="module" src="./assets/index.js"></script>' +
+        '<script type="application/json" id="catalogue-fr">{"A":"b"}</script><div id="app"></div>',
+    );
+    t = await buildTestApp({ staticRoot: build });
+    const policy = String(
+      (await t.app.inject({ method: 'GET', url: '/' })).headers['content-security-policy'],
+    );
+    expect(policy).toContain(`script-src 'self' ${digest('guard("fr")\n')};`);
+    expect(policy).not.toContain(digest('{"A":"b"}'));
+  });
+
   it('let the app reach an API elsewhere and the sign-in providers that are set up', async () => {
     t = await buildTestApp({
       staticRoot: fakeBuild(),

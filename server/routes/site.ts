@@ -38,28 +38,51 @@ function originOf(url: string): string | undefined {
  * build puts into index.html), as a policy names them: only these very blocks may style it.
  */
 export function inlineStyleSources(html: string): string[] {
-  return [...html.matchAll(/<style\b[^>]*>([\s\S]*?)<\/style\s*>/gi)].map(([, css]) => {
-    // The browser digests the block as its parser reads it: line ends made LF, NUL replaced.
-    const parsed = (css ?? '').replace(/\r\n?/g, '\n').replace(/\0/g, '\uFFFD');
-    return `'sha256-${createHash('sha256').update(parsed).digest('base64')}'`;
-  });
+  return [...html.matchAll(/<style\b[^>]*>([\s\S]*?)<\/style\s*>/gi)].map(([, css]) =>
+    digestSource(css ?? ''),
+  );
 }
 
 /**
- * The policy of the app's pages: code and styles from this server only, never in a frame, and no
- * inline code; the only inline styles are the page's own blocks named by their digests. The API
+ * The digests of the code blocks a built page comes with (the first screen's guard, which the
+ * build writes into index.html's head): only these very blocks may run. A data block (a JSON
+ * `type`) never runs and needs none, and a script with `src` is the server's own file.
+ */
+export function inlineScriptSources(html: string): string[] {
+  return [...html.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script\s*>/gi)]
+    .filter(([, attributes = '']) => {
+      if (/\ssrc\s*=/i.test(attributes)) return false;
+      const type = /\stype\s*=\s*["']?([^"'\s>]*)/i.exec(attributes)?.[1]?.toLowerCase();
+      return type === undefined || type === '' || type === 'module' || type.includes('javascript');
+    })
+    .map(([, , code]) => digestSource(code ?? ''));
+}
+
+// The browser digests a block as its parser reads it: line ends made LF, NUL replaced.
+function digestSource(text: string): string {
+  const parsed = text.replace(/\r\n?/g, '\n').replace(/\0/g, '\uFFFD');
+  return `'sha256-${createHash('sha256').update(parsed).digest('base64')}'`;
+}
+
+/**
+ * The policy of the app's pages: code and styles from this server only, never in a frame; the only
+ * inline code and styles are the page's own blocks named by their digests. The API
  * may live elsewhere (API_URL), and the browser's Facebook and Google sign-ins, where they are set
  * up, talk to their own hosts (Facebook's with its script and frames). Game pictures are any HTTPS
  * address an operator gives them.
  */
-export function contentSecurityPolicy(settings: Settings, styleSources: string[] = []): string {
+export function contentSecurityPolicy(
+  settings: Settings,
+  styleSources: string[] = [],
+  scriptSources: string[] = [],
+): string {
   const facebook = settings.facebook.clientAppId !== undefined;
   const google = settings.google.clientId !== undefined;
   const sources = (...list: (string | false | undefined)[]) =>
     list.filter((source): source is string => typeof source === 'string').join(' ');
   return [
     "default-src 'self'",
-    `script-src ${sources("'self'", facebook && 'https://connect.facebook.net')}`,
+    `script-src ${sources("'self'", ...scriptSources, facebook && 'https://connect.facebook.net')}`,
     `style-src ${sources("'self'", ...styleSources)}`,
     "img-src 'self' data: https:",
     `connect-src ${sources(
@@ -76,13 +99,14 @@ export function contentSecurityPolicy(settings: Settings, styleSources: string[]
   ].join('; ');
 }
 
-/** The headers of the app's pages; `styleSources` as `inlineStyleSources` gives them. */
+/** The headers of the app's pages; the sources as `inlineStyleSources` and `inlineScriptSources` give them. */
 export function pageHeaders(
   settings: Settings,
   styleSources: string[] = [],
+  scriptSources: string[] = [],
 ): Record<string, string> {
   return {
-    'Content-Security-Policy': contentSecurityPolicy(settings, styleSources),
+    'Content-Security-Policy': contentSecurityPolicy(settings, styleSources, scriptSources),
     'Referrer-Policy': 'no-referrer',
     'Permissions-Policy':
       'accelerometer=(), camera=(), geolocation=(), gyroscope=(), magnetometer=(), microphone=(), payment=(), usb=()',
@@ -135,9 +159,10 @@ export async function siteRoutes(
       const version = `${stat.ino} ${stat.ctimeMs} ${stat.mtimeMs} ${stat.size}`;
       let page = pages.get(path);
       if (page?.version !== version) {
+        const html = readFileSync(path, 'utf8');
         page = {
           version,
-          headers: pageHeaders(settings, inlineStyleSources(readFileSync(path, 'utf8'))),
+          headers: pageHeaders(settings, inlineStyleSources(html), inlineScriptSources(html)),
         };
         pages.set(path, page);
       }
