@@ -6,4 +6,6 @@ export const ENDPOINTS = {
   editProfile: 'user/editProfile.php',
   logout: 'user/logout.php',
   questions: 'question/get.php',
+  result: 'game/result.php',
+  report: 'game/report.php',
 } as const;

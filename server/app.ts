@@ -10,6 +10,7 @@ import { refuseOtherCharsets } from './plugins/charset';
 import { cors } from './plugins/cors';
 import { lazySchemaCompilers } from './plugins/lazy-schemas';
 import { limitConnections } from './plugins/slow-clients';
+import { startResultsPruning } from './results-pruning';
 import { apiRoutes } from './routes/api';
 import { siteRoutes } from './routes/site';
 import { loadSettings, REPO_ROOT, type Settings } from './settings';
@@ -105,7 +106,14 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     await app.register(consoleRoutes(context, siteRoot), { prefix: '/admin/api' });
     consoleSite(app, context);
     await siteRoutes(app, settings, siteRoot);
+    let stopPruning: () => void = () => undefined;
+    app.addHook('onClose', (_instance, done) => {
+      stopPruning();
+      done();
+    });
     await app.ready();
+    // Old results go at start, then daily: a server restarted each night still prunes.
+    stopPruning = await startResultsPruning(context, app.log);
   } catch (error) {
     await app.close();
     throw error;

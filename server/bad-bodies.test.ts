@@ -126,6 +126,30 @@ beforeAll(async () => {
       good: { idUser: player.id, login: player.login, token: player.token, id: game },
       runs: 60,
     },
+    {
+      path: 'game/result.php',
+      good: {
+        idUser: player.id,
+        login: player.login,
+        token: player.token,
+        id: game,
+        answers: [{ question: 'Q ?', answer: 'R', position: 0, right: true, ms: 1500 }],
+      },
+      runs: 60,
+    },
+    {
+      path: 'game/report.php',
+      good: {
+        idUser: player.id,
+        login: player.login,
+        token: player.token,
+        id: game,
+        question: 'Q ?',
+        reason: 'typo',
+        note: 'Une faute.',
+      },
+      runs: 40,
+    },
     // Its own player: a good body ends the session that the others use.
     { path: 'user/logout.php', good: { ...leaving }, runs: 60 },
   ];
@@ -226,6 +250,8 @@ const TEXT_MEMBER: Record<string, string> = {
   'user/signup.php': 'email',
   'user/editProfile.php': 'password',
   'question/get.php': 'login',
+  'game/result.php': 'login',
+  'game/report.php': 'question',
   'user/logout.php': 'token',
 };
 const wrongType = (member: string) =>

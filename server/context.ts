@@ -6,6 +6,8 @@ import { SessionService } from './auth/sessions';
 import { AccountRepository } from './db/accounts';
 import { LimitCounterRepository } from './db/limit-counters';
 import { QuestionnaireRepository } from './db/questionnaires';
+import { ReportRepository } from './db/reports';
+import { ResultRepository } from './db/results';
 import type { Database } from './db/schema';
 import { SessionRepository } from './db/sessions';
 import { createContentCaches, type ContentCaches } from './content-cache';
@@ -18,6 +20,10 @@ export interface ServerContext {
   accounts: AccountRepository;
   questionnaires: QuestionnaireRepository;
   sessions: SessionService;
+  /** Finished games, and the best scores read from them. */
+  results: ResultRepository;
+  /** Players' reports of faulty questions. */
+  reports: ReportRepository;
   /** Sign-in and sign-up attempts, under the keys that `signInKeys` and `signupKeys` give. */
   limiter: AttemptLimiter;
   external: ExternalVerifier;
@@ -40,6 +46,8 @@ export function createContext(
     accounts,
     questionnaires: new QuestionnaireRepository(db),
     sessions: new SessionService(new SessionRepository(db), now),
+    results: new ResultRepository(db),
+    reports: new ReportRepository(db),
     limiter: new AttemptLimiter(new LimitCounterRepository(db), now),
     external: new ExternalVerifier(settings.google, settings.facebook, now),
     console: createConsoleServices(db, accounts, now),

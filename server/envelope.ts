@@ -20,4 +20,6 @@ export const MESSAGES = {
   sessionExpired: 'Session expirée, veuillez vous reconnecter.',
   badCredentials: 'Identifiant ou mot de passe incorrect.',
   badCurrentPassword: 'Mot de passe actuel incorrect.',
+  // One text whether the game does not exist or is not this account's: nothing is revealed.
+  notPlayable: "Ce jeu n'est pas disponible pour votre compte.",
 } as const;

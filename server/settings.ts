@@ -46,6 +46,8 @@ export interface LimitSettings {
   signInWindowMs: number;
   signups: number;
   signupWindowMs: number;
+  /** Reports of faulty questions one account may send per hour. */
+  reportsPerHour: number;
 }
 
 /** Everything the server reads from its environment. */
@@ -68,6 +70,8 @@ export interface Settings {
   logLevel: string;
   staticRoot: string;
   limits: LimitSettings;
+  /** How long results and reports are kept, in days. */
+  resultsKeepDays: number;
 }
 
 export const DEFAULT_DATABASE_URL = 'sqlite:data/talvoria.sqlite';
@@ -263,7 +267,9 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       signInWindowMs: 15 * MINUTE,
       signups: positiveInteger(env, 'SIGNUP_LIMIT_PER_HOUR', 20),
       signupWindowMs: 60 * MINUTE,
+      reportsPerHour: positiveInteger(env, 'REPORT_LIMIT_PER_HOUR', 10),
     },
+    resultsKeepDays: positiveInteger(env, 'RESULTS_KEEP_DAYS', 365),
   };
   const googleClientId = text(env, 'GOOGLE_CLIENT_ID') ?? settings.google.clientIds[0];
   if (googleClientId !== undefined) {

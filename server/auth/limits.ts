@@ -98,6 +98,15 @@ export function signupKeys(limits: LimitSettings, ip: string): LimitKey[] {
   ];
 }
 
+/** The key of a report of a faulty question: the account, over an hour. */
+export function reportKeys(limits: LimitSettings, accountId: number): LimitKey[] {
+  return [
+    { bucket: `report:account:${accountId}`, rule: { max: limits.reportsPerHour, windowMs: HOUR } },
+  ];
+}
+
+const HOUR = 60 * 60_000;
+
 /** "Trop de tentatives…" with the wait, in words: seconds, minutes, or hours, rounded up. */
 export function tooManyMessage(retryAfterMs: number): string {
   const seconds = Math.max(1, Math.ceil(retryAfterMs / 1000));

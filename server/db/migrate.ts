@@ -6,6 +6,7 @@ import { operators } from './migrations/004-operators';
 import { consoleSessions } from './migrations/005-console-sessions';
 import { consoleGames } from './migrations/006-console-games';
 import { contentVersionRow } from './migrations/007-content-version';
+import { results } from './migrations/008-results';
 import type { Database } from './schema';
 
 // Listed here rather than read from a folder, so that tsx, a bundle and tests all see the same set.
@@ -17,6 +18,7 @@ const MIGRATIONS: Record<string, Migration> = {
   '005-console-sessions': consoleSessions,
   '006-console-games': consoleGames,
   '007-content-version': contentVersionRow,
+  '008-results': results,
 };
 
 /** Applies every migration not yet applied; throws when one fails. */

@@ -117,6 +117,51 @@ export interface AuditLogTable {
   detail: string;
 }
 
+/** One game played to its end by one account. */
+export interface ResultTable {
+  id: Generated<number>;
+  account_id: number;
+  questionnaire_id: number;
+  played_at: Millis;
+  duration_ms: Millis;
+  /** Right first taps among the questions that still stood as they were played... */
+  score: number;
+  /** ...and how many such questions there were. */
+  total: number;
+  /** 1 for a replay of the questions the player had missed, left out of the game's figures. */
+  mistakes_only: Generated<number>;
+}
+
+/** One question of a result, in play order, with the answer tapped first. */
+export interface ResultAnswerTable {
+  result_id: number;
+  position: number;
+  /** Null when the question was edited before the result came, or deleted since. */
+  question_id: number | null;
+  answer_text: string;
+  /** Where the answer stood among the question's answers as the server sent them. */
+  answer_position: number;
+  /** 1 right, 0 wrong, null unknown. */
+  is_right: number | null;
+  ms: Millis;
+}
+
+/** A player's report of a question that seems wrong. */
+export interface ReportTable {
+  id: Generated<number>;
+  account_id: number;
+  questionnaire_id: number;
+  question_id: number | null;
+  /** The question as the player saw it. */
+  question_text: string;
+  reason: string;
+  note: string;
+  created_at: Millis;
+  /** When an operator marked it dealt with; null while open. */
+  resolved_at: Millis | null;
+  resolved_by: number | null;
+}
+
 /** The whole schema, as Kysely sees it. */
 export interface Database {
   accounts: AccountTable;
@@ -130,6 +175,9 @@ export interface Database {
   limit_counters: LimitCounterTable;
   pictures: PictureTable;
   audit_log: AuditLogTable;
+  results: ResultTable;
+  result_answers: ResultAnswerTable;
+  reports: ReportTable;
 }
 
 /** The lists a game can appear in, in the order the app shows them. */

@@ -4,6 +4,8 @@ import type { ServerContext } from '../context';
 import { connectRoute } from './connect';
 import { connectExtRoute } from './connect-ext';
 import { editProfileRoute } from './edit-profile';
+import { gameReportRoute } from './game-report';
+import { gameResultRoute } from './game-result';
 import { logoutRoute } from './logout';
 import { questionGetRoute } from './question-get';
 import { signupRoute } from './signup';
@@ -23,6 +25,8 @@ export function apiRoutes(context: ServerContext) {
     editProfileRoute(api, context);
     logoutRoute(api, context);
     questionGetRoute(api, context);
+    gameResultRoute(api, context);
+    gameReportRoute(api, context);
     return Promise.resolve();
   };
 }

@@ -10,9 +10,6 @@ import { QuestionnaireRecord, questionnaireRecord } from './records';
 const Body = Type.Object({ idUser: ID, login: TEXT, token: Type.Optional(TEXT), id: ID });
 const QuestionsResult = orNull(Type.Object({ questionnaire: QuestionnaireRecord }));
 
-// One text whether the game does not exist or is not this account's: nothing is revealed.
-const NOT_PLAYABLE = "Ce jeu n'est pas disponible pour votre compte.";
-
 /** `question/get.php`: the questions of a game the signed-in player may play. */
 export function questionGetRoute(app: Api, context: ServerContext): void {
   const { playable, replies } = context.content;
@@ -28,7 +25,7 @@ export function questionGetRoute(app: Api, context: ServerContext): void {
           : await context.sessions.check(token, accountId, login);
       if (live === undefined) return refusal(MESSAGES.sessionExpired);
       const questionnaireId = parseId(id);
-      if (questionnaireId === undefined) return refusal(NOT_PLAYABLE);
+      if (questionnaireId === undefined) return refusal(MESSAGES.notPlayable);
       // Nothing read below is older than this version: what was kept at it still holds.
       const version = live.contentVersion;
       const access = `${live.account.id}:${questionnaireId}`;
@@ -39,12 +36,12 @@ export function questionGetRoute(app: Api, context: ServerContext): void {
         mayPlay = row !== undefined;
         playable.set(version, access, mayPlay);
       }
-      if (!mayPlay) return refusal(NOT_PLAYABLE);
+      if (!mayPlay) return refusal(MESSAGES.notPlayable);
       const key = String(questionnaireId);
       let bytes = replies.get(version, key);
       if (bytes === undefined) {
         row ??= await context.questionnaires.findPlayable(live.account.id, questionnaireId);
-        if (row === undefined) return refusal(NOT_PLAYABLE);
+        if (row === undefined) return refusal(MESSAGES.notPlayable);
         const questions = await context.questionnaires.questionsOf(row.id);
         // Written once by the route's own reply schema, then sent as it is.
         const text = reply.serialize(

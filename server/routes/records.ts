@@ -12,6 +12,13 @@ export const QuestionRecord = Type.Object({
 });
 export type QuestionRecord = Static<typeof QuestionRecord>;
 
+/** An account's best score of a game and when it last played it. */
+export const BestScoreRecord = Type.Object({
+  score: Type.Integer(),
+  total: Type.Integer(),
+  lastPlayedAt: Type.Integer(),
+});
+
 /** A game as the app reads it. */
 export const QuestionnaireRecord = Type.Object({
   id: Type.Integer(),
@@ -20,6 +27,8 @@ export const QuestionnaireRecord = Type.Object({
   img: Type.String(),
   questions: Type.Array(QuestionRecord),
   note: Type.Optional(Type.String()),
+  /** In the signed-in player's lists: the player's best score, once the game is finished. */
+  best: Type.Optional(BestScoreRecord),
 });
 export type QuestionnaireRecord = Static<typeof QuestionnaireRecord>;
 
@@ -82,10 +91,15 @@ export async function userRecord(
   origin: string,
 ): Promise<UserRecord> {
   const questionnaires: UserRecord['questionnaires'] = { bought: [], free: [], semi: [] };
-  for (const { list, row } of await context.questionnaires.listFor(account.id)) {
-    questionnaires[list].push(
-      questionnaireRecord({ ...row, img: pictureAddress(row.img, origin) }),
-    );
+  const [listed, bests] = await Promise.all([
+    context.questionnaires.listFor(account.id),
+    context.results.bestScores(account.id),
+  ]);
+  for (const { list, row } of listed) {
+    const record = questionnaireRecord({ ...row, img: pictureAddress(row.img, origin) });
+    const best = bests.get(row.id);
+    if (best !== undefined) record.best = best;
+    questionnaires[list].push(record);
   }
   return { id: account.id, login: account.login, email: account.email, token, questionnaires };
 }

@@ -1,0 +1,64 @@
+import { Type } from 'typebox';
+import { ENDPOINTS } from '../../common/endpoints';
+import { RESULT_ANSWERS_MAX } from '../../common/results';
+import type { ServerContext } from '../context';
+import { refusal, success } from '../envelope';
+import { ID, orNull, replySchema, TEXT, type Api } from './fields';
+import { playableGame } from './playable';
+import { BestScoreRecord } from './records';
+
+// A day: no question is worth longer, and a sum of them stays far within a bigint.
+const MAX_MS = 24 * 60 * 60 * 1000;
+
+const PlayedAnswer = Type.Object({
+  question: TEXT,
+  answer: TEXT,
+  position: Type.Integer({ minimum: 0, maximum: 10_000 }),
+  right: Type.Boolean(),
+  ms: Type.Integer({ minimum: 0, maximum: MAX_MS }),
+});
+
+const Body = Type.Object({
+  idUser: ID,
+  login: TEXT,
+  token: Type.Optional(TEXT),
+  id: ID,
+  answers: Type.Array(PlayedAnswer, { maxItems: RESULT_ANSWERS_MAX }),
+  /** A replay of the questions the player missed: kept, but no measure of the game. */
+  mistakesOnly: Type.Optional(Type.Boolean()),
+});
+
+const ResultReply = orNull(Type.Object({ best: BestScoreRecord }));
+
+// Every question's wording and tapped answer come back: a long game of long questions goes past
+// the other endpoints' limit.
+export const RESULT_BODY_LIMIT = 1024 * 1024;
+
+/** `game/result.php`: one finished game of a game the signed-in player may play. */
+export function gameResultRoute(app: Api, context: ServerContext): void {
+  app.post(
+    `/${ENDPOINTS.result}`,
+    {
+      schema: { body: Body, response: replySchema(ResultReply) },
+      bodyLimit: RESULT_BODY_LIMIT,
+    },
+    async (request) => {
+      const { idUser, login, token, id, answers, mistakesOnly } = request.body;
+      const game = await playableGame(context, idUser, login, token, id);
+      if (game.refusal !== undefined) return refusal(game.refusal);
+      if (answers.length === 0) return refusal('Aucune réponse à enregistrer.');
+      const at = context.now();
+      await context.results.record(
+        game.accountId,
+        game.questionnaireId,
+        answers,
+        mistakesOnly === true,
+        at,
+      );
+      const best = await context.results.bestScore(game.accountId, game.questionnaireId);
+      return success('Résultat enregistré.', {
+        best: best ?? { score: 0, total: 0, lastPlayedAt: at },
+      });
+    },
+  );
+}
