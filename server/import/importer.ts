@@ -91,6 +91,12 @@ export interface ImportOutcome extends ImportPlan {
   ids: number[];
 }
 
+// A spread into push() passes every item as an argument, and a file of a few hundred thousand
+// questions overflows the stack.
+function appendAll<T>(target: T[], items: readonly T[]): void {
+  for (const item of items) target.push(item);
+}
+
 function formatOf(file: string, options: ImportOptions): Format {
   if (options.format !== undefined) return options.format;
   return ['.gift', '.txt'].includes(extname(file).toLowerCase()) ? 'gift' : 'json';
@@ -132,8 +138,8 @@ export function readSources(sources: ImportSource[], options: ImportOptions): Re
   const merged = new Map<string, ReadGroup>();
   for (const source of sources) {
     const one = readOne(source, options);
-    read.skipped.push(...one.skipped);
-    read.problems.push(...one.problems);
+    appendAll(read.skipped, one.skipped);
+    appendAll(read.problems, one.problems);
     for (const group of one.groups) {
       const name =
         group.own === undefined && options.name !== undefined ? options.name : group.name;
@@ -148,7 +154,7 @@ export function readSources(sources: ImportSource[], options: ImportOptions): Re
           what: `a questionnaire named "${name}" is also in ${earlier.where}`,
         });
       } else {
-        earlier.questions.push(...group.questions);
+        appendAll(earlier.questions, group.questions);
       }
     }
   }
@@ -278,7 +284,7 @@ export async function planImport(
       questionnaires.push(planStored(group, match, wordings, questions, options, skipped));
     }
   }
-  problems.push(...questionnaires.flatMap(fieldProblems));
+  appendAll(problems, questionnaires.flatMap(fieldProblems));
   return { questionnaires, skipped, problems };
 }
 
