@@ -1,0 +1,77 @@
+import fc from 'fast-check';
+import { describe, expect, it } from 'vitest';
+import { readGift } from './gift';
+import { htmlToText, htmlTokens } from './plain-text';
+
+// What a tag is, as one regular expression says it: right on every input, but read one tag at a
+// time it looks on to the end of the text for each "<a " with no ">".
+const ONE_TAG_AT_A_TIME =
+  /<!--[\s\S]*?(?:-->|$)|<[!?][^>]*(?:>|$)|<(\/?)([A-Za-z][A-Za-z0-9:-]*)(?=[\s/>])(?:"[^"]*"|'[^']*'|[^'">])*>/g;
+
+const expectedTokens = (html: string) =>
+  [...html.matchAll(ONE_TAG_AT_A_TIME)].map((match) => ({
+    start: match.index,
+    end: match.index + match[0].length,
+    closing: match[1] === '/',
+    ...(match[2] === undefined ? {} : { name: match[2] }),
+  }));
+
+// Pieces that open, quote and close tags, and text around them.
+const SOUP = fc
+  .array(
+    fc.constantFrom(
+      ...['<a', '<a ', '</a>', '<b>', '<p x="', "<p x='", '"', "'", '>', ' ', '=', '/'],
+      ...['<!--', '-->', '<!', '<?', '<script>', '</script>', '&amp;', 'x', '<', '\n'],
+    ),
+    { maxLength: 60 },
+  )
+  .map((pieces) => pieces.join(''));
+
+/** Milliseconds that `work` takes on its best of a few runs. */
+function bestTime(work: () => void): number {
+  let best = Infinity;
+  for (let round = 0; round < 5; round += 1) {
+    const start = performance.now();
+    work();
+    best = Math.min(best, performance.now() - start);
+  }
+  return best;
+}
+
+describe('htmlToText on hostile markup', () => {
+  it('finds the same tags as a tag-at-a-time reading in any tag soup', () => {
+    fc.assert(
+      fc.property(SOUP, (html) => {
+        expect([...htmlTokens(html)]).toEqual(expectedTokens(html));
+        expect(() => htmlToText(html)).not.toThrow();
+      }),
+      { numRuns: 3000 },
+    );
+  });
+
+  // A linear cost grows 16× from 10 kB to 160 kB, a quadratic one 256×; the bound sits between,
+  // far from both, so that a loaded machine does not make it fail.
+  it.each([
+    ['a tag name and a blank', '<a '],
+    ['an open quote', "<a '"],
+    ['an attribute begun', '<a x="'],
+    ['quotes that close', `<a "x" '`],
+    ['an open comment', '<!-- <a '],
+  ])('costs in proportion to the length: %s', (_label, unit) => {
+    const text = (bytes: number) => unit.repeat(Math.ceil(bytes / unit.length));
+    const small = text(10_000);
+    const large = text(160_000);
+    const ratio =
+      bestTime(() => htmlToText(large)) /
+      Math.max(
+        bestTime(() => htmlToText(small)),
+        0.05,
+      );
+    expect(ratio).toBeLessThan(64);
+  });
+
+  it('reads 300 kB of "<a " in a GIFT question as its text', () => {
+    const read = readGift(`Q ${'<a '.repeat(100_000)}? {=oui ~non}\n`, 'f.gift', 'F');
+    expect(read.groups[0]?.questions[0]?.wording).toMatch(/^Q <a <a .*<a \?$/);
+  });
+});
