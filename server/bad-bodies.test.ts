@@ -4,7 +4,7 @@ import fc from 'fast-check';
 import { exportJWK, generateKeyPair, SignJWT, type CryptoKey } from 'jose';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { LOGOUT_BODY_LIMIT } from './routes/logout';
-import { buildTestApp, newAccount, signUp, type TestApp } from './test-helpers';
+import { buildTestApp, newAccount, signUp, type TestApp } from './testing/test-app';
 
 // Whatever a body holds, no reply may show the server's insides.
 const LEAK =

@@ -1,5 +1,5 @@
 import type { Kysely } from 'kysely';
-import { createConsoleServices, type ConsoleServices } from './console/services';
+import { createConsoleServices, type ConsoleServices } from './services/console';
 import { ExternalVerifier } from './auth/external';
 import { AttemptLimiter } from './auth/limits';
 import { SessionService } from './auth/sessions';
@@ -10,7 +10,7 @@ import { ReportRepository } from './db/reports';
 import { ResultRepository } from './db/results';
 import type { Database } from './db/schema';
 import { SessionRepository } from './db/sessions';
-import { createContentCaches, type ContentCaches } from './content-cache';
+import { QuestionLoads } from './services/question-loads';
 import type { Settings } from './settings';
 
 /** What the endpoints work with: the repositories and services over one database and clock. */
@@ -29,8 +29,8 @@ export interface ServerContext {
   external: ExternalVerifier;
   /** The operator console's own services. */
   console: ConsoleServices;
-  /** What question loads keep while no process writes the games. */
-  content: ContentCaches;
+  /** The question loads, and what they keep while no process writes the games. */
+  questionLoads: QuestionLoads;
 }
 
 /** Wires the services of one server over its database. */
@@ -40,17 +40,18 @@ export function createContext(
   now: () => number,
 ): ServerContext {
   const accounts = new AccountRepository(db);
+  const questionnaires = new QuestionnaireRepository(db);
   return {
     settings,
     now,
     accounts,
-    questionnaires: new QuestionnaireRepository(db),
+    questionnaires,
     sessions: new SessionService(new SessionRepository(db), now),
     results: new ResultRepository(db),
     reports: new ReportRepository(db),
     limiter: new AttemptLimiter(new LimitCounterRepository(db), now),
     external: new ExternalVerifier(settings.google, settings.facebook, now),
     console: createConsoleServices(db, accounts, now),
-    content: createContentCaches(),
+    questionLoads: new QuestionLoads(questionnaires),
   };
 }

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildTestApp, newAccount, type TestApp } from './test-helpers';
+import { buildTestApp, newAccount, type TestApp } from './testing/test-app';
 
 const PHONE = 'capacitor://localhost';
 const ANDROID = 'https://localhost';

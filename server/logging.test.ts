@@ -8,9 +8,9 @@ import { generateKeyPair, SignJWT } from 'jose';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp } from './app';
 import { LineBatches, loggerOptions } from './logging';
-import type { UserRecord } from './routes/records';
+import type { UserRecord } from '../common/records';
 import { loadSettings, REPO_ROOT } from './settings';
-import { newAccount } from './test-helpers';
+import { newAccount } from './testing/test-app';
 
 // A server of the test's own, logging at its usual level into `lines` instead of standard output.
 let dir: string;

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { tokenDigest } from './auth/tokens';
-import type { UserRecord } from './routes/records';
+import type { UserRecord } from '../common/records';
 import {
   buildTestApp,
   newAccount,
@@ -11,7 +11,7 @@ import {
   signUp,
   testPostgresUrl,
   type TestApp,
-} from './test-helpers';
+} from './testing/test-app';
 
 // Reads the database file itself, so it only applies where the database is one.
 const onSqlite = testPostgresUrl() === undefined;

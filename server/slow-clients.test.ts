@@ -1,7 +1,7 @@
 import { connect, type AddressInfo, type Socket } from 'node:net';
 import { Writable } from 'node:stream';
 import { afterEach, describe, expect, it } from 'vitest';
-import { buildTestApp, newAccount, type TestApp } from './test-helpers';
+import { buildTestApp, newAccount, type TestApp } from './testing/test-app';
 
 let t: TestApp | undefined;
 const sockets: Socket[] = [];

@@ -1,6 +1,7 @@
 import { createHash, timingSafeEqual } from 'node:crypto';
 import type { Account, AccountRepository } from '../db/accounts';
 import type { ConsoleSessionRepository } from '../db/console-sessions';
+import { sessionExpired, sessionTouchDue, type SessionLimits } from './session-expiry';
 import { newToken, tokenDigest } from './tokens';
 
 const MINUTE = 60 * 1000;
@@ -8,8 +9,11 @@ const MINUTE = 60 * 1000;
 export const CONSOLE_IDLE_MS = 30 * MINUTE;
 /** ...and after this long in all: an operator signs in again each working day. */
 export const CONSOLE_LIFETIME_MS = 12 * 60 * MINUTE;
-/** A use is written down at most this often. */
-const TOUCH_INTERVAL_MS = MINUTE;
+const LIMITS: SessionLimits = {
+  idleMs: CONSOLE_IDLE_MS,
+  lifetimeMs: CONSOLE_LIFETIME_MS,
+  touchIntervalMs: MINUTE,
+};
 
 /** A live console session and the account it belongs to, as it stands now. */
 export interface LiveConsoleSession {
@@ -55,16 +59,13 @@ export class ConsoleSessionService {
     const session = await this.sessions.find(tokenDigest(token));
     if (session === undefined) return undefined;
     const now = this.now();
-    if (
-      now - session.lastUsedAt > CONSOLE_IDLE_MS ||
-      now - session.createdAt > CONSOLE_LIFETIME_MS
-    ) {
+    if (sessionExpired(session, LIMITS, now)) {
       await this.sessions.delete(session.id);
       return undefined;
     }
     const account = await this.accounts.findById(session.accountId);
     if (account === undefined) return undefined;
-    if (now - session.lastUsedAt >= TOUCH_INTERVAL_MS) await this.sessions.touch(session.id, now);
+    if (sessionTouchDue(session, LIMITS, now)) await this.sessions.touch(session.id, now);
     return { sessionId: session.id, account };
   }
 

@@ -1,5 +1,6 @@
 import type { Account } from '../db/accounts';
 import type { SessionRepository } from '../db/sessions';
+import { sessionExpired, sessionTouchDue, type SessionLimits } from './session-expiry';
 import { newToken, tokenDigest } from './tokens';
 
 const DAY = 24 * 60 * 60 * 1000;
@@ -17,6 +18,12 @@ export const SESSION_TOUCH_INTERVAL_MS = 60 * 1000;
  * over (with the password, or a script) must not grow the table without bound.
  */
 export const MAX_SESSIONS_PER_ACCOUNT = 20;
+
+const LIMITS: SessionLimits = {
+  idleMs: SESSION_IDLE_MS,
+  lifetimeMs: SESSION_LIFETIME_MS,
+  touchIntervalMs: SESSION_TOUCH_INTERVAL_MS,
+};
 
 /** A live session and its account. */
 export interface LiveSession {
@@ -56,17 +63,12 @@ export class SessionService {
     if (found === undefined) return undefined;
     const { session, account, contentVersion } = found;
     const now = this.now();
-    if (
-      now - session.lastUsedAt > SESSION_IDLE_MS ||
-      now - session.createdAt > SESSION_LIFETIME_MS
-    ) {
+    if (sessionExpired(session, LIMITS, now)) {
       await this.sessions.delete(session.id);
       return undefined;
     }
     if (session.accountId !== accountId || account.login !== login) return undefined;
-    if (now - session.lastUsedAt >= SESSION_TOUCH_INTERVAL_MS) {
-      await this.sessions.touch(session.id, now);
-    }
+    if (sessionTouchDue(session, LIMITS, now)) await this.sessions.touch(session.id, now);
     return { sessionId: session.id, account, contentVersion };
   }
 

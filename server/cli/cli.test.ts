@@ -7,8 +7,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { AccountRepository } from '../db/accounts';
 import { CatalogueRepository } from '../db/catalogue';
 import type { Envelope } from '../envelope';
-import type { QuestionnaireRecord, UserRecord } from '../routes/records';
-import { buildTestApp, newAccount, post, signUp, type TestApp } from '../test-helpers';
+import type { QuestionnaireRecord, UserRecord } from '../../common/records';
+import { buildTestApp, newAccount, post, signUp, type TestApp } from '../testing/test-app';
 import { runCli, type CliIo } from './run';
 
 const FIXTURES = fileURLToPath(new URL('../import/fixtures/', import.meta.url));

@@ -1,10 +1,10 @@
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { QuestionnaireRecord } from '../routes/records';
+import type { QuestionnaireRecord } from '../../common/records';
 import { REPO_ROOT } from '../settings';
-import { buildTestApp, newAccount, post, signUp, type TestApp } from '../test-helpers';
-import type { GameRecord } from './records';
-import { consoleCall, operatorSession, type ConsoleSession } from './test-console';
+import { buildTestApp, newAccount, post, signUp, type TestApp } from '../testing/test-app';
+import type { GameRecord } from '../../common/console-records';
+import { consoleCall, operatorSession, type ConsoleSession } from '../testing/test-console';
 
 // Two servers over one database stand for two processes behind one load balancer: what an
 // operator changes through one is what players get through the other, at once.

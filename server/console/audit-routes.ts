@@ -1,4 +1,6 @@
 import { Type } from 'typebox';
+import { CONSOLE_ENDPOINTS } from '../../common/endpoints';
+import { AuditEntryRecord } from '../../common/console-records';
 import type { ServerContext } from '../context';
 import type { Api } from '../routes/fields';
 import { consoleReply, done } from './replies';
@@ -6,26 +8,17 @@ import { consoleReply, done } from './replies';
 /** How many changes one page of the log shows. */
 export const AUDIT_PAGE = 100;
 
-const EntryRecord = Type.Object({
-  id: Type.Integer(),
-  at: Type.Integer(),
-  login: Type.String(),
-  action: Type.String(),
-  target: Type.String(),
-  detail: Type.Record(Type.String(), Type.Unknown()),
-});
-
 /** The log of the console's changes, newest first, a page at a time. */
 export function auditRoutes(app: Api, context: ServerContext): void {
   app.get(
-    '/audit',
+    `/${CONSOLE_ENDPOINTS.audit}`,
     {
       schema: {
         querystring: Type.Object({
           before: Type.Optional(Type.String({ pattern: '^[1-9][0-9]{0,14}$' })),
         }),
         response: consoleReply(
-          Type.Object({ entries: Type.Array(EntryRecord), more: Type.Boolean() }),
+          Type.Object({ entries: Type.Array(AuditEntryRecord), more: Type.Boolean() }),
         ),
       },
     },

@@ -1,4 +1,5 @@
 import { Type } from 'typebox';
+import { CONSOLE_ENDPOINTS } from '../../common/endpoints';
 import type { ServerContext } from '../context';
 import type { GameFields } from '../db/game-editor';
 import type { Api } from '../routes/fields';
@@ -14,7 +15,8 @@ import {
   VERSION,
 } from './edits';
 import { UPLOADED } from './project-pictures';
-import { GameRecord, gameRecord, gameSummaryRecord, GameSummaryRecord } from './records';
+import { GameRecord, GameSummaryRecord } from '../../common/console-records';
+import { gameRecord, gameSummaryRecord } from './records';
 import { consoleReply, done, refuse, type FieldFaults } from './replies';
 
 const Params = Type.Object({ id: IdParam });
@@ -55,7 +57,7 @@ export function gameRoutes(app: Api, context: ServerContext, pictures: () => str
   }
 
   app.get(
-    '/games',
+    `/${CONSOLE_ENDPOINTS.games}`,
     {
       schema: {
         response: consoleReply(
@@ -71,7 +73,7 @@ export function gameRoutes(app: Api, context: ServerContext, pictures: () => str
   );
 
   app.post(
-    '/games',
+    `/${CONSOLE_ENDPOINTS.games}`,
     { schema: { body: GameBody, response: consoleReply(GameResult) } },
     async (request, reply) => {
       const fields = gameFields(request.body);
@@ -84,14 +86,14 @@ export function gameRoutes(app: Api, context: ServerContext, pictures: () => str
   );
 
   app.get(
-    '/games/:id',
+    `/${CONSOLE_ENDPOINTS.game}`,
     { schema: { params: Params, response: consoleReply(GameResult) } },
     async (request, reply) =>
       (await gameReply(Number(request.params.id))) ?? refuse(reply, 404, 'notFound', NOT_FOUND),
   );
 
   app.put(
-    '/games/:id',
+    `/${CONSOLE_ENDPOINTS.game}`,
     {
       schema: {
         params: Params,
@@ -121,7 +123,7 @@ export function gameRoutes(app: Api, context: ServerContext, pictures: () => str
   );
 
   app.delete(
-    '/games/:id',
+    `/${CONSOLE_ENDPOINTS.game}`,
     {
       schema: {
         params: Params,
@@ -140,7 +142,7 @@ export function gameRoutes(app: Api, context: ServerContext, pictures: () => str
   );
 
   app.put(
-    '/games/:id/free',
+    `/${CONSOLE_ENDPOINTS.gameFree}`,
     {
       schema: {
         params: Params,

@@ -3,11 +3,11 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { GameEditorRepository } from '../db/game-editor';
-import type { QuestionnaireRecord, UserRecord } from '../routes/records';
+import type { QuestionnaireRecord, UserRecord } from '../../common/records';
 import { REPO_ROOT } from '../settings';
-import { buildTestApp, newAccount, post, signUp, type TestApp } from '../test-helpers';
-import type { GameRecord, GameSummaryRecord } from './records';
-import { consoleCall, operatorSession, type ConsoleSession } from './test-console';
+import { buildTestApp, newAccount, post, signUp, type TestApp } from '../testing/test-app';
+import type { GameRecord, GameSummaryRecord } from '../../common/console-records';
+import { consoleCall, operatorSession, type ConsoleSession } from '../testing/test-console';
 
 let t: TestApp;
 let operator: ConsoleSession;

@@ -1,4 +1,6 @@
 import { Type, type Static } from 'typebox';
+import { CONSOLE_ENDPOINTS } from '../../common/endpoints';
+import { ImportPlanRecord } from '../../common/console-records';
 import type { ServerContext } from '../context';
 import {
   planImport,
@@ -36,32 +38,6 @@ const Body = Type.Object({
 });
 type Body = Static<typeof Body>;
 
-const NoticeRecord = Type.Object({
-  where: Type.String(),
-  line: Type.Optional(Type.Integer()),
-  what: Type.String(),
-});
-
-/** What an import would store (or stored), what it leaves out and what stops it. */
-const PlanRecord = Type.Object({
-  games: Type.Array(
-    Type.Object({
-      action: Type.String(),
-      name: Type.String(),
-      where: Type.String(),
-      questions: Type.Integer(),
-      storedId: Type.Optional(Type.Integer()),
-      storedQuestions: Type.Optional(Type.Integer()),
-      free: Type.Boolean(),
-      id: Type.Optional(Type.Integer()),
-    }),
-  ),
-  skipped: Type.Array(NoticeRecord),
-  problems: Type.Array(NoticeRecord),
-  stored: Type.Boolean(),
-});
-type PlanRecord = Static<typeof PlanRecord>;
-
 function optionsOf(body: Body): ImportOptions {
   const name = body.name?.trim();
   return {
@@ -79,7 +55,7 @@ function read(body: Body, options: ImportOptions): ReadImport {
   );
 }
 
-function planRecord(plan: ImportPlan, stored: boolean, ids: number[] = []): PlanRecord {
+function planRecord(plan: ImportPlan, stored: boolean, ids: number[] = []): ImportPlanRecord {
   return {
     games: plan.questionnaires.map((game, index) => {
       const id = ids[index];
@@ -108,39 +84,47 @@ function planRecord(plan: ImportPlan, stored: boolean, ids: number[] = []): Plan
  */
 export function importRoutes(app: Api, context: ServerContext): void {
   const { catalogue, editor } = context.console;
-  const schema = { body: Body, response: consoleReply(PlanRecord) };
+  const schema = { body: Body, response: consoleReply(ImportPlanRecord) };
 
-  app.post('/import/plan', { schema, bodyLimit: IMPORT_BODY_LIMIT }, async (request) => {
-    const options = optionsOf(request.body);
-    const plan = await planImport(catalogue, read(request.body, options), options);
-    return done(planRecord(plan, false));
-  });
+  app.post(
+    `/${CONSOLE_ENDPOINTS.importPlan}`,
+    { schema, bodyLimit: IMPORT_BODY_LIMIT },
+    async (request) => {
+      const options = optionsOf(request.body);
+      const plan = await planImport(catalogue, read(request.body, options), options);
+      return done(planRecord(plan, false));
+    },
+  );
 
-  app.post('/import/run', { schema, bodyLimit: IMPORT_BODY_LIMIT }, async (request) => {
-    const options = optionsOf(request.body);
-    const files = request.body.files.map((file) => file.name);
-    const outcome = await editor.logged(
-      (repository) => runImport(repository, read(request.body, options), options),
-      (result) =>
-        result.stored
-          ? {
-              action: 'import',
-              target: files.join(', '),
-              detail: {
-                games: result.questionnaires.map((game, index) => ({
-                  id: result.ids[index],
-                  name: game.name,
-                  action: game.action,
-                  questions: game.questions.length,
-                })),
-                skipped: result.skipped.length,
-                existing: options.existing,
-                free: options.free,
-              },
-            }
-          : undefined,
-      authorOf(request, context),
-    );
-    return done(planRecord(outcome, outcome.stored, outcome.ids));
-  });
+  app.post(
+    `/${CONSOLE_ENDPOINTS.importRun}`,
+    { schema, bodyLimit: IMPORT_BODY_LIMIT },
+    async (request) => {
+      const options = optionsOf(request.body);
+      const files = request.body.files.map((file) => file.name);
+      const outcome = await editor.logged(
+        (repository) => runImport(repository, read(request.body, options), options),
+        (result) =>
+          result.stored
+            ? {
+                action: 'import',
+                target: files.join(', '),
+                detail: {
+                  games: result.questionnaires.map((game, index) => ({
+                    id: result.ids[index],
+                    name: game.name,
+                    action: game.action,
+                    questions: game.questions.length,
+                  })),
+                  skipped: result.skipped.length,
+                  existing: options.existing,
+                  free: options.free,
+                },
+              }
+            : undefined,
+        authorOf(request, context),
+      );
+      return done(planRecord(outcome, outcome.stored, outcome.ids));
+    },
+  );
 }

@@ -1,9 +1,9 @@
 import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { QuestionnaireRecord } from '../routes/records';
-import { buildTestApp, newAccount, post, signUp, type TestApp } from '../test-helpers';
-import type { GameSummaryRecord } from './records';
-import { consoleCall, operatorSession, type ConsoleSession } from './test-console';
+import type { QuestionnaireRecord } from '../../common/records';
+import { buildTestApp, newAccount, post, signUp, type TestApp } from '../testing/test-app';
+import type { GameSummaryRecord } from '../../common/console-records';
+import { consoleCall, operatorSession, type ConsoleSession } from '../testing/test-console';
 
 const fixture = (name: string) =>
   readFileSync(new URL(`../import/fixtures/${name}`, import.meta.url), 'utf8');

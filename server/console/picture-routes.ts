@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { Type } from 'typebox';
+import { CONSOLE_ENDPOINTS } from '../../common/endpoints';
 import type { ServerContext } from '../context';
 import type { Api } from '../routes/fields';
 import { authorOf } from './edits';
@@ -17,7 +18,7 @@ export function pictureUploadRoute(app: Api, context: ServerContext): void {
     (_request, body, done) => done(null, body),
   );
   app.post(
-    '/pictures',
+    `/${CONSOLE_ENDPOINTS.pictures}`,
     {
       bodyLimit: PICTURE_UPLOAD_LIMIT,
       schema: { response: consoleReply(Type.Object({ img: Type.String() })) },

@@ -1,4 +1,6 @@
-import { Type, type Static } from 'typebox';
+import { Type } from 'typebox';
+import { CONSOLE_ENDPOINTS } from '../../common/endpoints';
+import { PlayerRecord } from '../../common/console-records';
 import type { ServerContext } from '../context';
 import type { AccountSummary } from '../db/catalogue';
 import { gameLabel } from '../db/game-editor';
@@ -9,17 +11,6 @@ import { consoleReply, done, refuse } from './replies';
 /** How many accounts a search shows at most: enough to find one, never the whole table. */
 export const SEARCH_LIMIT = 50;
 
-const PlayerRecord = Type.Object({
-  id: Type.Integer(),
-  login: Type.String(),
-  email: Type.String(),
-  signIn: Type.Array(Type.String()),
-  sessions: Type.Integer(),
-  createdAt: Type.Integer(),
-  operator: Type.Boolean(),
-  grants: Type.Array(Type.Object({ id: Type.Integer(), name: Type.String(), list: Type.String() })),
-});
-type PlayerRecord = Static<typeof PlayerRecord>;
 const PlayerResult = consoleReply(Type.Object({ player: PlayerRecord }));
 const PlayerParams = Type.Object({ id: IdParam });
 const GrantParams = Type.Object({ id: IdParam, gameId: IdParam });
@@ -41,7 +32,7 @@ export function playerRoutes(app: Api, context: ServerContext): void {
     refuse(reply, 404, 'notFound', "Ce compte n'existe plus.");
 
   app.get(
-    '/players',
+    `/${CONSOLE_ENDPOINTS.players}`,
     {
       schema: {
         querystring: Type.Object({ q: Type.Optional(TEXT) }),
@@ -62,13 +53,13 @@ export function playerRoutes(app: Api, context: ServerContext): void {
   );
 
   app.get(
-    '/players/:id',
+    `/${CONSOLE_ENDPOINTS.player}`,
     { schema: { params: PlayerParams, response: PlayerResult } },
     async (request, reply) => (await playerReply(Number(request.params.id))) ?? noPlayer(reply),
   );
 
   app.put(
-    '/players/:id/grants/:gameId',
+    `/${CONSOLE_ENDPOINTS.playerGrant}`,
     {
       schema: {
         params: GrantParams,
@@ -98,7 +89,7 @@ export function playerRoutes(app: Api, context: ServerContext): void {
   );
 
   app.delete(
-    '/players/:id/grants/:gameId',
+    `/${CONSOLE_ENDPOINTS.playerGrant}`,
     { schema: { params: GrantParams, response: PlayerResult } },
     async (request, reply) => {
       const id = Number(request.params.id);
@@ -123,7 +114,7 @@ export function playerRoutes(app: Api, context: ServerContext): void {
   );
 
   app.post(
-    '/players/:id/sign-out',
+    `/${CONSOLE_ENDPOINTS.playerSignOut}`,
     { schema: { params: PlayerParams, response: PlayerResult } },
     async (request, reply) => {
       const id = Number(request.params.id);

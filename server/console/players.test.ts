@@ -1,10 +1,10 @@
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { QuestionnaireRecord, UserRecord } from '../routes/records';
+import type { QuestionnaireRecord, UserRecord } from '../../common/records';
 import { REPO_ROOT } from '../settings';
-import { buildTestApp, newAccount, post, signUp, type TestApp } from '../test-helpers';
-import type { GameSummaryRecord } from './records';
-import { consoleCall, operatorSession, type ConsoleSession } from './test-console';
+import { buildTestApp, newAccount, post, signUp, type TestApp } from '../testing/test-app';
+import type { GameSummaryRecord } from '../../common/console-records';
+import { consoleCall, operatorSession, type ConsoleSession } from '../testing/test-console';
 
 interface Player {
   id: number;

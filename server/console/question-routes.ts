@@ -1,6 +1,10 @@
-import { Type } from 'typebox';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { Type, type Static } from 'typebox';
+import { CONSOLE_ENDPOINTS } from '../../common/endpoints';
+import { GameRecord } from '../../common/console-records';
 import type { ServerContext } from '../context';
-import type { EditOutcome } from '../db/game-editor';
+import type { NewQuestion } from '../db/catalogue';
+import type { Author, EditOutcome } from '../db/game-editor';
 import type { Api } from '../routes/fields';
 import {
   authorOf,
@@ -13,7 +17,7 @@ import {
   refusedEdit,
   VERSION,
 } from './edits';
-import { GameRecord, gameRecord } from './records';
+import { gameRecord } from './records';
 import { consoleReply, done, refuse } from './replies';
 
 const GameResult = consoleReply(Type.Object({ game: GameRecord }));
@@ -40,8 +44,33 @@ export function questionRoutes(app: Api, context: ServerContext): void {
       : done({ game: gameRecord(game) });
   }
 
+  /** Checks a question's fields, then saves them as `save` does: added or in place of one. */
+  async function saveQuestion(
+    request: FastifyRequest & {
+      params: { id: string };
+      body: Static<typeof VersionedQuestion>;
+    },
+    reply: FastifyReply,
+    save: (
+      id: number,
+      version: number,
+      question: NewQuestion,
+      author: Author,
+    ) => Promise<EditOutcome>,
+  ) {
+    const faults = questionFaults(request.body);
+    if (!faultless(faults)) return invalid(reply, faults);
+    const id = Number(request.params.id);
+    const author = authorOf(request, context);
+    return answer(
+      reply,
+      id,
+      await save(id, request.body.version, questionFields(request.body), author),
+    );
+  }
+
   app.post(
-    '/games/:id/questions',
+    `/${CONSOLE_ENDPOINTS.questions}`,
     {
       schema: {
         params: GameParams,
@@ -49,22 +78,14 @@ export function questionRoutes(app: Api, context: ServerContext): void {
         response: GameResult,
       },
     },
-    async (request, reply) => {
-      const faults = questionFaults(request.body);
-      if (!faultless(faults)) return invalid(reply, faults);
-      const id = Number(request.params.id);
-      const outcome = await editor.addQuestion(
-        id,
-        request.body.version,
-        questionFields(request.body),
-        authorOf(request, context),
-      );
-      return answer(reply, id, outcome);
-    },
+    (request, reply) =>
+      saveQuestion(request, reply, (id, version, question, author) =>
+        editor.addQuestion(id, version, question, author),
+      ),
   );
 
   app.put(
-    '/games/:id/questions/:questionId',
+    `/${CONSOLE_ENDPOINTS.question}`,
     {
       schema: {
         params: QuestionParams,
@@ -72,23 +93,14 @@ export function questionRoutes(app: Api, context: ServerContext): void {
         response: GameResult,
       },
     },
-    async (request, reply) => {
-      const faults = questionFaults(request.body);
-      if (!faultless(faults)) return invalid(reply, faults);
-      const id = Number(request.params.id);
-      const outcome = await editor.editQuestion(
-        id,
-        request.body.version,
-        Number(request.params.questionId),
-        questionFields(request.body),
-        authorOf(request, context),
-      );
-      return answer(reply, id, outcome);
-    },
+    (request, reply) =>
+      saveQuestion(request, reply, (id, version, question, author) =>
+        editor.editQuestion(id, version, Number(request.params.questionId), question, author),
+      ),
   );
 
   app.delete(
-    '/games/:id/questions/:questionId',
+    `/${CONSOLE_ENDPOINTS.question}`,
     { schema: { params: QuestionParams, body: Versioned, response: GameResult } },
     async (request, reply) => {
       const id = Number(request.params.id);
@@ -103,7 +115,7 @@ export function questionRoutes(app: Api, context: ServerContext): void {
   );
 
   app.put(
-    '/games/:id/order',
+    `/${CONSOLE_ENDPOINTS.questionOrder}`,
     {
       schema: {
         params: GameParams,

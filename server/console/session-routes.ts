@@ -1,5 +1,7 @@
 import { Type } from 'typebox';
+import { CONSOLE_ENDPOINTS } from '../../common/endpoints';
 import { LOGIN_MAX_LENGTH } from '../../common/account-rules';
+import { ConsoleSessionRecord } from '../../common/console-records';
 import { csrfToken } from '../auth/console-sessions';
 import { signInKeys, tooManyMessage } from '../auth/limits';
 import { verifyPassword } from '../auth/passwords';
@@ -10,20 +12,17 @@ import { clearSessionCookie, setSessionCookie } from './cookies';
 import { operatorOf, type ConsoleRouteConfig } from './guard';
 import { consoleReply, done, refuse } from './replies';
 
-/** Who is signed in to the console, and the token their changes must carry. */
-const SessionResult = Type.Object({ login: Type.String(), csrfToken: Type.String() });
-
 const SIGNED_OUT: ConsoleRouteConfig = { signedOut: true };
 
 /** Sign-in, the current session, and sign-out. */
 export function sessionRoutes(app: Api, context: ServerContext): void {
   app.post(
-    '/session',
+    `/${CONSOLE_ENDPOINTS.session}`,
     {
       config: SIGNED_OUT,
       schema: {
         body: Type.Object({ login: TEXT, password: TEXT }),
-        response: consoleReply(SessionResult),
+        response: consoleReply(ConsoleSessionRecord),
       },
     },
     async (request, reply) => {
@@ -63,13 +62,17 @@ export function sessionRoutes(app: Api, context: ServerContext): void {
     },
   );
 
-  app.get('/session', { schema: { response: consoleReply(SessionResult) } }, (request) => {
-    const operator = operatorOf(request);
-    return Promise.resolve(done({ login: operator.login, csrfToken: csrfToken(operator.token) }));
-  });
+  app.get(
+    `/${CONSOLE_ENDPOINTS.session}`,
+    { schema: { response: consoleReply(ConsoleSessionRecord) } },
+    (request) => {
+      const operator = operatorOf(request);
+      return Promise.resolve(done({ login: operator.login, csrfToken: csrfToken(operator.token) }));
+    },
+  );
 
   app.delete(
-    '/session',
+    `/${CONSOLE_ENDPOINTS.session}`,
     { schema: { response: consoleReply(Type.Null()) } },
     async (request, reply) => {
       const operator = operatorOf(request);

@@ -1,14 +1,14 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { tokenDigest } from '../auth/tokens';
-import type { UserRecord } from '../routes/records';
-import { buildTestApp, newAccount, post, signUp, type TestApp } from '../test-helpers';
+import type { UserRecord } from '../../common/records';
+import { buildTestApp, newAccount, post, signUp, type TestApp } from '../testing/test-app';
 import {
   consoleCall,
   consoleSignIn,
   makeOperator,
   operatorSession,
   type ConsoleSession,
-} from './test-console';
+} from '../testing/test-console';
 
 const MINUTE = 60_000;
 

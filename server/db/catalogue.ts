@@ -1,5 +1,7 @@
 import { PostgresAdapter, sql, type Kysely } from 'kysely';
+import type { GameSummaryRecord, PlayerRecord } from '../../common/console-records';
 import { loginKey, type Account } from './accounts';
+import { QuestionStore } from './questions';
 import type { Database, ListName } from './schema';
 
 /** A question to store, with its answers in order. */
@@ -33,39 +35,22 @@ export interface StoredQuestionnaire {
 export type Progress = () => void;
 
 /** A stored game as the operator sees it: how many questions, which lists hold it. */
-export interface QuestionnaireSummary {
-  id: number;
-  name: string;
-  description: string;
-  img: string;
-  note: string | null;
-  /** Moved on by every edit of the game or its questions. */
-  version: number;
-  questions: number;
-  publicList: string | null;
-  /** How many accounts have it granted, per list. */
-  grants: Partial<Record<string, number>>;
-}
+export type QuestionnaireSummary = GameSummaryRecord;
 
 /** An account as the operator sees it: no hash, no token. */
-export interface AccountSummary {
-  id: number;
-  login: string;
-  email: string;
-  /** "password" for an account of the service, else the providers it signs in with. */
-  signIn: string[];
-  sessions: number;
-  createdAt: number;
-  /** Whether it may use the operator console. */
-  operator: boolean;
-}
+export type AccountSummary = Omit<PlayerRecord, 'grants'>;
 
 // The key of the PostgreSQL advisory lock that lockNames takes; any number no other lock uses.
 const NAMES_LOCK = 7_304_113;
 
 /** Owns the SQL of the operator's tools: filling the catalogue, granting games, ending sessions. */
 export class CatalogueRepository {
-  constructor(private readonly db: Kysely<Database>) {}
+  /** The game's questions, read and deleted where their SQL lives. */
+  readonly questions: QuestionStore;
+
+  constructor(private readonly db: Kysely<Database>) {
+    this.questions = new QuestionStore(db);
+  }
 
   async summaries(): Promise<QuestionnaireSummary[]> {
     const rows = await this.db
@@ -158,14 +143,7 @@ export class CatalogueRepository {
 
   /** The wordings of a game's questions, in their order. */
   async questionWordings(questionnaireId: number): Promise<string[]> {
-    const rows = await this.db
-      .selectFrom('questions')
-      .select('wording')
-      .where('questionnaire_id', '=', questionnaireId)
-      .orderBy('position')
-      .orderBy('id')
-      .execute();
-    return rows.map((row) => row.wording);
+    return (await this.questions.of(questionnaireId)).map((question) => question.wording);
   }
 
   /** Stores a new game after the existing ones, with its questions; gives its id. */
@@ -210,15 +188,7 @@ export class CatalogueRepository {
     questions: NewQuestion[],
     progress: Progress = () => undefined,
   ): Promise<void> {
-    // Answers are deleted by hand as well as by the cascade, for a SQLite connection opened
-    // without foreign keys.
-    await this.db
-      .deleteFrom('answers')
-      .where('question_id', 'in', (eb) =>
-        eb.selectFrom('questions').select('id').where('questionnaire_id', '=', questionnaireId),
-      )
-      .execute();
-    await this.db.deleteFrom('questions').where('questionnaire_id', '=', questionnaireId).execute();
+    await this.questions.deleteAllOf(questionnaireId);
     await this.insertQuestions(questionnaireId, 0, questions, progress);
   }
 
@@ -325,13 +295,7 @@ export class CatalogueRepository {
       .deleteFrom('questionnaire_access')
       .where('questionnaire_id', '=', questionnaireId)
       .execute();
-    await this.db
-      .deleteFrom('answers')
-      .where('question_id', 'in', (eb) =>
-        eb.selectFrom('questions').select('id').where('questionnaire_id', '=', questionnaireId),
-      )
-      .execute();
-    await this.db.deleteFrom('questions').where('questionnaire_id', '=', questionnaireId).execute();
+    await this.questions.deleteAllOf(questionnaireId);
     await this.db.deleteFrom('questionnaires').where('id', '=', questionnaireId).execute();
   }
 

@@ -1,6 +1,7 @@
 import type { Kysely, Transaction } from 'kysely';
 import { AuditRepository, type AuditEntry } from './audit';
 import { CatalogueRepository, type NewQuestion, type QuestionnaireSummary } from './catalogue';
+import { QuestionStore } from './questions';
 import type { Database } from './schema';
 
 /** A game's own fields as the console edits them. */
@@ -60,36 +61,17 @@ function changes(before: GameFields, after: GameFields): Record<string, unknown>
  * an older version is refused, so that nobody overwrites unawares what another saved.
  */
 export class GameEditorRepository {
-  constructor(private readonly db: Kysely<Database>) {}
+  private readonly questions: QuestionStore;
+
+  constructor(private readonly db: Kysely<Database>) {
+    this.questions = new QuestionStore(db);
+  }
 
   /** A game with its questions, or undefined. */
   async game(id: number): Promise<EditorGame | undefined> {
     const summary = (await new CatalogueRepository(this.db).summaries()).find((s) => s.id === id);
     if (summary === undefined) return undefined;
-    const questions = await this.db
-      .selectFrom('questions')
-      .select(['id', 'wording'])
-      .where('questionnaire_id', '=', id)
-      .orderBy('position')
-      .orderBy('id')
-      .execute();
-    const answers = await this.db
-      .selectFrom('answers')
-      .innerJoin('questions', 'questions.id', 'answers.question_id')
-      .select(['answers.question_id', 'answers.wording', 'answers.is_right'])
-      .where('questions.questionnaire_id', '=', id)
-      .orderBy('answers.position')
-      .orderBy('answers.id')
-      .execute();
-    const byId = new Map<number, EditorQuestion>();
-    for (const question of questions) byId.set(question.id, { ...question, answers: [] });
-    for (const answer of answers) {
-      byId.get(answer.question_id)?.answers.push({
-        wording: answer.wording,
-        isRight: answer.is_right === 1,
-      });
-    }
-    return { ...summary, questionList: [...byId.values()] };
+    return { ...summary, questionList: await this.questions.of(id) };
   }
 
   /** Whether another game than `exceptId` has this name, whatever its letter case. */
@@ -171,7 +153,7 @@ export class GameEditorRepository {
         .set({ wording: question.wording })
         .where('id', '=', questionId)
         .execute();
-      await trx.deleteFrom('answers').where('question_id', '=', questionId).execute();
+      await new QuestionStore(trx).deleteAnswersOf(questionId);
       await trx
         .insertInto('answers')
         .values(
@@ -197,8 +179,7 @@ export class GameEditorRepository {
     return this.edit(id, version, author, async (trx, before) => {
       const old = await this.questionOf(trx, id, questionId);
       if (old === undefined) return undefined;
-      await trx.deleteFrom('answers').where('question_id', '=', questionId).execute();
-      await trx.deleteFrom('questions').where('id', '=', questionId).execute();
+      await new QuestionStore(trx).delete(questionId);
       return ['question.delete', gameLabel(id, before.name), { wording: old }];
     });
   }

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { afterEach, describe, expect, it, onTestFinished } from 'vitest';
 import type { Envelope } from '../envelope';
-import type { UserRecord } from '../routes/records';
+import type { UserRecord } from '../../common/records';
 import { sqliteDriver } from './database';
 import { REPO_ROOT } from '../settings';
 import {
@@ -17,7 +17,7 @@ import {
   startServerProcess,
   testPostgresUrl,
   type TestApp,
-} from '../test-helpers';
+} from '../testing/test-app';
 
 const onSqlite = testPostgresUrl() === undefined;
 const BUSY = {

@@ -1,15 +1,13 @@
 import type { Kysely, Selectable } from 'kysely';
 import { prepared } from './prepared';
+import { QuestionStore, type StoredQuestion } from './questions';
 import { LISTS, type Database, type ListName, type QuestionnaireTable } from './schema';
 
 /** A game row as read back. */
 export type QuestionnaireRow = Selectable<QuestionnaireTable>;
 
 /** A question with its answers in their stored order. */
-export interface QuestionWithAnswers {
-  wording: string;
-  answers: { wording: string; isRight: boolean }[];
-}
+export type QuestionWithAnswers = StoredQuestion;
 
 function isList(value: string | null): value is ListName {
   return (LISTS as readonly (string | null)[]).includes(value);
@@ -18,10 +16,11 @@ function isList(value: string | null): value is ListName {
 /** Owns the SQL of games, their questions and which account may play which game. */
 export class QuestionnaireRepository {
   private readonly playable;
-  private readonly questionsWithAnswers;
+  private readonly questions;
   private readonly listed;
 
   constructor(db: Kysely<Database>) {
+    this.questions = new QuestionStore(db);
     this.playable = prepared(db, (accountId: number, questionnaireId: number) =>
       db
         .selectFrom('questionnaires')
@@ -41,24 +40,6 @@ export class QuestionnaireRepository {
             ),
           ]),
         ),
-    );
-    // One query for the questions and their answers: a question without answers still comes,
-    // with nulls where its answers would be.
-    this.questionsWithAnswers = prepared(db, (questionnaireId: number) =>
-      db
-        .selectFrom('questions')
-        .leftJoin('answers', 'answers.question_id', 'questions.id')
-        .select([
-          'questions.id as question_id',
-          'questions.wording as question',
-          'answers.wording as answer',
-          'answers.is_right',
-        ])
-        .where('questions.questionnaire_id', '=', questionnaireId)
-        .orderBy('questions.position')
-        .orderBy('questions.id')
-        .orderBy('answers.position')
-        .orderBy('answers.id'),
     );
     // Every sign-in lists the player's games: one query, built once, for the games open to all
     // and those granted to the account (each grant is one row: its key is account and game).
@@ -109,18 +90,8 @@ export class QuestionnaireRepository {
     return row;
   }
 
-  async questionsOf(questionnaireId: number): Promise<QuestionWithAnswers[]> {
-    const byQuestion = new Map<number, QuestionWithAnswers>();
-    for (const row of await this.questionsWithAnswers(questionnaireId)) {
-      let question = byQuestion.get(row.question_id);
-      if (question === undefined) {
-        question = { wording: row.question, answers: [] };
-        byQuestion.set(row.question_id, question);
-      }
-      if (row.answer !== null) {
-        question.answers.push({ wording: row.answer, isRight: row.is_right === 1 });
-      }
-    }
-    return [...byQuestion.values()];
+  /** The game's questions in their order, each with its answers. */
+  questionsOf(questionnaireId: number): Promise<QuestionWithAnswers[]> {
+    return this.questions.of(questionnaireId);
   }
 }

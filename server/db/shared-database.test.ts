@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { runCli } from '../cli/run';
-import type { QuestionnaireRecord, UserRecord } from '../routes/records';
-import { buildTestApp, newAccount, post, signUp, type TestApp } from '../test-helpers';
+import type { QuestionnaireRecord, UserRecord } from '../../common/records';
+import { buildTestApp, newAccount, post, signUp, type TestApp } from '../testing/test-app';
 
 const SESSION_EXPIRED = 'Session expirée, veuillez vous reconnecter.';
 

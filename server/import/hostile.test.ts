@@ -2,9 +2,9 @@ import { spawn } from 'node:child_process';
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { consoleCall, operatorSession, type ConsoleSession } from '../console/test-console';
+import { consoleCall, operatorSession, type ConsoleSession } from '../testing/test-console';
 import { REPO_ROOT } from '../settings';
-import { buildTestApp, type TestApp } from '../test-helpers';
+import { buildTestApp, type TestApp } from '../testing/test-app';
 
 // Files an operator may be handed, through every way into the importer, each with what a player
 // waited meanwhile: the worst of a stream of `/config.json` requests made while it ran. The waits

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildTestApp, DAY, newAccount, post, signUp, type TestApp } from '../test-helpers';
-import type { QuestionnaireRecord, UserRecord } from './records';
+import { buildTestApp, DAY, newAccount, post, signUp, type TestApp } from '../testing/test-app';
+import type { QuestionnaireRecord, UserRecord } from '../../common/records';
 
 const SESSION_EXPIRED = 'Session expirée, veuillez vous reconnecter.';
 const BAD_CURRENT = 'Mot de passe actuel incorrect.';

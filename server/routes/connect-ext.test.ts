@@ -2,8 +2,8 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { exportJWK, generateKeyPair, SignJWT, UnsecuredJWT, type CryptoKey } from 'jose';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildTestApp, newAccount, post, signUp, type TestApp } from '../test-helpers';
-import type { QuestionnaireRecord, UserRecord } from './records';
+import { buildTestApp, newAccount, post, signUp, type TestApp } from '../testing/test-app';
+import type { QuestionnaireRecord, UserRecord } from '../../common/records';
 
 const GOOGLE_CLIENT = 'talvoria-web.apps.example';
 const FB_APP = 'fb-app-1';

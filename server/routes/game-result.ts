@@ -5,7 +5,7 @@ import type { ServerContext } from '../context';
 import { refusal, success } from '../envelope';
 import { ID, orNull, replySchema, TEXT, type Api } from './fields';
 import { playableGame } from './playable';
-import { BestScoreRecord } from './records';
+import { BestScoreRecord } from '../../common/records';
 
 // A day: no question is worth longer, and a sum of them stays far within a bigint.
 const MAX_MS = 24 * 60 * 60 * 1000;

@@ -2,8 +2,8 @@ import type { Kysely } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { PlayedAnswer } from '../../common/results';
 import type { Database } from '../db/schema';
-import { buildTestApp, DAY, newAccount, post, signUp, type TestApp } from '../test-helpers';
-import type { UserRecord } from './records';
+import { buildTestApp, DAY, newAccount, post, signUp, type TestApp } from '../testing/test-app';
+import type { UserRecord } from '../../common/records';
 
 const SESSION_EXPIRED = 'Session expirée, veuillez vous reconnecter.';
 const NOT_PLAYABLE = "Ce jeu n'est pas disponible pour votre compte.";

@@ -8,8 +8,8 @@ import {
   signUp,
   startServerProcess,
   type TestApp,
-} from '../test-helpers';
-import type { UserRecord } from './records';
+} from '../testing/test-app';
+import type { UserRecord } from '../../common/records';
 
 const MINUTE = 60_000;
 const BAD = 'Identifiant ou mot de passe incorrect.';

@@ -1,73 +1,13 @@
 import type { FastifyRequest } from 'fastify';
-import { Type, type Static } from 'typebox';
+import { Type } from 'typebox';
+import { UserRecord } from '../../common/records';
 import type { ServerContext } from '../context';
 import type { Account } from '../db/accounts';
-import type { QuestionnaireRow, QuestionWithAnswers } from '../db/questionnaires';
+import { questionnaireRecord } from '../services/question-loads';
 import { orNull } from './fields';
-
-/** A question as the app reads it; `isRight` is 1 for the right answer, 0 for the others. */
-export const QuestionRecord = Type.Object({
-  strQuestion: Type.String(),
-  answers: Type.Array(Type.Object({ strAnswer: Type.String(), isRight: Type.Integer() })),
-});
-export type QuestionRecord = Static<typeof QuestionRecord>;
-
-/** An account's best score of a game and when it last played it. */
-export const BestScoreRecord = Type.Object({
-  score: Type.Integer(),
-  total: Type.Integer(),
-  lastPlayedAt: Type.Integer(),
-});
-
-/** A game as the app reads it. */
-export const QuestionnaireRecord = Type.Object({
-  id: Type.Integer(),
-  name: Type.String(),
-  description: Type.String(),
-  img: Type.String(),
-  questions: Type.Array(QuestionRecord),
-  note: Type.Optional(Type.String()),
-  /** In the signed-in player's lists: the player's best score, once the game is finished. */
-  best: Type.Optional(BestScoreRecord),
-});
-export type QuestionnaireRecord = Static<typeof QuestionnaireRecord>;
-
-const GAMES = Type.Array(QuestionnaireRecord);
-
-/** The signed-in player as the app holds it. */
-export const UserRecord = Type.Object({
-  id: Type.Integer(),
-  login: Type.String(),
-  email: Type.String(),
-  token: Type.String(),
-  questionnaires: Type.Object({ bought: GAMES, free: GAMES, semi: GAMES }),
-});
-export type UserRecord = Static<typeof UserRecord>;
 
 /** What the sign-in and sign-up endpoints carry on success. */
 export const UserResult = orNull(Type.Object({ user: UserRecord }));
-
-/** A game record; its questions are left empty unless given (they come from question/get). */
-export function questionnaireRecord(
-  row: QuestionnaireRow,
-  questions: QuestionWithAnswers[] = [],
-): QuestionnaireRecord {
-  const record: QuestionnaireRecord = {
-    id: row.id,
-    name: row.name,
-    description: row.description,
-    img: row.img,
-    questions: questions.map((question) => ({
-      strQuestion: question.wording,
-      answers: question.answers.map((answer) => ({
-        strAnswer: answer.wording,
-        isRight: answer.isRight ? 1 : 0,
-      })),
-    })),
-  };
-  if (row.note !== null && row.note !== '') record.note = row.note;
-  return record;
-}
 
 /** This server's own address as the request reached it: `https://quiz.example`. */
 export function siteOrigin(request: FastifyRequest): string {

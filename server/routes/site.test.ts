@@ -3,7 +3,7 @@ import { mkdirSync, mkdtempSync, renameSync, rmSync, utimesSync, writeFileSync }
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it, onTestFinished } from 'vitest';
-import { buildTestApp, type TestApp } from '../test-helpers';
+import { buildTestApp, type TestApp } from '../testing/test-app';
 
 let t: TestApp | undefined;
 afterEach(async () => {

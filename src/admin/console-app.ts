@@ -1,4 +1,5 @@
 import { signal } from '@preact/signals-core';
+import { CONSOLE_ENDPOINTS } from '../../common/endpoints';
 import type { ConsoleApi } from './api';
 import { AuditScreen } from './audit/audit.model';
 import type { ConsoleContext } from './context';
@@ -6,7 +7,7 @@ import { GameEditorScreen } from './game-editor/game-editor.model';
 import { GamesScreen } from './games/games.model';
 import { ImportScreen } from './import/import.model';
 import { PlayersScreen } from './players/players.model';
-import type { SessionRecord } from './records';
+import type { ConsoleSessionRecord } from '../../common/console-records';
 import { parseRoute, routeHash, type Route } from './router';
 import { SignInScreen } from './sign-in/sign-in.model';
 import type { Language, Texts } from './texts';
@@ -56,7 +57,7 @@ export class ConsoleApp implements ConsoleContext {
   /** Reads the texts, then asks whether this browser holds a session already. */
   async start(language: Language): Promise<void> {
     await this.texts.use(language);
-    const reply = await this.api.get<SessionRecord>('session');
+    const reply = await this.api.get<ConsoleSessionRecord>(CONSOLE_ENDPOINTS.session);
     this.starting.value = false;
     if (reply.ok) this.signedIn(reply.result);
   }
@@ -80,14 +81,14 @@ export class ConsoleApp implements ConsoleContext {
   }
 
   async signOut(): Promise<void> {
-    await this.api.send<null>('DELETE', 'session');
+    await this.api.send<null>('DELETE', CONSOLE_ENDPOINTS.session);
     this.api.csrfToken = undefined;
     this.operator.value = undefined;
     this.screen.value = undefined;
     this.announce(this.texts.t('signIn.signedOut'));
   }
 
-  private signedIn(session: SessionRecord): void {
+  private signedIn(session: ConsoleSessionRecord): void {
     this.api.csrfToken = session.csrfToken;
     this.operator.value = session.login;
     this.show(parseRoute(this.address.read()));

@@ -1,27 +1,30 @@
-/** One possible answer of a question; `isRight` is read by `isRight()` (common/answers). */
-export interface Answer {
-  strAnswer: string;
-  isRight?: unknown;
-  [member: string]: unknown;
-}
+import type {
+  AnswerRecord,
+  QuestionnaireRecord,
+  QuestionRecord,
+  Received,
+} from '../../common/records';
+
+/**
+ * One possible answer of a question; `isRight` is read by `isRight()` (common/answers), since a
+ * server may send it as a number, a text or a boolean, or not at all.
+ */
+export type Answer = Received<AnswerRecord, { isRight?: unknown }>;
 
 /** One question of a game, with its answers in the server's order. */
-export interface Question {
-  strQuestion: string;
-  answers: Answer[];
-  [member: string]: unknown;
-}
+export type Question = Received<QuestionRecord, { answers: Answer[] }>;
 
 /** A game (questionnaire), as the server delivers it; members it adds are carried untouched. */
-export interface Questionnaire {
-  id?: number | string;
-  name: string;
-  description?: string;
-  img?: string;
-  note?: unknown;
-  questions: Question[];
-  [member: string]: unknown;
-}
+export type Questionnaire = Received<
+  QuestionnaireRecord,
+  {
+    id?: number | string;
+    description?: string;
+    img?: string;
+    note?: unknown;
+    questions: Question[];
+  }
+>;
 
 export { isRight } from '../../common/answers';
 

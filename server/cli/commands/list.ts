@@ -9,7 +9,7 @@ export const listCommand: Command = {
     const rows = [['ID', 'NAME', 'QUESTIONS', 'FOR EVERYONE', 'GRANTED']];
     for (const q of await catalogue.summaries()) {
       const grants = Object.entries(q.grants)
-        .map(([list, count]) => `${list}: ${count ?? 0}`)
+        .map(([list, count]) => `${list}: ${count}`)
         .join(', ');
       rows.push([String(q.id), q.name, String(q.questions), q.publicList ?? '-', grants || '-']);
     }

@@ -1,15 +1,10 @@
 import { signal } from '@preact/signals-core';
+import { CONSOLE_ENDPOINTS } from '../../../common/endpoints';
+import type { AuditEntryRecord } from '../../../common/console-records';
 import { refusalText, type ConsoleContext } from '../context';
 
 /** One change in the log: who, when, what, to what. */
-export interface AuditEntry {
-  id: number;
-  at: number;
-  login: string;
-  action: string;
-  target: string;
-  detail: Record<string, unknown>;
-}
+export type AuditEntry = AuditEntryRecord;
 
 type Translate = (key: string, values?: Record<string, string | number>) => string;
 
@@ -82,7 +77,9 @@ export class AuditScreen {
 
   private async fetch(before: number | undefined): Promise<void> {
     const reply = await this.ctx.api.get<{ entries: AuditEntry[]; more: boolean }>(
-      before === undefined ? 'audit' : `audit?before=${before}`,
+      before === undefined
+        ? CONSOLE_ENDPOINTS.audit
+        : `${CONSOLE_ENDPOINTS.audit}?before=${before}`,
     );
     if (!reply.ok) {
       this.error.value = refusalText(this.ctx.texts, reply);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { GameRecord } from '../records';
+import type { GameRecord } from '../../../common/console-records';
 import { testContext } from '../testing/console-server';
 import { GameEditorScreen } from './game-editor.model';
 

@@ -1,8 +1,9 @@
 import { signal } from '@preact/signals-core';
+import { CONSOLE_ENDPOINTS, consolePath } from '../../../common/endpoints';
 import { gameFaults } from '../../../common/quiz-rules';
 import type { FieldFaults, Refused } from '../api';
 import { refusalText, type ConsoleContext } from '../context';
-import type { GameRecord } from '../records';
+import type { GameRecord } from '../../../common/console-records';
 import { QuestionDraft } from './question-draft';
 
 /** The default picture of a new game, as the importer gives one. */
@@ -56,10 +57,12 @@ export class GameEditorScreen {
   }
 
   async load(): Promise<void> {
-    const list = await this.ctx.api.get<{ pictures: string[] }>('games');
+    const list = await this.ctx.api.get<{ pictures: string[] }>(CONSOLE_ENDPOINTS.games);
     if (list.ok) this.pictures.value = list.result.pictures;
     if (this.id === 'new') return;
-    const reply = await this.ctx.api.get<GameReply>(`games/${this.id}`);
+    const reply = await this.ctx.api.get<GameReply>(
+      consolePath(CONSOLE_ENDPOINTS.game, { id: this.id }),
+    );
     if (!reply.ok) {
       if (reply.code === 'notFound') this.missing.value = true;
       else this.fail(reply);
@@ -85,7 +88,7 @@ export class GameEditorScreen {
   /** Uploads a picture file; once the server has it, the game shows it (when saved). */
   async upload(file: Blob): Promise<void> {
     this.uploading.value = true;
-    const reply = await this.ctx.api.upload<{ img: string }>('pictures', file);
+    const reply = await this.ctx.api.upload<{ img: string }>(CONSOLE_ENDPOINTS.pictures, file);
     this.uploading.value = false;
     if (!reply.ok) {
       this.faults.value = {
@@ -119,11 +122,15 @@ export class GameEditorScreen {
     const game = this.game.value;
     const reply = await this.run(() =>
       game === undefined
-        ? this.ctx.api.send<GameReply>('POST', 'games', fields)
-        : this.ctx.api.send<GameReply>('PUT', `games/${game.id}`, {
-            ...fields,
-            version: game.version,
-          }),
+        ? this.ctx.api.send<GameReply>('POST', CONSOLE_ENDPOINTS.games, fields)
+        : this.ctx.api.send<GameReply>(
+            'PUT',
+            consolePath(CONSOLE_ENDPOINTS.game, { id: game.id }),
+            {
+              ...fields,
+              version: game.version,
+            },
+          ),
     );
     if (reply === undefined) return;
     this.take(reply.game, true);
@@ -145,7 +152,9 @@ export class GameEditorScreen {
     }
     this.confirmingDelete.value = false;
     const reply = await this.run(() =>
-      this.ctx.api.send<null>('DELETE', `games/${game.id}`, { version: game.version }),
+      this.ctx.api.send<null>('DELETE', consolePath(CONSOLE_ENDPOINTS.game, { id: game.id }), {
+        version: game.version,
+      }),
     );
     if (reply === undefined) return;
     this.ctx.announce(this.ctx.texts.t('editor.deleted', { name: game.name }));
@@ -179,10 +188,14 @@ export class GameEditorScreen {
     const reply = await this.run(
       () =>
         draft.stored === undefined
-          ? this.ctx.api.send<GameReply>('POST', `games/${game.id}/questions`, body)
+          ? this.ctx.api.send<GameReply>(
+              'POST',
+              consolePath(CONSOLE_ENDPOINTS.questions, { id: game.id }),
+              body,
+            )
           : this.ctx.api.send<GameReply>(
               'PUT',
-              `games/${game.id}/questions/${draft.stored.id}`,
+              consolePath(CONSOLE_ENDPOINTS.question, { id: game.id, questionId: draft.stored.id }),
               body,
             ),
       (fields) => (draft.faults.value = fields),
@@ -202,9 +215,13 @@ export class GameEditorScreen {
     const game = this.game.value;
     if (game === undefined) return;
     const reply = await this.run(() =>
-      this.ctx.api.send<GameReply>('DELETE', `games/${game.id}/questions/${id}`, {
-        version: game.version,
-      }),
+      this.ctx.api.send<GameReply>(
+        'DELETE',
+        consolePath(CONSOLE_ENDPOINTS.question, { id: game.id, questionId: id }),
+        {
+          version: game.version,
+        },
+      ),
     );
     if (reply === undefined) return;
     if (this.question.value?.stored?.id === id) this.question.value = undefined;
@@ -222,10 +239,14 @@ export class GameEditorScreen {
     if (from === -1 || to < 0 || to >= ids.length) return;
     [ids[from], ids[to]] = [ids[to] ?? id, id];
     const reply = await this.run(() =>
-      this.ctx.api.send<GameReply>('PUT', `games/${game.id}/order`, {
-        version: game.version,
-        questionIds: ids,
-      }),
+      this.ctx.api.send<GameReply>(
+        'PUT',
+        consolePath(CONSOLE_ENDPOINTS.questionOrder, { id: game.id }),
+        {
+          version: game.version,
+          questionIds: ids,
+        },
+      ),
     );
     if (reply === undefined) return;
     this.take(reply.game, false);

@@ -1,7 +1,7 @@
 import { signal } from '@preact/signals-core';
 import { MAX_ANSWERS, MIN_ANSWERS, questionFaults } from '../../../common/quiz-rules';
 import type { FieldFaults } from '../api';
-import type { QuestionRecord } from '../records';
+import type { ConsoleQuestionRecord } from '../../../common/console-records';
 import { isRight } from '../../../common/answers';
 
 /** One answer as the operator writes it. */
@@ -18,7 +18,7 @@ export class QuestionDraft {
   readonly faults = signal<FieldFaults>({});
 
   /** A new question (no id) starts with two empty answers, the first one right. */
-  constructor(readonly stored?: QuestionRecord) {
+  constructor(readonly stored?: ConsoleQuestionRecord) {
     if (stored === undefined) {
       this.answers.value = [
         { wording: '', isRight: true },

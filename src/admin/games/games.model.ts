@@ -1,16 +1,17 @@
 import { signal } from '@preact/signals-core';
+import { CONSOLE_ENDPOINTS, consolePath } from '../../../common/endpoints';
 import { refusalText, type ConsoleContext } from '../context';
-import type { GameRecord, GameSummary } from '../records';
+import type { GameRecord, GameSummaryRecord } from '../../../common/console-records';
 
 /** The list of games, with their counts, lists and grants; the free list is set from here. */
 export class GamesScreen {
-  readonly games = signal<GameSummary[] | undefined>(undefined);
+  readonly games = signal<GameSummaryRecord[] | undefined>(undefined);
   readonly error = signal('');
 
   constructor(private readonly ctx: ConsoleContext) {}
 
   async load(): Promise<void> {
-    const reply = await this.ctx.api.get<{ games: GameSummary[] }>('games');
+    const reply = await this.ctx.api.get<{ games: GameSummaryRecord[] }>(CONSOLE_ENDPOINTS.games);
     if (!reply.ok) {
       this.error.value = refusalText(this.ctx.texts, reply);
       return;
@@ -20,10 +21,14 @@ export class GamesScreen {
   }
 
   /** Puts a game in every player's free list, or takes it out. */
-  async setFree(game: GameSummary, free: boolean): Promise<void> {
-    const reply = await this.ctx.api.send<{ game: GameRecord }>('PUT', `games/${game.id}/free`, {
-      free,
-    });
+  async setFree(game: GameSummaryRecord, free: boolean): Promise<void> {
+    const reply = await this.ctx.api.send<{ game: GameRecord }>(
+      'PUT',
+      consolePath(CONSOLE_ENDPOINTS.gameFree, { id: game.id }),
+      {
+        free,
+      },
+    );
     if (!reply.ok) {
       this.error.value = refusalText(this.ctx.texts, reply);
       return;
@@ -39,7 +44,7 @@ export class GamesScreen {
     this.ctx.go({ name: 'game', id: 'new' });
   }
 
-  open(game: GameSummary): void {
+  open(game: GameSummaryRecord): void {
     this.ctx.go({ name: 'game', id: game.id });
   }
 }

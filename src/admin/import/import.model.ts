@@ -1,4 +1,6 @@
 import { computed, signal } from '@preact/signals-core';
+import { CONSOLE_ENDPOINTS } from '../../../common/endpoints';
+import type { ImportNoticeRecord, ImportPlanRecord } from '../../../common/console-records';
 import { refusalText, type ConsoleContext } from '../context';
 
 /** A file chosen for import, as its text. */
@@ -12,28 +14,10 @@ export type Existing = 'refuse' | 'append' | 'replace';
 export type Encoding = 'html' | 'url3986' | 'base64';
 
 /** A place in a file and what is said of it. */
-export interface Notice {
-  where: string;
-  line?: number;
-  what: string;
-}
+export type Notice = ImportNoticeRecord;
 
 /** What an import would do, or did. */
-export interface ImportPlan {
-  games: {
-    action: 'add' | 'append' | 'replace';
-    name: string;
-    where: string;
-    questions: number;
-    storedId?: number;
-    storedQuestions?: number;
-    free: boolean;
-    id?: number;
-  }[];
-  skipped: Notice[];
-  problems: Notice[];
-  stored: boolean;
-}
+export type ImportPlan = ImportPlanRecord;
 
 /**
  * An import of GIFT and JSON files (ours, Open Trivia DB): the files and the choices, then a dry
@@ -113,13 +97,17 @@ export class ImportScreen {
     this.busy.value = true;
     this.error.value = '';
     const name = this.name.value.trim();
-    const reply = await this.ctx.api.send<ImportPlan>('POST', `import/${step}`, {
-      files: this.files.value,
-      existing: this.existing.value,
-      free: this.free.value,
-      encoding: this.encoding.value,
-      ...(name === '' ? {} : { name }),
-    });
+    const reply = await this.ctx.api.send<ImportPlan>(
+      'POST',
+      step === 'plan' ? CONSOLE_ENDPOINTS.importPlan : CONSOLE_ENDPOINTS.importRun,
+      {
+        files: this.files.value,
+        existing: this.existing.value,
+        free: this.free.value,
+        encoding: this.encoding.value,
+        ...(name === '' ? {} : { name }),
+      },
+    );
     this.busy.value = false;
     if (!reply.ok) {
       this.error.value =

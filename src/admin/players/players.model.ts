@@ -1,7 +1,8 @@
 import { signal } from '@preact/signals-core';
+import { CONSOLE_ENDPOINTS, consolePath } from '../../../common/endpoints';
 import type { Reply } from '../api';
 import { refusalText, type ConsoleContext } from '../context';
-import type { GameSummary, PlayerRecord } from '../records';
+import type { GameSummaryRecord, PlayerRecord } from '../../../common/console-records';
 
 /** The lists a game is granted in, one account at a time. */
 export type GrantList = 'bought' | 'semi';
@@ -18,7 +19,7 @@ export class PlayersScreen {
   /** More accounts match than are shown: the search should say more. */
   readonly more = signal(false);
   readonly selected = signal<PlayerRecord | undefined>(undefined);
-  readonly games = signal<readonly GameSummary[]>([]);
+  readonly games = signal<readonly GameSummaryRecord[]>([]);
   readonly grantGame = signal<number | undefined>(undefined);
   readonly grantList = signal<GrantList>('bought');
   readonly error = signal('');
@@ -27,7 +28,7 @@ export class PlayersScreen {
   constructor(private readonly ctx: ConsoleContext) {}
 
   async load(): Promise<void> {
-    const games = await this.ctx.api.get<{ games: GameSummary[] }>('games');
+    const games = await this.ctx.api.get<{ games: GameSummaryRecord[] }>(CONSOLE_ENDPOINTS.games);
     if (games.ok) {
       this.games.value = games.result.games;
       this.grantGame.value = games.result.games[0]?.id;
@@ -38,7 +39,7 @@ export class PlayersScreen {
   async search(): Promise<void> {
     const query = encodeURIComponent(this.query.value.trim());
     const reply = await this.ctx.api.get<{ players: PlayerRecord[]; more: boolean }>(
-      `players?q=${query}`,
+      `${CONSOLE_ENDPOINTS.players}?q=${query}`,
     );
     if (!reply.ok) {
       this.error.value = refusalText(this.ctx.texts, reply);
@@ -65,7 +66,11 @@ export class PlayersScreen {
     if (player === undefined || gameId === undefined) return;
     const list = this.grantList.value;
     const updated = await this.change(() =>
-      this.ctx.api.send<PlayerReply>('PUT', `players/${player.id}/grants/${gameId}`, { list }),
+      this.ctx.api.send<PlayerReply>(
+        'PUT',
+        consolePath(CONSOLE_ENDPOINTS.playerGrant, { id: player.id, gameId }),
+        { list },
+      ),
     );
     const game = this.games.value.find((one) => one.id === gameId);
     if (updated !== undefined) {
@@ -84,7 +89,10 @@ export class PlayersScreen {
     if (player === undefined) return;
     const name = player.grants.find((grant) => grant.id === gameId)?.name ?? '';
     const updated = await this.change(() =>
-      this.ctx.api.send<PlayerReply>('DELETE', `players/${player.id}/grants/${gameId}`),
+      this.ctx.api.send<PlayerReply>(
+        'DELETE',
+        consolePath(CONSOLE_ENDPOINTS.playerGrant, { id: player.id, gameId }),
+      ),
     );
     if (updated !== undefined) {
       this.ctx.announce(this.ctx.texts.t('players.revoked', { game: name, login: updated.login }));
@@ -96,7 +104,10 @@ export class PlayersScreen {
     const player = this.selected.value;
     if (player === undefined) return;
     const updated = await this.change(() =>
-      this.ctx.api.send<PlayerReply>('POST', `players/${player.id}/sign-out`),
+      this.ctx.api.send<PlayerReply>(
+        'POST',
+        consolePath(CONSOLE_ENDPOINTS.playerSignOut, { id: player.id }),
+      ),
     );
     if (updated !== undefined) {
       this.ctx.announce(this.ctx.texts.t('players.signedOut', { login: updated.login }));

@@ -5,7 +5,7 @@ import {
   RIGHT_COLOR,
   WRONG_COLOR,
 } from '../../pages/question-asked/question-asked.page';
-import type { QuestionRecord } from '../records';
+import type { ConsoleQuestionRecord } from '../../../common/console-records';
 import type { Texts } from '../texts';
 import { appUrl } from '../ui/app-url';
 import './phone-preview.css';
@@ -55,7 +55,7 @@ export function PlayPreview({
   texts,
 }: {
   name: string;
-  question: QuestionRecord | undefined;
+  question: ConsoleQuestionRecord | undefined;
   number: number;
   tapped: number | undefined;
   onTap: (index: number) => void;

@@ -1,7 +1,8 @@
 import { signal } from '@preact/signals-core';
+import { CONSOLE_ENDPOINTS } from '../../../common/endpoints';
 import type { ConsoleApi } from '../api';
 import { refusalText } from '../context';
-import type { SessionRecord } from '../records';
+import type { ConsoleSessionRecord } from '../../../common/console-records';
 import type { Texts } from '../texts';
 
 /** The sign-in form: an operator's login and password. */
@@ -17,7 +18,7 @@ export class SignInScreen {
   constructor(
     private readonly api: ConsoleApi,
     private readonly texts: Texts,
-    private readonly signedIn: (session: SessionRecord) => void,
+    private readonly signedIn: (session: ConsoleSessionRecord) => void,
   ) {}
 
   /** Shown when the session ran out while the operator worked. */
@@ -37,7 +38,7 @@ export class SignInScreen {
     this.error.value = '';
     if (Object.keys(faults).length > 0) return;
     this.busy.value = true;
-    const reply = await this.api.send<SessionRecord>('POST', 'session', {
+    const reply = await this.api.send<ConsoleSessionRecord>('POST', CONSOLE_ENDPOINTS.session, {
       login,
       password: this.password.value,
     });

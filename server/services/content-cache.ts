@@ -44,18 +44,3 @@ export class VersionedCache<V> {
     this.weight += weight;
   }
 }
-
-/** What question loads keep between requests. */
-export interface ContentCaches {
-  /** Whether an account may play a game, by `accountId:gameId`. */
-  playable: VersionedCache<boolean>;
-  /** The whole reply of a game's question load, serialised, by game id; 32 MB at most. */
-  replies: VersionedCache<Buffer>;
-}
-
-export function createContentCaches(): ContentCaches {
-  return {
-    playable: new VersionedCache(10_000),
-    replies: new VersionedCache(32 * 1024 * 1024, (reply) => reply.length),
-  };
-}

@@ -1,6 +1,6 @@
 import type { InjectOptions } from 'fastify';
 import { CatalogueRepository } from '../db/catalogue';
-import { newAccount, signUp, type TestApp } from '../test-helpers';
+import { newAccount, signUp, type TestApp } from './test-app';
 
 /** A console session as a browser holds it: its cookie and the CSRF token the page was given. */
 export interface ConsoleSession {

@@ -7,13 +7,13 @@ import type { FastifyInstance, InjectOptions } from 'fastify';
 import type { Kysely } from 'kysely';
 import pg from 'pg';
 import type { DestinationStream } from 'pino';
-import { buildApp } from './app';
-import { openDatabase } from './db/database';
-import type { Database } from './db/schema';
-import type { Envelope } from './envelope';
-import { loggerOptions } from './logging';
-import type { UserRecord } from './routes/records';
-import { loadSettings, REPO_ROOT, type Settings } from './settings';
+import { buildApp } from '../app';
+import { openDatabase } from '../db/database';
+import type { Database } from '../db/schema';
+import type { Envelope } from '../envelope';
+import { loggerOptions } from '../logging';
+import type { UserRecord } from '../../common/records';
+import { loadSettings, REPO_ROOT, type Settings } from '../settings';
 
 /** A clock that tests move by hand. */
 export interface TestClock {
