@@ -41,14 +41,13 @@ test.describe('a player the server holds back', () => {
   });
 });
 
-test('Facebook and Google sign-in on a server that has not set them up say so', async ({
+test('Facebook and Google sign-in are not offered by a server that has not set them up', async ({
   page,
 }) => {
   await openLogin(page);
   await page.getByRole('button', { name: t('BACK_BUTTON_TEXT') }).click();
-  await page.getByRole('button', { name: t('LOGIN_FB'), exact: true }).click();
-  await expect(notice(page)).toHaveText(t('LOGIN_FB_UNAVAILABLE'));
-  await page.getByRole('button', { name: t('LOGIN_GOOGLE'), exact: true }).click();
-  await expect(notice(page)).toHaveText(t('LOGIN_GOOGLE_UNAVAILABLE'));
+  await expect(page.getByRole('button', { name: t('LOGIN'), exact: true })).toBeVisible();
+  await expect(page.getByRole('button', { name: t('LOGIN_FB'), exact: true })).toHaveCount(0);
+  await expect(page.getByRole('button', { name: t('LOGIN_GOOGLE'), exact: true })).toHaveCount(0);
   await expect(page).toHaveURL(/#\/welcome$/);
 });

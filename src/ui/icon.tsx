@@ -7,6 +7,8 @@ import {
   CircleCheck,
   CircleX,
   Cog,
+  Eye,
+  EyeOff,
   House,
   Info,
   LogOut,
@@ -33,6 +35,8 @@ const STROKE_ICONS: Record<string, IconNode> = {
   'checkmark-circle': CircleCheck,
   'close-circle': CircleX,
   'alert-circle': CircleAlert,
+  eye: Eye,
+  'eye-off': EyeOff,
 };
 
 /**

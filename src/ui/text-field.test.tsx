@@ -2,6 +2,7 @@
 import { act } from 'preact/test-utils';
 import { describe, expect, it } from 'vitest';
 import { fieldMessages, FormField, minLength, required } from '../shell/forms';
+import { testApp } from '../testing/page-context';
 import { renderScreen } from '../testing/render-screen';
 import { TextField } from './text-field';
 
@@ -16,7 +17,9 @@ async function mount(type: 'text' | 'email' | 'password' = 'text') {
   const { mount: host, typeInto } = await renderScreen(
     <form noValidate>
       <TextField field={field} label="Pseudo" type={type} required messages={messages} />
+      <button type="submit">Envoyer</button>
     </form>,
+    testApp({ catalogues: { fr: { PASSWORD_SHOW: 'Afficher le mot de passe' } } }),
   );
   const input = host.querySelector('input');
   const wrapper = host.querySelector('.text-field');
@@ -80,7 +83,28 @@ describe('text field', () => {
     expect(field.value).toBe(' a@b.fr ');
   });
 
-  it('a password field is masked', async () => {
-    expect((await mount('password')).input.type).toBe('password');
+  it('a password field is masked until its toggle is pressed, and again once focus leaves it', async () => {
+    const { host, input, typeText } = await mount('password');
+    const toggle = host.querySelector<HTMLButtonElement>('.text-field__reveal');
+    expect([
+      input.type,
+      toggle?.getAttribute('aria-label'),
+      toggle?.getAttribute('aria-pressed'),
+    ]).toEqual(['password', 'Afficher le mot de passe', 'false']);
+    await typeText('Secret1!');
+    await act(() => {
+      toggle?.focus();
+      toggle?.click();
+    });
+    expect([input.type, toggle?.getAttribute('aria-pressed')]).toEqual(['text', 'true']);
+    // Back into the typed text: still shown.
+    await act(() => input.focus());
+    expect(input.type).toBe('text');
+    await act(() => host.querySelector<HTMLButtonElement>('[type="submit"]')?.focus());
+    expect([input.type, toggle?.getAttribute('aria-pressed')]).toEqual(['password', 'false']);
+  });
+
+  it('only a password field has a show toggle', async () => {
+    expect((await mount('text')).host.querySelector('.text-field__reveal')).toBeNull();
   });
 });

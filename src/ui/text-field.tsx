@@ -3,6 +3,7 @@ import { Signal } from '@preact/signals';
 import type { ReadonlySignal } from '@preact/signals';
 import { useState } from 'preact/hooks';
 import type { FormField } from '../shell/forms';
+import { useApp } from './app-context';
 import { Icon } from './icon';
 import './text-field.css';
 
@@ -52,6 +53,11 @@ export function TextField({
   const [id] = useState(() => `text-field-${String(++lastId)}`);
   const inputId = `${id}-input`;
   const messagesId = `${id}-messages`;
+  const { translate } = useApp();
+  // A password shows what is typed only while the player asks, and hides again once focus
+  // leaves the field and its toggle.
+  const [revealed, setRevealed] = useState(false);
+  const password = type === 'password';
   const shown = texts(messages);
   const invalid = shown.length > 0;
   const email = type === 'email';
@@ -59,7 +65,19 @@ export function TextField({
     <div
       class={`text-field${field.value === '' ? '' : ' text-field--filled'}${invalid ? ' text-field--invalid' : ''}`}
     >
-      <div class="text-field__box">
+      <div
+        class="text-field__box"
+        onFocusOut={
+          password
+            ? (event) => {
+                const next = event.relatedTarget;
+                if (!(next instanceof Node) || !event.currentTarget.contains(next)) {
+                  setRevealed(false);
+                }
+              }
+            : undefined
+        }
+      >
         <label class="text-field__label" for={inputId}>
           {label}
         </label>
@@ -68,7 +86,7 @@ export function TextField({
           class="text-field__input"
           // An e-mail input strips spaces from the text it reports and the text must reach the
           // form as typed: a plain input with the e-mail keyboard gives the keyboard alone.
-          type={email ? 'text' : type}
+          type={email || (password && revealed) ? 'text' : type}
           inputMode={email ? 'email' : undefined}
           autocapitalize={email ? 'none' : undefined}
           spellcheck={email ? false : undefined}
@@ -81,6 +99,18 @@ export function TextField({
           onInput={(event) => field.edit(event.currentTarget.value)}
           onBlur={() => field.blur()}
         />
+        {password && (
+          <button
+            type="button"
+            class="text-field__reveal"
+            aria-label={translate.text('PASSWORD_SHOW').value}
+            aria-pressed={revealed ? 'true' : 'false'}
+            aria-controls={inputId}
+            onClick={() => setRevealed(!revealed)}
+          >
+            <Icon name={revealed ? 'eye-off' : 'eye'} />
+          </button>
+        )}
       </div>
       <div class="text-field__messages" id={messagesId} lang={messagesLang}>
         {/* The mark tells the fault beyond the red of the text and of the line. */}

@@ -10,6 +10,11 @@ export const LOGO = 'assets/img/talvoria.png';
 export class WelcomePage {
   /** The outside identity sent to the server; every attempt that reaches it rewrites it whole. */
   readonly account: ExternalAccount;
+  /**
+   * The outside sign-ins offered: only those config.json names an app for, the others could
+   * only fail.
+   */
+  readonly offers: { readonly facebook: boolean; readonly google: boolean };
   loginErrorString: string | undefined;
   loadingString: string | undefined;
   fbUnavailableString: string | undefined;
@@ -20,6 +25,10 @@ export class WelcomePage {
     private readonly user: UserService,
   ) {
     this.account = { id: '', login: '', email: '', type: '' };
+    this.offers = {
+      facebook: signInConfigured(ctx.settings, 'facebook'),
+      google: signInConfigured(ctx.settings, 'google'),
+    };
     void ctx.translate.get('LOGIN_ERROR').then((text) => (this.loginErrorString = text));
     void ctx.translate.get('LOADING_STRING').then((text) => (this.loadingString = text));
     void ctx.translate.get(['LOGIN_FB_UNAVAILABLE', 'LOGIN_GOOGLE_UNAVAILABLE']).then((texts) => {
@@ -70,8 +79,8 @@ export class WelcomePage {
     });
   }
 
-  // Where the server has not set a provider up, its sign-in could only fail: the player is told
-  // so, rather than seeing nothing happen.
+  // Its button is not offered where the server has not set a provider up; a call all the same
+  // (a handler kept from before) tells the player so, rather than seeing nothing happen.
   private unavailable(provider: 'facebook' | 'google', notice: string | undefined): boolean {
     if (signInConfigured(this.ctx.settings, provider)) return false;
     this.ctx.notices.show(notice ?? '', 3000, 'top');

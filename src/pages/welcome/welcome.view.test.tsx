@@ -8,7 +8,10 @@ import { WelcomeView } from './welcome.view';
 
 describe('the welcome view', () => {
   it('shows the logo, the intro and the four controls in order; the first two push', async () => {
-    const world = accountWorld({ language: 'en' });
+    const world = accountWorld({
+      language: 'en',
+      settings: { facebookAppId: 'fb-app', googleClientId: 'g-client' },
+    });
     const screen = new WelcomePage(world.ctx, world.user);
     const { mount } = await renderScreen(<WelcomeView screen={screen} />, world.ctx);
     expect(mount.querySelector('header')).toBeNull();
@@ -31,5 +34,22 @@ describe('the welcome view', () => {
       buttons[1]?.click();
     });
     expect(world.journal).toEqual(['push SignupPage', 'push LoginPage']);
+  });
+
+  it.each([
+    [{}, ['Sign up Talvoria', 'Sign in with Talvoria']],
+    [
+      { googleClientId: 'g-client' },
+      ['Sign up Talvoria', 'Sign in with Talvoria', 'Sign in with Google'],
+    ],
+    [
+      { facebookAppId: 'fb-app' },
+      ['Sign up Talvoria', 'Sign in with Talvoria', 'Sign in with Facebook'],
+    ],
+  ])('offers only the outside sign-ins config.json names (%o)', async (settings, shown) => {
+    const world = accountWorld({ language: 'en', settings });
+    const screen = new WelcomePage(world.ctx, world.user);
+    const { mount } = await renderScreen(<WelcomeView screen={screen} />, world.ctx);
+    expect([...mount.querySelectorAll('button')].map((b) => b.textContent)).toEqual(shown);
   });
 });

@@ -31,22 +31,26 @@ export function WelcomeView({ screen }: { screen: WelcomePage }) {
         >
           {translate.text('LOGIN')}
         </button>
-        <button
-          type="button"
-          class="button-block welcome__button welcome__button--facebook"
-          onClick={() => screen.fbLogin()}
-        >
-          <Icon name="logo-facebook" />
-          <span>{translate.text('LOGIN_FB')}</span>
-        </button>
-        <button
-          type="button"
-          class="button-block welcome__button welcome__button--google"
-          onClick={() => screen.gpLogin()}
-        >
-          <Icon name="logo-googleplus" />
-          <span>{translate.text('LOGIN_GOOGLE')}</span>
-        </button>
+        {screen.offers.facebook && (
+          <button
+            type="button"
+            class="button-block welcome__button welcome__button--facebook"
+            onClick={() => screen.fbLogin()}
+          >
+            <Icon name="logo-facebook" />
+            <span>{translate.text('LOGIN_FB')}</span>
+          </button>
+        )}
+        {screen.offers.google && (
+          <button
+            type="button"
+            class="button-block welcome__button welcome__button--google"
+            onClick={() => screen.gpLogin()}
+          >
+            <Icon name="logo-googleplus" />
+            <span>{translate.text('LOGIN_GOOGLE')}</span>
+          </button>
+        )}
       </div>
     </div>
   );
