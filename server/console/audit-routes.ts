@@ -2,7 +2,7 @@ import { Type } from 'typebox';
 import { CONSOLE_ENDPOINTS } from '../../common/endpoints';
 import { AuditEntryRecord } from '../../common/console-records';
 import type { ServerContext } from '../context';
-import type { Api } from '../routes/fields';
+import { ID_TEXT, type Api } from '../routes/fields';
 import { consoleReply, done } from './replies';
 
 /** How many changes one page of the log shows. */
@@ -15,7 +15,7 @@ export function auditRoutes(app: Api, context: ServerContext): void {
     {
       schema: {
         querystring: Type.Object({
-          before: Type.Optional(Type.String({ pattern: '^[1-9][0-9]{0,14}$' })),
+          before: Type.Optional(ID_TEXT),
         }),
         response: consoleReply(
           Type.Object({ entries: Type.Array(AuditEntryRecord), more: Type.Boolean() }),

@@ -11,15 +11,15 @@ import {
 import type { ServerContext } from '../context';
 import type { NewQuestion } from '../db/catalogue';
 import type { Author, EditOutcome, GameFields } from '../db/game-editor';
-import { TEXT } from '../routes/fields';
+import { ID_MAX, ID_TEXT, TEXT } from '../routes/fields';
 import { operatorOf } from './guard';
 import { refuse, type FieldFaults } from './replies';
 
 /** A path parameter that is an id. */
-export const IdParam = Type.String({ pattern: '^[1-9][0-9]{0,14}$' });
+export const IdParam = ID_TEXT;
 
 /** The version of a game that an edit was made against. */
-export const VERSION = Type.Integer({ minimum: 0 });
+export const VERSION = Type.Integer({ minimum: 0, maximum: ID_MAX });
 
 /** A game's own fields, as the console sends them. */
 export const GameBody = Type.Object({

@@ -5,7 +5,7 @@ import { GameRecord } from '../../common/console-records';
 import type { ServerContext } from '../context';
 import type { NewQuestion } from '../db/catalogue';
 import type { Author, EditOutcome } from '../db/game-editor';
-import type { Api } from '../routes/fields';
+import { ID_NUMBER, type Api } from '../routes/fields';
 import {
   authorOf,
   faultless,
@@ -121,7 +121,7 @@ export function questionRoutes(app: Api, context: ServerContext): void {
         params: GameParams,
         body: Type.Object({
           version: VERSION,
-          questionIds: Type.Array(Type.Integer({ minimum: 1 }), { maxItems: 100_000 }),
+          questionIds: Type.Array(ID_NUMBER, { maxItems: 100_000 }),
         }),
         response: GameResult,
       },

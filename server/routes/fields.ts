@@ -41,7 +41,32 @@ export function replySchema<T extends TSchema>(result: T) {
   return { 200: envelope(result), '4xx': envelope(Type.Null()) };
 }
 
-/** The integer an id stands for, when it is one (positive, exact); undefined otherwise. */
+/**
+ * The largest id and version the database holds: its columns are `integer`, 32 bits on
+ * PostgreSQL, which refuses a larger number in a query with a fault where no row is the answer.
+ */
+export const ID_MAX = 2 ** 31 - 1;
+
+/** A pattern for the decimal numbers from 1 to `max`, written without leading zeros. */
+function decimalsUpTo(max: number): string {
+  const digits = String(max);
+  const shorter = digits.length > 1 ? [`[1-9][0-9]{0,${digits.length - 2}}`] : [];
+  const sameLength = Array.from(digits, (digit, index) => {
+    const least = index === 0 ? 1 : 0;
+    if (Number(digit) <= least) return [];
+    const rest = digits.length - index - 1;
+    const range = least === Number(digit) - 1 ? `${least}` : `[${least}-${Number(digit) - 1}]`;
+    return [`${digits.slice(0, index)}${range}${rest > 0 ? `[0-9]{${rest}}` : ''}`];
+  }).flat();
+  return `^(?:${[...shorter, ...sameLength, digits].join('|')})$`;
+}
+
+/** An id written as text (a path parameter, a query): 1 to `ID_MAX`. */
+export const ID_TEXT = Type.String({ pattern: decimalsUpTo(ID_MAX) });
+/** An id or a version in a JSON body. */
+export const ID_NUMBER = Type.Integer({ minimum: 1, maximum: ID_MAX });
+
+/** The integer an id stands for, when it is one (positive, exact, storable); undefined otherwise. */
 export function parseId(value: unknown): number | undefined {
   const id =
     typeof value === 'number'
@@ -49,5 +74,5 @@ export function parseId(value: unknown): number | undefined {
       : typeof value === 'string' && /^\d{1,15}$/.test(value)
         ? Number(value)
         : NaN;
-  return Number.isSafeInteger(id) && id > 0 ? id : undefined;
+  return Number.isSafeInteger(id) && id > 0 && id <= ID_MAX ? id : undefined;
 }
