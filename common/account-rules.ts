@@ -96,6 +96,25 @@ function firstProblem(list: readonly AccountCheck[], text: string): string | und
   return list.find((check) => !check.passes(text))?.message;
 }
 
+function firstFault(list: readonly AccountCheck[], text: string): AccountErrorKey | undefined {
+  return list.find((check) => !check.passes(text))?.type;
+}
+
+/** The first check a login fails; undefined when it is acceptable. */
+export function loginFault(login: string): AccountErrorKey | undefined {
+  return firstFault(LOGIN_CHECKS, login);
+}
+
+/** The first check an e-mail address fails; undefined when it is acceptable. */
+export function emailFault(email: string): AccountErrorKey | undefined {
+  return firstFault(EMAIL_CHECKS, email);
+}
+
+/** The first check a password fails; undefined when it is acceptable. */
+export function passwordFault(password: string): AccountErrorKey | undefined {
+  return firstFault(PASSWORD_CHECKS, password);
+}
+
 /** What is wrong with a login, in French; undefined when it is acceptable. */
 export function loginProblem(login: string): string | undefined {
   return firstProblem(LOGIN_CHECKS, login);

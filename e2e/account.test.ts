@@ -102,6 +102,16 @@ test.describe('accounts on an English device', () => {
   test.use({ locale: 'en-GB' });
   const en = textsFor('en-GB');
 
+  test("the server's refusal reads in English, marked as such", async ({ page, request }) => {
+    const account = await createAccount(request, 'english');
+    await openLogin(page);
+    await page.getByLabel(en('LOGIN_INPUT'), { exact: true }).fill(account.login);
+    await page.getByLabel(en('PASSWORD'), { exact: true }).fill('Wrong1!pass');
+    await page.getByRole('button', { name: en('LOGIN_BUTTON'), exact: true }).click();
+    await expect(notice(page)).toHaveText('Wrong login or password.');
+    await expect(page.locator('.notice[lang="en"]')).toHaveCount(1);
+  });
+
   test('an unreachable server: the sign-in error in English, and no overlay left', async ({
     page,
   }) => {

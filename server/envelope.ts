@@ -10,16 +10,7 @@ export function success<T>(message: string, result: T): Envelope<T> {
   return { success: true, message, result };
 }
 
-/** A refused operation, or an error: the message says why, in French. */
+/** A refused operation, or an error: the message says why, in the request's language. */
 export function refusal(message: string): Envelope<never> {
   return { success: false, message, result: null };
 }
-
-/** Messages that several endpoints share. */
-export const MESSAGES = {
-  sessionExpired: 'Session expirée, veuillez vous reconnecter.',
-  badCredentials: 'Identifiant ou mot de passe incorrect.',
-  badCurrentPassword: 'Mot de passe actuel incorrect.',
-  // One text whether the game does not exist or is not this account's: nothing is revealed.
-  notPlayable: "Ce jeu n'est pas disponible pour votre compte.",
-} as const;

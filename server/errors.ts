@@ -2,11 +2,10 @@ import type { Socket } from 'node:net';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { DatabaseBusyError } from './db/sqlite-driver';
 import { refusal } from './envelope';
+import { languageOf } from './i18n/language';
+import { CATALOGUES, type Messages } from './i18n/messages';
 
-const INTERNAL = 'Une erreur est survenue sur le serveur, veuillez réessayer plus tard.';
-const BUSY = 'Le serveur est momentanément très occupé, veuillez réessayer dans quelques secondes.';
 const BUSY_RETRY_AFTER_S = 5;
-const SLOW = 'Délai dépassé : la requête est arrivée trop lentement.';
 
 function fieldOf(error: FastifyError): string | undefined {
   const first = error.validation?.[0];
@@ -17,53 +16,60 @@ function fieldOf(error: FastifyError): string | undefined {
   return path === '' ? undefined : path.split('/')[0];
 }
 
-/** The French text for a client error, from Fastify's error code. */
-function clientMessage(error: FastifyError): string {
+/** The text for a client error, from Fastify's error code. */
+function clientMessage(error: FastifyError, say: Messages): string {
   switch (error.code) {
     case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
-      return 'Type de contenu non pris en charge : la requête doit être du JSON.';
+      return say.notJsonType;
     case 'FST_ERR_CTP_BODY_TOO_LARGE':
-      return 'Requête trop volumineuse.';
+      return say.tooLarge;
     case 'FST_ERR_CTP_EMPTY_JSON_BODY':
-      return 'Requête vide : un objet JSON est attendu.';
+      return say.emptyBody;
     case 'FST_ERR_CTP_INVALID_JSON_BODY':
-      return "Requête invalide : le contenu n'est pas du JSON valide.";
+      return say.notJson;
     case 'FST_ERR_CTP_INVALID_CONTENT_LENGTH':
-      return 'Requête invalide : sa longueur ne correspond pas à celle annoncée.';
+      return say.badLength;
     default:
       break;
   }
   if (error.validation !== undefined) {
     const field = fieldOf(error);
-    return field === undefined
-      ? 'Requête invalide : un objet JSON est attendu.'
-      : `Requête invalide : le champ « ${field} » est absent ou de mauvais type.`;
+    return field === undefined ? say.notAnObject : say.badField(field);
   }
-  if (error instanceof SyntaxError) {
-    return "Requête invalide : le contenu n'est pas du JSON valide.";
-  }
-  return 'Requête invalide.';
+  if (error instanceof SyntaxError) return say.notJson;
+  return say.badRequest;
+}
+
+/** The messages of the request's language, which the reply names. */
+function messagesOf(request: FastifyRequest, reply: FastifyReply): Messages {
+  const language = languageOf(request);
+  void reply.header('Content-Language', language);
+  return CATALOGUES[language];
 }
 
 /** Every error and unknown path answers the envelope; 5xx bodies say nothing of the cause. */
 export function installErrorReplies(app: FastifyInstance): void {
   app.setErrorHandler<FastifyError>((error, request, reply) => {
+    const say = messagesOf(request, reply);
     const status =
       typeof error.statusCode === 'number' && error.statusCode >= 400 && error.statusCode < 600
         ? error.statusCode
         : 500;
     if (error instanceof DatabaseBusyError) {
       request.log.warn({ err: error }, 'database busy');
-      return reply.code(503).header('Retry-After', String(BUSY_RETRY_AFTER_S)).send(refusal(BUSY));
+      return reply
+        .code(503)
+        .header('Retry-After', String(BUSY_RETRY_AFTER_S))
+        .send(refusal(say.busy));
     }
     if (status >= 500) {
       request.log.error({ err: error }, 'request failed');
-      return reply.code(status).send(refusal(INTERNAL));
+      return reply.code(status).send(refusal(say.internal));
     }
-    return reply.code(status).send(refusal(clientMessage(error)));
+    return reply.code(status).send(refusal(clientMessage(error, say)));
   });
-  app.setNotFoundHandler((_request, reply) =>
-    reply.code(404).send(refusal("Cette adresse n'existe pas.")),
+  app.setNotFoundHandler((request, reply) =>
+    reply.code(404).send(refusal(messagesOf(request, reply).notFound)),
   );
 }
 
@@ -73,10 +79,10 @@ export function installErrorReplies(app: FastifyInstance): void {
  */
 export function frameworkErrorReply(
   _error: FastifyError,
-  _request: FastifyRequest,
+  request: FastifyRequest,
   reply: FastifyReply,
 ): void {
-  void reply.code(400).send(refusal("Requête invalide : l'adresse est mal formée."));
+  void reply.code(400).send(refusal(messagesOf(request, reply).badAddress));
 }
 
 /**
@@ -93,11 +99,13 @@ export function clientErrorReply(
   // The client went away: there is no one to answer.
   if (error.code === 'ECONNRESET' || socket.destroyed) return;
   const timedOut = error.code === 'ERR_HTTP_REQUEST_TIMEOUT';
+  // No header of the request was read whole: the default language speaks.
+  const say = CATALOGUES.fr;
   const [status, reason, message] = timedOut
-    ? [408, 'Request Timeout', SLOW]
+    ? [408, 'Request Timeout', say.tooSlow]
     : error.code === 'HPE_HEADER_OVERFLOW'
-      ? [431, 'Request Header Fields Too Large', 'En-têtes de requête trop volumineux.']
-      : [400, 'Bad Request', 'Requête invalide.'];
+      ? [431, 'Request Header Fields Too Large', say.headersTooLarge]
+      : [400, 'Bad Request', say.badRequest];
   if (timedOut) {
     // No request to summarise: Node never handed it over whole.
     const from = { remoteAddress: socket.remoteAddress, remotePort: socket.remotePort };
@@ -107,6 +115,7 @@ export function clientErrorReply(
   if (socket.writable) {
     socket.write(
       `HTTP/1.1 ${status} ${reason}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+        'Content-Language: fr\r\n' +
         `Content-Length: ${Buffer.byteLength(body)}\r\nX-Content-Type-Options: nosniff\r\n` +
         `Connection: close\r\n\r\n${body}`,
     );

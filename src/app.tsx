@@ -100,7 +100,10 @@ export async function createApp(options: AppOptions = {}): Promise<App> {
     ]).then(
       ([read, { createServices }, { createSignIns }]) => {
         Object.assign(settings, read);
-        made = { services: createServices(settings, platform), signIns: createSignIns(settings) };
+        made = {
+          services: createServices(settings, platform, undefined, () => app.translate.language),
+          signIns: createSignIns(settings),
+        };
       },
       (fault: unknown) => {
         // Kept, a failed fetch would hold every later screen back until the page is reloaded:

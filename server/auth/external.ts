@@ -16,7 +16,7 @@ export interface VerifiedIdentity {
 export type Verification =
   | { ok: true; identity: VerifiedIdentity }
   /** `counts`: whether the refusal counts as a failed sign-in of the address. */
-  | { ok: false; message: string; counts: boolean };
+  | { ok: false; message: typeof REFUSED | typeof UNAVAILABLE | typeof MISMATCH; counts: boolean };
 
 const GOOGLE_ISSUERS = ['accounts.google.com', 'https://accounts.google.com'];
 const FACEBOOK_ISSUERS = ['https://www.facebook.com', 'https://limited.facebook.com'];
@@ -24,9 +24,10 @@ const FACEBOOK_ISSUERS = ['https://www.facebook.com', 'https://limited.facebook.
 const CLOCK_TOLERANCE_S = 30;
 const GRAPH_TIMEOUT_MS = 5000;
 
-const REFUSED = "L'identité transmise n'a pas pu être vérifiée, veuillez vous reconnecter.";
-const UNAVAILABLE = 'Le service de connexion ne répond pas, veuillez réessayer plus tard.';
-const MISMATCH = "L'identité transmise ne correspond pas au compte.";
+// The keys of the player's messages for each way a proof fails.
+const REFUSED = 'identityRefused';
+const UNAVAILABLE = 'providerDown';
+const MISMATCH = 'identityMismatch';
 
 function looksLikeJwt(token: string): boolean {
   return /^[\w-]+\.[\w-]+\.[\w-]*$/.test(token);

@@ -106,18 +106,3 @@ export function reportKeys(limits: LimitSettings, accountId: number): LimitKey[]
 }
 
 const HOUR = 60 * 60_000;
-
-/** "Trop de tentatives…" with the wait, in words: seconds, minutes, or hours, rounded up. */
-export function tooManyMessage(retryAfterMs: number): string {
-  const seconds = Math.max(1, Math.ceil(retryAfterMs / 1000));
-  const minutes = Math.ceil(seconds / 60);
-  const hours = Math.ceil(minutes / 60);
-  const plural = (count: number, word: string) => `${count} ${word}${count > 1 ? 's' : ''}`;
-  const wait =
-    seconds < 60
-      ? plural(seconds, 'seconde')
-      : minutes < 60
-        ? plural(minutes, 'minute')
-        : plural(hours, 'heure');
-  return `Trop de tentatives, veuillez réessayer dans ${wait}.`;
-}

@@ -3,16 +3,18 @@ import { CONSOLE_ENDPOINTS } from '../../common/endpoints';
 import { LOGIN_MAX_LENGTH } from '../../common/account-rules';
 import { ConsoleSessionRecord } from '../../common/console-records';
 import { csrfToken } from '../auth/console-sessions';
-import { signInKeys, tooManyMessage } from '../auth/limits';
+import { signInKeys } from '../auth/limits';
 import { verifyPassword } from '../auth/passwords';
 import type { ServerContext } from '../context';
-import { MESSAGES } from '../envelope';
+import { CATALOGUES, waitOf } from '../i18n/messages';
 import { TEXT, type Api } from '../routes/fields';
 import { clearSessionCookie, setSessionCookie } from './cookies';
 import { operatorOf, type ConsoleRouteConfig } from './guard';
 import { consoleReply, done, refuse } from './replies';
 
 const SIGNED_OUT: ConsoleRouteConfig = { signedOut: true };
+// The console translates its refusals from their codes; the message beside stays French.
+const FRENCH = CATALOGUES.fr;
 
 /** Sign-in, the current session, and sign-out. */
 export function sessionRoutes(app: Api, context: ServerContext): void {
@@ -34,13 +36,13 @@ export function sessionRoutes(app: Api, context: ServerContext): void {
       if (!attempt.allowed) {
         const seconds = Math.max(1, Math.ceil(attempt.retryAfterMs / 1000));
         reply.header('Retry-After', String(seconds));
-        return refuse(reply, 429, 'tooMany', tooManyMessage(attempt.retryAfterMs));
+        return refuse(reply, 429, 'tooMany', FRENCH.tooMany(waitOf(attempt.retryAfterMs)));
       }
       const account =
         login.length <= LOGIN_MAX_LENGTH ? await context.accounts.findByLogin(login) : undefined;
       const valid = await verifyPassword(account?.password_hash ?? null, password);
       if (account === undefined || !valid) {
-        return refuse(reply, 401, 'badCredentials', MESSAGES.badCredentials);
+        return refuse(reply, 401, 'badCredentials', FRENCH.badCredentials);
       }
       await attempt.takeBack();
       if (account.is_operator !== 1) {

@@ -1,6 +1,7 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
+import { languageOf } from '../i18n/language';
 import { connectRoute } from './connect';
 import { connectExtRoute } from './connect-ext';
 import { editProfileRoute } from './edit-profile';
@@ -15,8 +16,11 @@ export function apiRoutes(context: ServerContext) {
   return (instance: FastifyInstance): Promise<void> => {
     const api = instance.withTypeProvider<TypeBoxTypeProvider>();
     // Replies carry tokens and players' data: no cache may keep them.
-    api.addHook('onRequest', (_request, reply, done) => {
+    api.addHook('onRequest', (request, reply, done) => {
       reply.header('Cache-Control', 'no-store');
+      // Every message speaks the request's language, and the reply names it, so that the app
+      // can mark a text that is not in its own.
+      reply.header('Content-Language', languageOf(request));
       done();
     });
     connectRoute(api, context);

@@ -2,7 +2,7 @@ import { Type } from 'typebox';
 import { ENDPOINTS } from '../../common/endpoints';
 import { loginCandidates, loginFromName } from '../auth/derive-login';
 import type { Provider, VerifiedIdentity } from '../auth/external';
-import { emailProblem } from '../../common/account-rules';
+import { emailFault } from '../../common/account-rules';
 import { signInKeys } from '../auth/limits';
 import type { ServerContext } from '../context';
 import type { Account } from '../db/accounts';
@@ -11,6 +11,7 @@ import { refusal, success } from '../envelope';
 import { replySchema, TEXT, type Api } from './fields';
 import { siteOrigin, userRecord, UserResult } from './records';
 import { tooMany } from './too-many';
+import { messagesFor } from '../i18n/messages';
 
 // A Map, not an object: a `type` such as "toString" or "__proto__" must find nothing.
 const PROVIDERS = new Map<string, Provider>([
@@ -40,7 +41,7 @@ async function accountFor(
   // The provider's own checked address first; the app's copy is only shown back to the player.
   // Either obeys the rules of every other address, so that the accounts table can hold it.
   const usable = (address: string | undefined) =>
-    address !== undefined && emailProblem(address) === undefined ? address : undefined;
+    address !== undefined && emailFault(address) === undefined ? address : undefined;
   const email = usable(identity.email) ?? usable(claimedEmail) ?? '';
   for (const login of loginCandidates(loginFromName(name, email))) {
     if (await context.accounts.loginTaken(login)) continue;
@@ -72,27 +73,24 @@ export function connectExtRoute(app: Api, context: ServerContext): void {
     { schema: { body: Body, response: replySchema(UserResult) } },
     async (request, reply) => {
       const { id, type, login, email, token } = request.body;
+      const say = messagesFor(request);
       const provider = PROVIDERS.get(type);
-      if (provider === undefined) return refusal('Type de compte externe inconnu.');
+      if (provider === undefined) return refusal(say.unknownProviderType);
       if (!context.external.configured(provider)) {
-        return refusal(
-          `La connexion avec ${PROVIDER_NAMES[provider]} n'est pas disponible sur ce serveur.`,
-        );
+        return refusal(say.providerUnavailable(PROVIDER_NAMES[provider]));
       }
       const attempt = await context.limiter.attempt(
         signInKeys(context.settings.limits, request.ip),
       );
-      if (!attempt.allowed) return tooMany(reply, attempt.retryAfterMs);
+      if (!attempt.allowed) return tooMany(request, reply, attempt.retryAfterMs);
       if (token === undefined || token === '') {
         await attempt.takeBack();
-        return refusal(
-          `La preuve de connexion ${PROVIDER_NAMES[provider]} est absente, veuillez vous reconnecter.`,
-        );
+        return refusal(say.proofMissing(PROVIDER_NAMES[provider]));
       }
       const verification = await context.external.verify(provider, token, id);
       // Only a proof that failed on its merits counts: not a success, nor an outage of the provider.
       if (verification.ok || !verification.counts) await attempt.takeBack();
-      if (!verification.ok) return refusal(verification.message);
+      if (!verification.ok) return refusal(say[verification.message]);
       const account = await accountFor(
         context,
         verification.identity,
@@ -100,7 +98,7 @@ export function connectExtRoute(app: Api, context: ServerContext): void {
         email ?? undefined,
       );
       const sessionToken = await context.sessions.issue(account.id);
-      return success('Connexion réussie.', {
+      return success(say.signedIn, {
         user: await userRecord(context, account, sessionToken, siteOrigin(request)),
       });
     },

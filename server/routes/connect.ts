@@ -4,7 +4,8 @@ import { verifyPassword } from '../auth/passwords';
 import { LOGIN_MAX_LENGTH } from '../../common/account-rules';
 import { signInKeys } from '../auth/limits';
 import type { ServerContext } from '../context';
-import { MESSAGES, refusal, success } from '../envelope';
+import { refusal, success } from '../envelope';
+import { messagesFor } from '../i18n/messages';
 import { replySchema, TEXT, type Api } from './fields';
 import { siteOrigin, userRecord, UserResult } from './records';
 import { tooMany } from './too-many';
@@ -18,20 +19,21 @@ export function connectRoute(app: Api, context: ServerContext): void {
     { schema: { body: Body, response: replySchema(UserResult) } },
     async (request, reply) => {
       const { login, password } = request.body;
+      const say = messagesFor(request);
       // Counted before the password is checked, so that guesses sent at once cannot all slip in
       // while the first ones are being hashed.
       const attempt = await context.limiter.attempt(
         signInKeys(context.settings.limits, request.ip, login),
       );
-      if (!attempt.allowed) return tooMany(reply, attempt.retryAfterMs);
+      if (!attempt.allowed) return tooMany(request, reply, attempt.retryAfterMs);
       const account =
         login.length <= LOGIN_MAX_LENGTH ? await context.accounts.findByLogin(login) : undefined;
       const valid = await verifyPassword(account?.password_hash ?? null, password);
-      if (account === undefined || !valid) return refusal(MESSAGES.badCredentials);
+      if (account === undefined || !valid) return refusal(say.badCredentials);
       // A success does not count: only failures use the limits up.
       await attempt.takeBack();
       const token = await context.sessions.issue(account.id);
-      return success('Connexion réussie.', {
+      return success(say.signedIn, {
         user: await userRecord(context, account, token, siteOrigin(request)),
       });
     },

@@ -2,9 +2,10 @@ import { Type } from 'typebox';
 import { ENDPOINTS } from '../../common/endpoints';
 import { hashPassword, verifyPassword } from '../auth/passwords';
 import { signInKeys } from '../auth/limits';
-import { passwordProblem } from '../../common/account-rules';
+import { passwordFault } from '../../common/account-rules';
 import type { ServerContext } from '../context';
-import { MESSAGES, refusal, success } from '../envelope';
+import { refusal, success } from '../envelope';
+import { messagesFor } from '../i18n/messages';
 import { ID, parseId, replySchema, TEXT, type Api } from './fields';
 import { tooMany } from './too-many';
 
@@ -24,35 +25,34 @@ export function editProfileRoute(app: Api, context: ServerContext): void {
     { schema: { body: Body, response: replySchema(Type.Null()) } },
     async (request, reply) => {
       const { id, login, email, password, currentPassword, token } = request.body;
+      const say = messagesFor(request);
       const accountId = parseId(id);
       const live =
         token === undefined || accountId === undefined
           ? undefined
           : await context.sessions.check(token, accountId, login);
-      if (live?.account.email !== email) return refusal(MESSAGES.sessionExpired);
+      if (live?.account.email !== email) return refusal(say.sessionExpired);
       if (live.account.password_hash === null) {
-        return refusal(
-          "Ce compte se connecte avec Facebook ou Google : il n'a pas de mot de passe à changer.",
-        );
+        return refusal(say.noPasswordToChange);
       }
       // A session alone (a stolen token, a phone left unlocked) must not be enough to take the
       // account: the current password is asked, and guesses of it count as sign-ins do.
       const attempt = await context.limiter.attempt(
         signInKeys(context.settings.limits, request.ip, live.account.login),
       );
-      if (!attempt.allowed) return tooMany(reply, attempt.retryAfterMs);
+      if (!attempt.allowed) return tooMany(request, reply, attempt.retryAfterMs);
       if (!(await verifyPassword(live.account.password_hash, currentPassword ?? ''))) {
-        return refusal(MESSAGES.badCurrentPassword);
+        return refusal(say.badCurrentPassword);
       }
       await attempt.takeBack();
-      const problem = passwordProblem(password);
-      if (problem !== undefined) return refusal(problem);
+      const problem = passwordFault(password);
+      if (problem !== undefined) return refusal(say.accountRule('password', problem));
       await context.accounts.setPassword(live.account.id, await hashPassword(password));
       // Whoever learnt the old password loses every session it opened, in the console too;
       // this one goes on.
       await context.sessions.revokeOthers(live.account.id, live.sessionId);
       await context.console.sessions.endAll(live.account.id);
-      return success('Mot de passe modifié.', null);
+      return success(say.passwordChanged, null);
     },
   );
 }

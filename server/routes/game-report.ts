@@ -4,6 +4,7 @@ import { REPORT_NOTE_MAX, REPORT_REASONS } from '../../common/results';
 import { reportKeys } from '../auth/limits';
 import type { ServerContext } from '../context';
 import { refusal, success } from '../envelope';
+import { messagesFor } from '../i18n/messages';
 import { ID, replySchema, TEXT, type Api } from './fields';
 import { playableGame } from './playable';
 import { tooMany } from './too-many';
@@ -19,9 +20,6 @@ const Body = Type.Object({
   note: Type.Optional(Type.String({ maxLength: REPORT_NOTE_MAX, pattern: '^[^\\u0000]*$' })),
 });
 
-const QUESTION_GONE =
-  "Cette question a changé depuis qu'elle vous a été posée : elle a peut-être déjà été corrigée.";
-
 /** `game/report.php`: a player's report of a question of a game that seems wrong. */
 export function gameReportRoute(app: Api, context: ServerContext): void {
   app.post(
@@ -29,16 +27,17 @@ export function gameReportRoute(app: Api, context: ServerContext): void {
     { schema: { body: Body, response: replySchema(Type.Null()) } },
     async (request, reply) => {
       const { idUser, login, token, id, question, reason, note } = request.body;
+      const say = messagesFor(request);
       const game = await playableGame(context, idUser, login, token, id);
-      if (game.refusal !== undefined) return refusal(game.refusal);
+      if (game.refusal !== undefined) return refusal(say[game.refusal]);
       const attempt = await context.limiter.attempt(
         reportKeys(context.settings.limits, game.accountId),
       );
-      if (!attempt.allowed) return tooMany(reply, attempt.retryAfterMs);
+      if (!attempt.allowed) return tooMany(request, reply, attempt.retryAfterMs);
       const questionId = await context.reports.findQuestion(game.questionnaireId, question);
       if (questionId === undefined) {
         await attempt.takeBack();
-        return refusal(QUESTION_GONE);
+        return refusal(say.questionGone);
       }
       await context.reports.add({
         accountId: game.accountId,
@@ -49,7 +48,7 @@ export function gameReportRoute(app: Api, context: ServerContext): void {
         note: (note ?? '').trim(),
         at: context.now(),
       });
-      return success('Merci pour votre signalement.', null);
+      return success(say.reportThanks, null);
     },
   );
 }

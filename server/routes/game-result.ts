@@ -3,6 +3,7 @@ import { ENDPOINTS } from '../../common/endpoints';
 import { RESULT_ANSWERS_MAX } from '../../common/results';
 import type { ServerContext } from '../context';
 import { refusal, success } from '../envelope';
+import { messagesFor } from '../i18n/messages';
 import { ID, orNull, replySchema, TEXT, type Api } from './fields';
 import { playableGame } from './playable';
 import { BestScoreRecord } from '../../common/records';
@@ -44,9 +45,10 @@ export function gameResultRoute(app: Api, context: ServerContext): void {
     },
     async (request) => {
       const { idUser, login, token, id, answers, mistakesOnly } = request.body;
+      const say = messagesFor(request);
       const game = await playableGame(context, idUser, login, token, id);
-      if (game.refusal !== undefined) return refusal(game.refusal);
-      if (answers.length === 0) return refusal('Aucune réponse à enregistrer.');
+      if (game.refusal !== undefined) return refusal(say[game.refusal]);
+      if (answers.length === 0) return refusal(say.noAnswers);
       const at = context.now();
       await context.results.record(
         game.accountId,
@@ -56,7 +58,7 @@ export function gameResultRoute(app: Api, context: ServerContext): void {
         at,
       );
       const best = await context.results.bestScore(game.accountId, game.questionnaireId);
-      return success('Résultat enregistré.', {
+      return success(say.resultSaved, {
         best: best ?? { score: 0, total: 0, lastPlayedAt: at },
       });
     },

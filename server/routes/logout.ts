@@ -2,6 +2,7 @@ import { Type } from 'typebox';
 import { ENDPOINTS } from '../../common/endpoints';
 import type { ServerContext } from '../context';
 import { refusal, success } from '../envelope';
+import { messagesFor } from '../i18n/messages';
 import { replySchema, TEXT, type Api } from './fields';
 
 // The app sends its whole record, with every question it has loaded since signing in: a player
@@ -22,10 +23,11 @@ export function logoutRoute(app: Api, context: ServerContext): void {
     },
     async (request) => {
       const { token } = request.body;
-      if (token === undefined || token === '') return refusal('Aucune session à fermer.');
+      const say = messagesFor(request);
+      if (token === undefined || token === '') return refusal(say.noSessionToEnd);
       // Only the token decides: a stale or unknown one has nothing left to end.
       await context.sessions.revoke(token);
-      return success('Déconnexion réussie.', null);
+      return success(say.signedOut, null);
     },
   );
 }

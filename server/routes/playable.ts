@@ -1,10 +1,10 @@
 import type { ServerContext } from '../context';
-import { MESSAGES } from '../envelope';
 import { parseId } from './fields';
 
-/** A game the signed-in player may play, or why not, in words. */
+/** A game the signed-in player may play, or the key of the message that says why not. */
 export type PlayableGame =
-  { refusal: undefined; accountId: number; questionnaireId: number } | { refusal: string };
+  | { refusal: undefined; accountId: number; questionnaireId: number }
+  | { refusal: 'sessionExpired' | 'notPlayable' };
 
 /** Checks the session of a request about a game, and that its account may play that game. */
 export async function playableGame(
@@ -19,12 +19,12 @@ export async function playableGame(
     token === undefined || accountId === undefined
       ? undefined
       : await context.sessions.check(token, accountId, login);
-  if (live === undefined) return { refusal: MESSAGES.sessionExpired };
+  if (live === undefined) return { refusal: 'sessionExpired' };
   const questionnaireId = parseId(id);
   const row =
     questionnaireId === undefined
       ? undefined
       : await context.questionnaires.findPlayable(live.account.id, questionnaireId);
-  if (row === undefined) return { refusal: MESSAGES.notPlayable };
+  if (row === undefined) return { refusal: 'notPlayable' };
   return { refusal: undefined, accountId: live.account.id, questionnaireId: row.id };
 }

@@ -1,19 +1,25 @@
 import { Type } from 'typebox';
 import { ENDPOINTS } from '../../common/endpoints';
 import { hashPassword } from '../auth/passwords';
-import { emailProblem, loginProblem, passwordProblem } from '../../common/account-rules';
+import { emailFault, loginFault, passwordFault } from '../../common/account-rules';
 import { signupKeys } from '../auth/limits';
 import type { ServerContext } from '../context';
 import { isUniqueViolation } from '../db/database';
 import { refusal, success } from '../envelope';
+import { messagesFor, type AccountField } from '../i18n/messages';
+import type { AccountErrorKey } from '../../common/account-rules';
 import { replySchema, TEXT, type Api } from './fields';
 import { siteOrigin, userRecord, UserResult } from './records';
 import { tooMany } from './too-many';
 
 const Body = Type.Object({ login: TEXT, email: TEXT, password: TEXT });
 
-const LOGIN_TAKEN = 'Cet identifiant est déjà utilisé.';
-const EMAIL_TAKEN = 'Cette adresse mail est déjà utilisée.';
+function faultOf<F extends AccountField>(
+  field: F,
+  type: AccountErrorKey | undefined,
+): [F, AccountErrorKey] | undefined {
+  return type === undefined ? undefined : [field, type];
+}
 
 /** `user/signup.php`: creation of an account of the service. */
 export function signupRoute(app: Api, context: ServerContext): void {
@@ -22,20 +28,24 @@ export function signupRoute(app: Api, context: ServerContext): void {
     { schema: { body: Body, response: replySchema(UserResult) } },
     async (request, reply) => {
       const { login, email, password } = request.body;
+      const say = messagesFor(request);
       const attempt = await context.limiter.attempt(
         signupKeys(context.settings.limits, request.ip),
       );
-      if (!attempt.allowed) return tooMany(reply, attempt.retryAfterMs);
-      const problem = loginProblem(login) ?? emailProblem(email) ?? passwordProblem(password);
-      if (problem !== undefined) {
+      if (!attempt.allowed) return tooMany(request, reply, attempt.retryAfterMs);
+      const fault =
+        faultOf('login', loginFault(login)) ??
+        faultOf('email', emailFault(email)) ??
+        faultOf('password', passwordFault(password));
+      if (fault !== undefined) {
         // The app checks the same rules before it sends: a slip here is not worth a sign-up.
         await attempt.takeBack();
-        return refusal(problem);
+        return refusal(say.accountRule(fault[0], fault[1]));
       }
 
       const taken = async () => {
-        if (await context.accounts.loginTaken(login)) return LOGIN_TAKEN;
-        if (await context.accounts.emailTaken(email)) return EMAIL_TAKEN;
+        if (await context.accounts.loginTaken(login)) return say.loginTaken;
+        if (await context.accounts.emailTaken(email)) return say.emailTaken;
         return undefined;
       };
       const takenBefore = await taken();
@@ -46,13 +56,13 @@ export function signupRoute(app: Api, context: ServerContext): void {
         id = await context.accounts.createWithPassword(login, email, passwordHash, context.now());
       } catch (error) {
         // Another sign-up took the login or the address while the password was being hashed.
-        if (isUniqueViolation(error)) return refusal((await taken()) ?? LOGIN_TAKEN);
+        if (isUniqueViolation(error)) return refusal((await taken()) ?? say.loginTaken);
         throw error;
       }
       const account = await context.accounts.findById(id);
       if (account === undefined) throw new Error('the new account cannot be read back');
       const token = await context.sessions.issue(id);
-      return success('Inscription réussie.', {
+      return success(say.signedUp, {
         user: await userRecord(context, account, token, siteOrigin(request)),
       });
     },

@@ -36,18 +36,19 @@ export function questionnaireRecord(
 export class QuestionLoads {
   /** Whether an account may play a game, by `accountId:gameId`. */
   private readonly playable = new VersionedCache<boolean>(10_000);
-  /** The whole reply of a game's question load, serialised, by game id; 32 MB at most. */
+  /** The whole reply of a game's question load, serialised, by language and game id; 32 MB at most. */
   private readonly replies = new VersionedCache<Buffer>(32 * 1024 * 1024, (reply) => reply.length);
 
   constructor(private readonly questionnaires: QuestionnaireRepository) {}
 
   /**
    * The reply to the player of `live` loading game `questionnaireId`, as `write` serialises the
-   * game's record; undefined when the game is not one this player may play.
+   * game's record in `language`; undefined when the game is not one this player may play.
    */
   async reply(
     live: LiveSession,
     questionnaireId: number,
+    language: string,
     write: (questionnaire: QuestionnaireRecord) => string,
   ): Promise<Buffer | undefined> {
     // Nothing read below is older than this version: what was kept at it still holds.
@@ -62,7 +63,8 @@ export class QuestionLoads {
       this.playable.set(version, access, mayPlay);
     }
     if (!mayPlay) return undefined;
-    const key = String(questionnaireId);
+    // Kept per language: the reply's message is in the request's.
+    const key = `${language}:${questionnaireId}`;
     let bytes = this.replies.get(version, key);
     if (bytes === undefined) {
       row ??= await this.questionnaires.findPlayable(accountId, questionnaireId);

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ApiClient } from './api-client';
-import type { ResponseEnvelope } from './envelope';
+import type { ServerResponse } from 'node:http';
+import { messageLanguage, type ResponseEnvelope } from './envelope';
 import type { PendingReply } from './pending-reply';
 import { RequestFailure } from './request-failure';
 import { DEFAULT_SETTINGS } from './settings';
@@ -107,6 +108,40 @@ describe('replies read as envelopes', () => {
     stub.on(`/${endpoint}`, json(body));
     const answer = (await outcome(api.post(endpoint, {}))) as ResponseEnvelope;
     expect(answer).toEqual(body);
+  });
+
+  it('asks for the language the app shows and notes the one the message is in', async () => {
+    let shown = 'en';
+    const speaking = new ApiClient(
+      { ...DEFAULT_SETTINGS, apiUrl: stub.url },
+      undefined,
+      () => shown,
+    );
+    const answer = (status: number, language: string | undefined) => () => ({
+      raw: (response: ServerResponse) => {
+        response.writeHead(status, {
+          'Content-Type': 'application/json',
+          ...(language === undefined ? {} : { 'Content-Language': language }),
+        });
+        response.end(JSON.stringify({ success: false, message: 'Nope.', result: null }));
+      },
+    });
+    for (const [status, header, noted] of [
+      [200, 'en', 'en'],
+      [429, 'en', 'en'],
+      [200, undefined, undefined],
+      // A list says the text mixes languages: nothing to mark it with.
+      [200, 'fr, en', undefined],
+    ] as const) {
+      stub.on('/user/connect.php', answer(status, header));
+      const reply = (await outcome(speaking.post('user/connect.php', {}))) as ResponseEnvelope;
+      expect(reply.message).toBe('Nope.');
+      expect(messageLanguage(reply)).toBe(noted);
+      expect(stub.requests.at(-1)?.headers['accept-language']).toBe(shown);
+    }
+    shown = 'fr';
+    await outcome(speaking.get('search'));
+    expect(stub.requests.at(-1)?.headers['accept-language']).toBe('fr');
   });
 
   it("a refusal for a limit (429) reaches the reply handlers with the server's message", async () => {

@@ -1,4 +1,4 @@
-import { readEnvelope } from './envelope';
+import { readEnvelope, setMessageLanguage } from './envelope';
 import type { RefusalEnvelope, ResponseEnvelope } from './envelope';
 import { PendingReply } from './pending-reply';
 import { RequestFailure } from './request-failure';
@@ -59,6 +59,8 @@ export class ApiClient {
     private readonly settings: Pick<Settings, 'apiUrl' | 'requestTimeoutMs'>,
     // Called as a plain function: a browser's fetch refuses to run with another `this`.
     private readonly fetchImpl: typeof fetch = (input, init) => fetch(input, init),
+    /** The language the app shows, which the server's messages are asked in. */
+    private readonly language?: () => string,
   ) {
     this.url = settings.apiUrl;
   }
@@ -110,9 +112,12 @@ export class ApiClient {
     ...body: [] | [unknown]
   ): PendingReply<ResponseEnvelope<R>> {
     const address = `${this.url}/${endpoint}${queryOf(params)}`;
-    const init: RequestInit = { method };
+    const headers: Record<string, string> = {};
+    const language = this.language?.();
+    if (language !== undefined) headers['Accept-Language'] = language;
+    const init: RequestInit = { method, headers };
     if (body.length > 0) {
-      init.headers = { 'Content-Type': 'application/json' };
+      headers['Content-Type'] = 'application/json';
       init.body = JSON.stringify(body[0] ?? null);
     }
     return new PendingReply(
@@ -162,7 +167,10 @@ export class ApiClient {
     const status = response.status;
     if (status === TOO_MANY_REQUESTS) {
       const refusal = await limitRefusal(response);
-      if (refusal !== undefined) return refusal;
+      if (refusal !== undefined) {
+        setMessageLanguage(refusal, response.headers.get('Content-Language'));
+        return refusal;
+      }
       throw new RequestFailure('http-status', `HTTP ${status}`, { status });
     }
     if (!response.ok) {
@@ -185,6 +193,8 @@ export class ApiClient {
     } catch (cause) {
       throw new RequestFailure('not-json', 'The reply is not JSON', { status, cause });
     }
-    return readEnvelope(endpoint, body);
+    const envelope = readEnvelope(endpoint, body);
+    setMessageLanguage(envelope, response.headers.get('Content-Language'));
+    return envelope;
   }
 }

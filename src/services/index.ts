@@ -21,11 +21,13 @@ export function createServices(
   settings: Settings,
   platform: Pick<Platform, 'facebook' | 'google' | 'console'>,
   fetchImpl?: typeof fetch,
+  /** The language the app shows, which the server is asked to speak. */
+  language?: () => string,
 ): Services {
   let api: ApiClient | undefined;
   let user: UserService | undefined;
   let questions: QuestionProvider | undefined;
-  const client = () => (api ??= new ApiClient(settings, fetchImpl));
+  const client = () => (api ??= new ApiClient(settings, fetchImpl, language));
   return {
     get api() {
       return client();

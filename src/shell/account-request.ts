@@ -1,4 +1,4 @@
-import type { ResponseEnvelope } from '../services/envelope';
+import { messageLanguage, type ResponseEnvelope } from '../services/envelope';
 import type { PendingReply } from '../services/pending-reply';
 import type { PageContext } from './page-context';
 import { ROOT_CONNECTED_PAGE } from './pages';
@@ -30,7 +30,7 @@ export function sendAccountRequest<R>(
   send().subscribe(
     (reply) => {
       overlay.dismiss();
-      notices.show(reply.message ?? '', 3000, 'top');
+      notices.show(reply.message ?? '', 3000, 'top', messageLanguage(reply));
       if (reply.success) nav.setRoot(ROOT_CONNECTED_PAGE);
     },
     () => {

@@ -1,3 +1,4 @@
+import { messageLanguage } from '../../services/envelope';
 import { attachQuestions } from '../../services/question-attach';
 import type { QuestionProvider } from '../../services/question-provider';
 import { signal } from '@preact/signals-core';
@@ -99,7 +100,7 @@ export class ItemDetailPage {
         (reply) => {
           overlay.dismiss();
           if (!reply.success) {
-            notices.show(reply.message ?? '', 3000, 'top');
+            notices.show(reply.message ?? '', 3000, 'top', messageLanguage(reply));
             return;
           }
           const loaded = reply.result.questionnaire.questions;
