@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import writeXlsxFile from 'write-excel-file/node';
 import { AccountRepository } from '../db/accounts';
 import { CatalogueRepository } from '../db/catalogue';
 import type { Envelope } from '../envelope';
@@ -68,17 +69,16 @@ describe('quiz import', () => {
     const imported = await quiz(['import', 'opentdb.json', 'questions.gift', 'own.json']);
     expect(imported.err).toBe('');
     expect(imported.code).toBe(0);
-    expect(imported.out).toContain('skipped questions.gift:13: a true/false question');
     expect(imported.out).toContain('skipped questions.gift:15: a short-answer question');
     expect(imported.out).toMatch(/added #\d+ "Entertainment: Books": 2 questions, in no list/);
     expect(imported.out).toMatch(/added #\d+ "Science & Nature": 1 question, in no list/);
-    expect(imported.out).toMatch(/added #\d+ "Astronomie": 3 questions, in no list/);
+    expect(imported.out).toMatch(/added #\d+ "Astronomie": 4 questions, in no list/);
     expect(imported.out).toMatch(/added #\d+ "Capitales": 2 questions, in no list/);
-    expect(imported.out).toContain('imported 4 questionnaires, 8 questions');
+    expect(imported.out).toContain('imported 4 questionnaires, 9 questions');
 
     const listing = (await quiz(['list'])).out;
     expect(listing).toMatch(/\d+\s+Entertainment: Books\s+2\s+-\s+-/);
-    expect(listing).toMatch(/\d+\s+Astronomie\s+3\s+-\s+-/);
+    expect(listing).toMatch(/\d+\s+Astronomie\s+4\s+-\s+-/);
     expect(listing).toMatch(/\d+\s+Histoire\s+13\s+free\s+-/);
     const books = idIn(listing, 'Entertainment: Books');
     const astronomy = idIn(listing, 'Astronomie');
@@ -151,6 +151,13 @@ describe('quiz import', () => {
         ],
       },
       {
+        strQuestion: 'Mars is red.',
+        answers: [
+          { strAnswer: 'Vrai', isRight: 1 },
+          { strAnswer: 'Faux', isRight: 0 },
+        ],
+      },
+      {
         strQuestion: 'Which of these is written with an equals sign = and braces {}?',
         answers: [
           { strAnswer: 'a~b', isRight: 0 },
@@ -192,7 +199,10 @@ describe('quiz import', () => {
       /own.json: questionnaire 1 \("Capitales"\): a questionnaire named "Capitales" is already stored \(id \d+\): --append adds the questions it lacks, --replace swaps its questions for these/,
     ],
     [['import', 'missing.json'], /missing.json: cannot be read: no such file/],
-    [['import', 'opentdb.json', '--format', 'xml'], /--format must be json or gift, not "xml"/],
+    [
+      ['import', 'opentdb.json', '--format', 'xml'],
+      /--format must be json or gift or aiken or moodle-xml or csv or xlsx, not "xml"/,
+    ],
     [['import', '--name', 'N'.repeat(256), 'opentdb.json'], /is longer than 255 characters/],
     [
       ['import', '--name', 'Notée', '--note', 'n'.repeat(256), 'opentdb.json'],
@@ -231,9 +241,56 @@ describe('quiz import', () => {
       'questions.gift',
     ]);
     expect(dry.code).toBe(0);
-    expect(dry.out).toContain('would add "Mélange": 6 questions, in no list');
+    expect(dry.out).toContain('would add "Mélange": 7 questions, in no list');
     expect(dry.out).toContain('nothing stored');
     expect((await quiz(['list'])).out).toBe(before);
+  });
+
+  it('reads Moodle XML, Aiken, CSV and XLSX, told by extension or content, or as --format says', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'formats-'));
+    try {
+      writeFileSync(join(dir, 'aiken'), 'Largest planet?\nA. Jupiter\nB. Mars\nANSWER: A\n');
+      writeFileSync(join(dir, 'sheet.txt'), 'question;A;B;correct\nRed planet?;Venus;Mars;B\n');
+      writeFileSync(
+        join(dir, 'sheet.xlsx'),
+        await writeXlsxFile([
+          ['Question', 'A', 'B', 'Correct', 'Category'],
+          ['Ringed planet?', 'Saturn', 'Mercury', 'A', 'Espace'],
+        ]).toBuffer(),
+      );
+      const files = ['bank.xml', join(dir, 'aiken'), join(dir, 'sheet.xlsx')];
+      const before = (await quiz(['list'])).out;
+      const dry = await quiz(['import', '--dry-run', ...files]);
+      expect(dry.err).toBe('');
+      expect(dry.out).toContain('skipped bank.xml:77: a question of type shortanswer');
+      expect(dry.out).toContain('would add "Villes": 3 questions, in no list');
+      expect(dry.out).toContain('would add "Sciences": 2 questions, in no list');
+      expect(dry.out).toContain('would add "aiken": 1 question, in no list');
+      expect(dry.out).toContain('would add "Espace": 1 question, in no list');
+      expect((await quiz(['list'])).out).toBe(before);
+
+      // Read by its extension, a .txt file of rows is GIFT, and nothing in it is a question.
+      const asText = await quiz(['import', '--dry-run', join(dir, 'sheet.txt')]);
+      expect(asText.code).toBe(1);
+      const forced = ['--format', 'csv', '--name', 'Planètes', join(dir, 'sheet.txt')];
+      expect((await quiz(['import', ...forced])).out).toContain(
+        'imported 1 questionnaire, 1 question',
+      );
+      const more = await quiz(['import', '--append', '--name', 'Planètes', ...files.slice(1)]);
+      expect(more.err).toBe('');
+      expect(more.out).toMatch(/added 2 questions to #\d+ "Planètes": 3 in all/);
+      const listing = (await quiz(['list'])).out;
+      const player = await signUp(t.app, newAccount('astronome'));
+      await quiz(['grant', player.login, String(idIn(listing, 'Planètes')), 'bought']);
+      const questions = await questionsOf(await listed(player), idIn(listing, 'Planètes'));
+      expect(questions.map((question) => question.strQuestion)).toEqual([
+        'Red planet?',
+        'Largest planet?',
+        'Ringed planet?',
+      ]);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 
   it('shows progress only on a terminal', async () => {

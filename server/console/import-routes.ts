@@ -14,7 +14,7 @@ import { TEXT, type Api } from '../routes/fields';
 import { authorOf } from './edits';
 import { consoleReply, done } from './replies';
 
-/** Files of a few megabytes each, read in the browser and sent as their text. */
+/** Files of a few megabytes each, read in the browser and sent as their text (a spreadsheet in base64). */
 export const IMPORT_BODY_LIMIT = 16 * 1024 * 1024;
 
 const Body = Type.Object({
@@ -22,6 +22,8 @@ const Body = Type.Object({
     Type.Object({
       name: Type.String({ minLength: 1, maxLength: 255, pattern: '^[^\\u0000]*$' }),
       text: TEXT,
+      /** The file's bytes, for a format that is not text. */
+      base64: Type.Optional(Type.String({ pattern: '^[A-Za-z0-9+/]*={0,2}$' })),
     }),
     {
       minItems: 1,
@@ -35,6 +37,7 @@ const Body = Type.Object({
   encoding: Type.Optional(
     Type.Union([Type.Literal('html'), Type.Literal('url3986'), Type.Literal('base64')]),
   ),
+  language: Type.Optional(Type.Union([Type.Literal('fr'), Type.Literal('en')])),
 });
 type Body = Static<typeof Body>;
 
@@ -45,12 +48,17 @@ function optionsOf(body: Body): ImportOptions {
     existing: body.existing,
     ...(name === undefined || name === '' ? {} : { name }),
     ...(body.encoding === undefined ? {} : { encoding: body.encoding }),
+    ...(body.language === undefined ? {} : { language: body.language }),
   };
 }
 
-function read(body: Body, options: ImportOptions): ReadImport {
+function read(body: Body, options: ImportOptions): Promise<ReadImport> {
   return readSources(
-    body.files.map((file) => ({ file: file.name, text: file.text })),
+    body.files.map((file) => ({
+      file: file.name,
+      text: file.text,
+      ...(file.base64 === undefined ? {} : { bytes: Buffer.from(file.base64, 'base64') }),
+    })),
     options,
   );
 }
@@ -91,7 +99,7 @@ export function importRoutes(app: Api, context: ServerContext): void {
     { schema, bodyLimit: IMPORT_BODY_LIMIT },
     async (request) => {
       const options = optionsOf(request.body);
-      const plan = await planImport(catalogue, read(request.body, options), options);
+      const plan = await planImport(catalogue, await read(request.body, options), options);
       return done(planRecord(plan, false));
     },
   );
@@ -102,8 +110,9 @@ export function importRoutes(app: Api, context: ServerContext): void {
     async (request) => {
       const options = optionsOf(request.body);
       const files = request.body.files.map((file) => file.name);
+      const sources = await read(request.body, options);
       const outcome = await editor.logged(
-        (repository) => runImport(repository, read(request.body, options), options),
+        (repository) => runImport(repository, sources, options),
         (result) =>
           result.stored
             ? {

@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import writeXlsxFile from 'write-excel-file/node';
 import type { QuestionnaireRecord } from '../../common/records';
 import { buildTestApp, newAccount, post, signUp, type TestApp } from '../testing/test-app';
 import type { GameSummaryRecord } from '../../common/console-records';
@@ -46,7 +47,7 @@ describe('console import', () => {
     const body = { ...options, free: true, files: [gift('Divers.gift')] };
     const plan = await importing('plan', body);
     expect(plan.body.result).toMatchObject({
-      games: [{ action: 'add', name: 'Divers', questions: 3 }],
+      games: [{ action: 'add', name: 'Divers', questions: 4 }],
       problems: [],
       stored: false,
     });
@@ -66,7 +67,7 @@ describe('console import', () => {
       token: player.token,
       id,
     });
-    expect(loaded.body.result?.questionnaire.questions).toHaveLength(3);
+    expect(loaded.body.result?.questionnaire.questions).toHaveLength(4);
     const log = await (
       await t.database()
     )
@@ -86,13 +87,39 @@ describe('console import', () => {
 
     const appended = await importing('plan', { ...options, existing: 'append', files });
     expect(appended.body.result?.games).toMatchObject([
-      { action: 'append', questions: 0, storedQuestions: 3 },
+      { action: 'append', questions: 0, storedQuestions: 4 },
     ]);
     expect(
       appended.body.result?.skipped.filter((s) => s.what.startsWith('already in')),
-    ).toHaveLength(3);
+    ).toHaveLength(4);
     const replaced = await importing('run', { ...options, existing: 'replace', files });
-    expect(replaced.body.result?.games).toMatchObject([{ action: 'replace', questions: 3 }]);
+    expect(replaced.body.result?.games).toMatchObject([{ action: 'replace', questions: 4 }]);
+  });
+
+  it('takes a spreadsheet in base64 and writes true/false answers in the language asked', async () => {
+    const xlsx = await writeXlsxFile([
+      ['Question', 'A', 'B', 'Correct', 'Type'],
+      ['Water is wet.', null, null, 'true', 'truefalse'],
+    ]).toBuffer();
+    const run = await importing('run', {
+      ...options,
+      free: true,
+      language: 'en',
+      files: [{ name: 'Eau.xlsx', text: '', base64: xlsx.toString('base64') }],
+    });
+    expect(run.body.result).toMatchObject({ stored: true, games: [{ name: 'Eau', questions: 1 }] });
+    const player = await signUp(t.app, newAccount('water'));
+    const id = run.body.result?.games[0]?.id ?? 0;
+    const loaded = await post<{ questionnaire: QuestionnaireRecord }>(t.app, 'question/get.php', {
+      idUser: player.id,
+      login: player.login,
+      token: player.token,
+      id,
+    });
+    expect(loaded.body.result?.questionnaire.questions[0]?.answers).toEqual([
+      { strAnswer: 'True', isRight: 1 },
+      { strAnswer: 'False', isRight: 0 },
+    ]);
   });
 
   it('stores nothing when one file of several has an error', async () => {

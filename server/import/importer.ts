@@ -2,18 +2,24 @@ import { basename, extname } from 'node:path';
 import { GAME_IMG_MAX, GAME_NAME_MAX, GAME_NOTE_MAX, gameFaults } from '../../common/quiz-rules';
 import type { CatalogueRepository, NewQuestion, StoredQuestionnaire } from '../db/catalogue';
 import type { ListName } from '../db/schema';
+import { readAiken } from './formats/aiken';
+import { readCsv } from './formats/csv';
 import { readGift } from './formats/gift';
+import { readMoodleXml } from './formats/moodle-xml';
 import { isOpenTdb, readOpenTdb } from './formats/opentdb';
 import { DEFAULT_IMG, readOwnJson } from './formats/own-json';
 import {
   jsonErrorPlace,
+  type Language,
   type Notice,
   type ReadGroup,
   type ReadOptions,
   type ReadResult,
 } from './formats/types';
 
-export { noticeText, type Notice } from './formats/types';
+import { readXlsx } from './formats/xlsx';
+
+export { LANGUAGES, noticeText, type Language, type Notice } from './formats/types';
 
 // The way in for any front end (the operator tool, a console): readSources over the files'
 // texts, then planImport for a dry run that says what would be added, appended, replaced and
@@ -23,11 +29,46 @@ export { noticeText, type Notice } from './formats/types';
 export interface ImportSource {
   file: string;
   text: string;
+  /** The file as it is, for a format that is not text (a spreadsheet). */
+  bytes?: Uint8Array;
 }
 
 /** The formats an import reads; `json` is ours or Open Trivia DB's, told apart by their shape. */
-export const FORMATS = ['json', 'gift'] as const;
+export const FORMATS = ['json', 'gift', 'aiken', 'moodle-xml', 'csv', 'xlsx'] as const;
 export type Format = (typeof FORMATS)[number];
+
+const BY_EXTENSION: Partial<Record<string, Format>> = {
+  '.json': 'json',
+  '.gift': 'gift',
+  '.aiken': 'aiken',
+  '.xml': 'moodle-xml',
+  '.csv': 'csv',
+  '.tsv': 'csv',
+  '.xlsx': 'xlsx',
+};
+
+// A zip file's first bytes, which every XLSX workbook starts with.
+const ZIP = [0x50, 0x4b, 0x03, 0x04];
+
+/** The format a file's content shows, where its name says nothing certain (`.txt`, none). */
+function formatFromContent({ text, bytes }: ImportSource): Format {
+  const head =
+    bytes === undefined
+      ? Array.from({ length: 4 }, (_unused, index) => text.charCodeAt(index))
+      : [...bytes.subarray(0, 4)];
+  if (ZIP.every((byte, index) => head[index] === byte)) return 'xlsx';
+  const start = text.replace(/^\uFEFF/, '').trimStart();
+  // GIFT may open with a format marker, "[html]", which is no JSON list.
+  if (/^[[{]/.test(start) && !/^\[(html|moodle|plain|markdown)\]/i.test(start)) return 'json';
+  if (start.startsWith('<')) return 'moodle-xml';
+  if (/^\s*ANSWER\s*:/im.test(start) && !/(^|[^\\])\{/.test(start)) return 'aiken';
+  return 'gift';
+}
+
+/** The format a file is read in: as the operator forces it, by its extension, or its content. */
+export function formatOf(source: ImportSource, forced?: Format): Format {
+  return forced ?? BY_EXTENSION[extname(source.file).toLowerCase()] ?? formatFromContent(source);
+}
 
 /** Open Trivia DB's encodings of its texts. */
 export const ENCODINGS = ['html', 'url3986', 'base64'] as const;
@@ -50,6 +91,8 @@ export interface ImportOptions {
   free: boolean;
   format?: Format;
   encoding?: ReadOptions['encoding'];
+  /** The language of the true/false answers an import writes; French unless told. */
+  language?: Language;
   /** Refuse when absent. */
   existing?: OnExisting;
 }
@@ -97,14 +140,23 @@ function appendAll<T>(target: T[], items: readonly T[]): void {
   for (const item of items) target.push(item);
 }
 
-function formatOf(file: string, options: ImportOptions): Format {
-  if (options.format !== undefined) return options.format;
-  return ['.gift', '.txt'].includes(extname(file).toLowerCase()) ? 'gift' : 'json';
-}
-
-function readOne({ file, text }: ImportSource, options: ImportOptions): ReadResult {
-  if (formatOf(file, options) === 'gift') {
-    return readGift(text, file, basename(file, extname(file)));
+async function readOne(source: ImportSource, options: ImportOptions): Promise<ReadResult> {
+  const { file, text } = source;
+  const name = basename(file, extname(file));
+  const { language } = options;
+  switch (formatOf(source, options.format)) {
+    case 'gift':
+      return readGift(text, file, name, language);
+    case 'aiken':
+      return readAiken(text, file, name);
+    case 'moodle-xml':
+      return readMoodleXml(text, file, name, language);
+    case 'csv':
+      return readCsv(text, file, name, language);
+    case 'xlsx':
+      return readXlsx(source.bytes ?? new TextEncoder().encode(text), file, name, language);
+    case 'json':
+      break;
   }
   let data: unknown;
   try {
@@ -117,27 +169,34 @@ function readOne({ file, text }: ImportSource, options: ImportOptions): ReadResu
     };
   }
   if (isOpenTdb(data)) {
-    return readOpenTdb(data, { file, ...(options.encoding ? { encoding: options.encoding } : {}) });
+    return readOpenTdb(data, {
+      file,
+      ...(options.encoding ? { encoding: options.encoding } : {}),
+      ...(language ? { language } : {}),
+    });
   }
   const own = readOwnJson(data, file);
   if (options.name !== undefined && own.groups.length > 0) {
     own.problems.push({
       where: file,
-      what: '--name gathers Open Trivia DB and GIFT questions; questionnaires of our own format carry their names',
+      what: '--name gathers the questions of other formats; questionnaires of our own format carry their names',
     });
   }
   return own;
 }
 
 /**
- * Reads the files and gathers their questionnaires by name: Open Trivia DB and GIFT groups of
- * one name (or all of them, under `--name`) become one questionnaire.
+ * Reads the files and gathers their questionnaires by name: groups of one name from files of
+ * other formats than ours (or all of them, under `--name`) become one questionnaire.
  */
-export function readSources(sources: ImportSource[], options: ImportOptions): ReadImport {
+export async function readSources(
+  sources: ImportSource[],
+  options: ImportOptions,
+): Promise<ReadImport> {
   const read: ReadImport = { groups: [], skipped: [], problems: [] };
   const merged = new Map<string, ReadGroup>();
   for (const source of sources) {
-    const one = readOne(source, options);
+    const one = await readOne(source, options);
     appendAll(read.skipped, one.skipped);
     appendAll(read.problems, one.problems);
     for (const group of one.groups) {

@@ -14,6 +14,7 @@ import {
 import {
   ENCODINGS,
   FORMATS,
+  LANGUAGES,
   noticeText,
   planImport,
   readSources,
@@ -56,10 +57,8 @@ async function readFiles(io: CliIo, files: string[]) {
   const unreadable: Notice[] = [];
   for (const file of files) {
     try {
-      sources.push({
-        file,
-        text: await readFile(isAbsolute(file) ? file : resolve(base, file), 'utf8'),
-      });
+      const bytes = await readFile(isAbsolute(file) ? file : resolve(base, file));
+      sources.push({ file, text: bytes.toString('utf8'), bytes });
     } catch (error) {
       const code = (error as NodeJS.ErrnoException).code;
       const why =
@@ -88,13 +87,27 @@ function progressLine(io: CliIo) {
 
 export const importCommand: Command = {
   usage: 'import FILE… [options]',
-  summary: 'adds the questionnaires of JSON (ours, Open Trivia DB) and GIFT files',
+  summary:
+    'adds the questionnaires of JSON (ours, Open Trivia DB), GIFT, Moodle XML, Aiken, CSV and XLSX files',
   details: `Our JSON format: a list of questionnaires (or one), each
   {"name", "description", "img", "note", "questions": [{"strQuestion",
    "answers": [{"strAnswer", "isRight"}]}]}; isRight 1 or true marks a right answer.
 Open Trivia DB: its reply ({"results": [...]}), one questionnaire per category.
-GIFT (.gift, .txt): multiple-choice questions, one questionnaire per $CATEGORY
-  (else per file); questions of other kinds are reported as skipped.
+GIFT (.gift, .txt): multiple-choice and true/false questions, one
+  questionnaire per $CATEGORY (else per file); several = make several right
+  answers; ####general feedback is the explanation.
+Moodle XML (.xml): multichoice and truefalse questions, one questionnaire per
+  category (else per file); <generalfeedback> is the explanation.
+Aiken (.txt): a question line, options A) or A., then ANSWER: X.
+CSV (.csv) and XLSX (.xlsx): a header row names the columns, in any case and
+  order: question, answers A…H or answer 1…answer 8, correct (letters or
+  numbers, several separated by commas), and optionally type (multichoice,
+  truefalse), explanation (or feedback), category (else the file's name). A
+  classroom quiz template is found by its header, below its instructions.
+The format comes from the extension; a .txt file or one without a known
+  extension is told by its content.
+True/false questions get the answers "Vrai" and "Faux" (--language en:
+  "True" and "False"), whatever the format.
 Every text is made plain: HTML and Markdown read, entities decoded.
 Everything is stored in one transaction: one error anywhere and nothing is.
 A name already stored is refused, unless --append or --replace says what to
@@ -115,7 +128,10 @@ Options:
   --img PATH            their picture (default assets/img/games/default.jpg)
   --note TEXT           their note
   --free                put the new questionnaires in every account's free list
-  --format json|gift    read every file in this format (default: by extension)
+  --format json|gift|aiken|moodle-xml|csv|xlsx
+                        read every file in this format (default: by extension,
+                        else by content)
+  --language fr|en      the language of true/false answers (default fr)
   --encoding html|url3986|base64
                         how the Open Trivia DB file encodes its texts (default html)`,
   options: {
@@ -127,6 +143,7 @@ Options:
     free: { type: 'boolean' },
     format: { type: 'string' },
     encoding: { type: 'string' },
+    language: { type: 'string' },
     append: { type: 'boolean' },
     replace: { type: 'boolean' },
   },
@@ -142,6 +159,8 @@ Options:
     if (format !== undefined) options.format = oneOf<Format>(format, FORMATS, '--format');
     const encoding = text(values, 'encoding');
     if (encoding !== undefined) options.encoding = oneOf(encoding, ENCODINGS, '--encoding');
+    const language = text(values, 'language');
+    if (language !== undefined) options.language = oneOf(language, LANGUAGES, '--language');
     if (values.append === true && values.replace === true) {
       throw new UsageError('--append and --replace cannot go together');
     }
@@ -149,7 +168,7 @@ Options:
     if (values.replace === true) options.existing = 'replace';
 
     const { sources, unreadable } = await readFiles(io, args);
-    const read = readSources(sources, options);
+    const read = await readSources(sources, options);
     read.problems.unshift(...unreadable);
     const { catalogue } = await open();
     const dryRun = values['dry-run'] === true;

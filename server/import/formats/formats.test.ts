@@ -1,6 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
+import { readAiken } from './aiken';
 import { readGift } from './gift';
+import { readMoodleXml } from './moodle-xml';
 import { readOpenTdb } from './opentdb';
 import { readOwnJson } from './own-json';
 import { toPlainText } from './plain-text';
@@ -64,7 +66,6 @@ describe('readGift', () => {
     ['{=a ~b}', 'the question has no text'],
     ['Q? {=a ~b', '"{" has no closing "}"'],
     ['Q? {~a ~b}', 'no answer is right (=)'],
-    ['Q? {=a =b ~c}', 'more than one answer is right (=)'],
     ['Q? {=a ~ ~c}', 'an answer is empty'],
     ['Q? {x =a ~b}', 'text before the first answer: "x"'],
     ['::t Q? {=a ~b}', 'the title has no closing "::"'],
@@ -80,7 +81,6 @@ describe('readGift', () => {
     expect(read.skipped.map(noticeText)).toEqual([
       'mixed.gift:4: a short-answer question',
       'mixed.gift:6: a short-answer question',
-      'mixed.gift:8: a true/false question',
       'mixed.gift:10: a numerical question',
       'mixed.gift:12: a matching question',
       'mixed.gift:14: a multiple-answer question (partial credit)',
@@ -91,13 +91,39 @@ describe('readGift', () => {
     // "->" in an answer or its feedback leaves a question with "~" answers multiple choice.
     expect(played(read)).toEqual([
       ['Which of these is a prime number?', ['~8', '=7', '~9']],
+      ['The Earth is flat.', ['~Vrai', '=Faux']],
       ['Which way leads home?', ['~Left -> then right', '=Right -> then left', '~Straight on']],
       ['Which sign is =?', ['=equals', '~minus', '~plus']],
     ]);
   });
 
+  it('reads several right answers, true/false in the language asked, and the general feedback', () => {
+    const read = readGift(
+      [
+        'Which are even? {=2 =4 ~3 ####[markdown]Even numbers are **divisible** by 2.}',
+        '',
+        'The Sun is a star. {TRUE#Wrong#Right####Of type G.}',
+        '',
+        'Two and two make five. {F}',
+      ].join('\n'),
+      'f.gift',
+      'F',
+      'en',
+    );
+    expect(read.problems).toEqual([]);
+    expect(played(read)).toEqual([
+      ['Which are even?', ['=2', '=4', '~3']],
+      ['The Sun is a star.', ['=True', '~False']],
+      ['Two and two make five.', ['~True', '=False']],
+    ]);
+    expect(read.groups[0]?.questions.map((question) => question.explanation)).toEqual([
+      'Even numbers are divisible by 2.',
+      'Of type G.',
+      undefined,
+    ]);
+  });
+
   it.each([
-    ['Q {TRUE#yes}', 'a true/false question'],
     ['Q {=a -> b #see -> there =c -> d}', 'a matching question'],
     ['Q {=one#not -> matching =un}', 'a short-answer question'],
     ['Just some text', 'a description (no answers)'],
@@ -284,7 +310,7 @@ describe('readOpenTdb', () => {
       ]);
       expect(played(read)).toEqual([
         ['Which tag makes text bold in HTML: <b> or <i>?', ['=<b>', '~<i>', '~<u>', '~<s>']],
-        ["The acronym 'CPU' stands for Central Processing Unit.", ['=True', '~False']],
+        ["The acronym 'CPU' stands for Central Processing Unit.", ['=Vrai', '~Faux']],
         [
           'Who wrote "Les Misérables"?',
           ['~Émile Zola', '=Victor Hugo', '~Honoré de Balzac', '~Gustave Flaubert'],
@@ -384,5 +410,79 @@ describe('jsonErrorPlace', () => {
       error = caught;
     }
     expect(jsonErrorPlace(text, error)).toMatch(/^line 3, column 7: not valid JSON: /);
+  });
+});
+
+describe('readAiken', () => {
+  it('reads options written A. or A), with or without a space, and several right answers', () => {
+    const read = readAiken(fixture('exam.txt'), 'exam.txt', 'Exam');
+    expect(read.problems).toEqual([]);
+    expect(read.groups.map((group) => [group.name, group.questions.map((q) => q.where)])).toEqual([
+      ['Exam', ['exam.txt:1', 'exam.txt:8', 'exam.txt:12']],
+    ]);
+    expect(played(read)).toEqual([
+      ['Which is the largest planet?', ['=Jupiter', '~Saturn', '~Earth', '~Mars']],
+      ['A. Lincoln was president of which country?', ['~France', '=The United States']],
+      ['Which two are even?', ['=2', '~3', '=4']],
+    ]);
+  });
+
+  it.each([
+    ['Q?\nA. only\nANSWER: A', 1, 'a question needs at least 2 options (A, B…), not 1'],
+    ['A. a\nB. b\nANSWER: A', 1, 'options with no question above them'],
+    ['Q?\nA. a\nB. b', 1, 'a question with no ANSWER: line'],
+    ['Q?\nA. a\nB. b\nANSWER: C', 4, 'ANSWER: C is not one of the options A to B'],
+    ['Q?\nA. a\nC. c\nANSWER: A', 3, 'expected option B or ANSWER:, not "C. c"'],
+    ['Just a line', 1, 'a question with no options (A, B…) and no ANSWER: line'],
+    ['ANSWER: A', 1, 'ANSWER: with no question above it'],
+  ])('names the block that is not one question: %j', (text, line, what) => {
+    const read = readAiken(`${text}\n\nGood?\nA. y\nB. n\nANSWER: A\n`, 'a.txt', 'A');
+    expect(read.problems).toEqual([{ where: `a.txt:${line}`, line, what }]);
+    expect(played(read)).toEqual([['Good?', ['=y', '~n']]]);
+  });
+});
+
+describe('readMoodleXml', () => {
+  it('reads multichoice and truefalse questions by category, and says what it leaves out', () => {
+    const read = readMoodleXml(fixture('bank.xml'), 'bank.xml', 'Bank');
+    expect(read.problems).toEqual([]);
+    expect(read.groups.map((group) => group.name)).toEqual(['Villes', 'Sciences']);
+    expect(played(read)).toEqual([
+      ['Capitale du Pérou\u00a0?', ['=Lima', '~Quito', '~Cusco & Arequipa']],
+      ['Which are <b> tags? Say\nboth', ['=<b>', '=<strong>', '~<i>']],
+      ['Pick the prime numbers', ['=2', '=3', '~4']],
+      ['The Earth\nis flat.', ['~Vrai', '=Faux']],
+      ['Which flag is this?', ['=France', '~Italy']],
+    ]);
+    expect(read.groups.flatMap((g) => g.questions.map((q) => q.explanation))).toEqual([
+      'Lima, fondée en 1535.',
+      undefined,
+      undefined,
+      'It is round.',
+      undefined,
+    ]);
+    expect(read.skipped.map(noticeText)).toEqual([
+      'bank.xml:11: its picture lima map.png is left out of the text',
+      'bank.xml:47: a multiple-answer question (partial credit)',
+      'bank.xml:56: a multichoice question with partial credit',
+      'bank.xml:77: a question of type shortanswer',
+      'bank.xml:83: a question of type multianswer',
+      'bank.xml:88: a question of type ddwtos',
+      'bank.xml:93: its picture flag.gif is left out of the text',
+    ]);
+  });
+
+  it.each([
+    ['<quiz><question type="multichoice"></quiz>', 'bank.xml:1: not valid XML: '],
+    ['<questions/>', 'bank.xml: not a Moodle XML file: it has no <quiz> element'],
+    [
+      '<quiz>\n<question type="multichoice"><questiontext><text>Q</text></questiontext>' +
+        '<answer fraction="0"><text>a</text></answer><answer fraction="0"><text>b</text></answer></question></quiz>',
+      'bank.xml:2: no answer is right (fraction 100)',
+    ],
+  ])('refuses %j', (xml, problem) => {
+    const read = readMoodleXml(xml, 'bank.xml', 'Bank');
+    expect(read.problems.map(noticeText)[0]).toContain(problem);
+    expect(read.groups).toEqual([]);
   });
 });

@@ -1,6 +1,12 @@
 import { MAX_ANSWERS } from '../../../common/quiz-rules';
 import { toPlainText, type Markup } from './plain-text';
-import type { ReadAnswer, ReadGroup, ReadResult } from './types';
+import {
+  trueFalseAnswers,
+  type Language,
+  type ReadAnswer,
+  type ReadGroup,
+  type ReadResult,
+} from './types';
 
 // GIFT's special characters, written with a backslash to stand for themselves.
 const ESCAPED = /\\([~=#{}:\\n])/g;
@@ -50,7 +56,7 @@ function generalFeedback(body: string): number {
 }
 
 /** The name a `$CATEGORY:` line gives: its last path segment, without Moodle's `$course$`. */
-function categoryName(line: string): string {
+export function categoryName(line: string): string {
   const path = line.replace(/^\s*\$CATEGORY:\s*/i, '');
   const segments = path
     .split('/')
@@ -60,7 +66,7 @@ function categoryName(line: string): string {
 }
 
 type Outcome =
-  | { kind: 'question'; wording: string; answers: ReadAnswer[] }
+  | { kind: 'question'; wording: string; answers: ReadAnswer[]; explanation?: string }
   | { kind: 'skipped'; what: string }
   | { kind: 'problem'; what: string };
 
@@ -94,7 +100,6 @@ function withoutFeedback(raw: string): string {
 function otherKind(body: string): string | undefined {
   if (body === '') return 'an essay question';
   if (body.startsWith('#')) return 'a numerical question';
-  if (/^(T|TRUE|F|FALSE)\s*(#|$)/i.test(body)) return 'a true/false question';
   if (findUnescaped(body, '~') !== -1) return undefined;
   const pairs = splitAnswers(body);
   if (typeof pairs !== 'string' && pairs.some(({ raw }) => withoutFeedback(raw).includes('->'))) {
@@ -105,7 +110,10 @@ function otherKind(body: string): string | undefined {
 
 const PICTURE = 'once its markup is removed (only a picture?)';
 
-function readQuestion(block: string): Outcome {
+// {T}, {FALSE#feedback when wrong#feedback when right}.
+const TRUE_FALSE = /^(T|TRUE|F|FALSE)\s*(#|$)/i;
+
+function readQuestion(block: string, language: Language): Outcome {
   const open = findUnescaped(block, '{');
   if (open === -1) return { kind: 'skipped', what: 'a description (no answers)' };
   const close = findUnescaped(block, '}', open + 1);
@@ -116,6 +124,7 @@ function readQuestion(block: string): Outcome {
   const suffix = after.text.trim();
   let body = block.slice(open + 1, close);
   const general = generalFeedback(body);
+  const feedback = general === -1 ? '' : body.slice(general + 4);
   if (general !== -1) body = body.slice(0, general);
   body = body.trim();
   let title = '';
@@ -131,11 +140,17 @@ function readQuestion(block: string): Outcome {
   const gap = suffix === '' || /^[.,;:!?)]/.test(suffix) ? '' : ' ';
   const source = suffix === '' ? prefix : `${prefix} _____${gap}${suffix}`;
 
-  const kind = otherKind(body);
+  const trueFalse = TRUE_FALSE.exec(body);
+  const kind = trueFalse === null ? otherKind(body) : undefined;
   if (kind !== undefined) return { kind: 'skipped', what: kind };
-  const tokens = splitAnswers(body);
+  const tokens = trueFalse === null ? splitAnswers(body) : [];
   if (typeof tokens === 'string') return { kind: 'problem', what: tokens };
-  const answers: (ReadAnswer & { percent: number })[] = [];
+  const answers: (ReadAnswer & { percent: number })[] = trueFalse
+    ? trueFalseAnswers(/^T/i.test(trueFalse[1] ?? ''), language).map((answer) => ({
+        ...answer,
+        percent: answer.isRight ? 100 : 0,
+      }))
+    : [];
   for (const { marker, raw } of tokens) {
     const own = withoutMarkers(withoutFeedback(raw));
     let text = own.text.trim();
@@ -161,12 +176,8 @@ function readQuestion(block: string): Outcome {
       what: `a multiple-choice question with more than ${MAX_ANSWERS} answers`,
     };
   }
-  const right = answers.filter((answer) => answer.isRight).length;
-  if (right !== 1) {
-    return {
-      kind: 'problem',
-      what: right === 0 ? 'no answer is right (=)' : 'more than one answer is right (=)',
-    };
+  if (!answers.some((answer) => answer.isRight)) {
+    return { kind: 'problem', what: 'no answer is right (=)' };
   }
   if (source.replace(ESCAPED, '$1').trim() === '') {
     return {
@@ -176,10 +187,13 @@ function readQuestion(block: string): Outcome {
   }
   const wording = readText(source, markup);
   if (wording === '') return { kind: 'skipped', what: `the question has no text ${PICTURE}` };
+  const ownFeedback = withoutMarkers(feedback);
+  const explanation = readText(ownFeedback.text.trim(), ownFeedback.markup ?? markup);
   return {
     kind: 'question',
     wording,
     answers: answers.map(({ wording: answer, isRight }) => ({ wording: answer, isRight })),
+    ...(explanation === '' ? {} : { explanation }),
   };
 }
 
@@ -188,7 +202,12 @@ function readQuestion(block: string): Outcome {
  * the group of the `$CATEGORY:` above them, else into one named `defaultName`; questions of other
  * kinds are listed as skipped, with their line.
  */
-export function readGift(text: string, file: string, defaultName: string): ReadResult {
+export function readGift(
+  text: string,
+  file: string,
+  defaultName: string,
+  language: Language = 'fr',
+): ReadResult {
   const result: ReadResult = { groups: [], skipped: [], problems: [] };
   const groups = new Map<string, ReadGroup>();
   let category = defaultName;
@@ -199,7 +218,7 @@ export function readGift(text: string, file: string, defaultName: string): ReadR
     const { line, lines } = block;
     block = undefined;
     const where = `${file}:${line}`;
-    const outcome = readQuestion(lines.join('\n'));
+    const outcome = readQuestion(lines.join('\n'), language);
     if (outcome.kind === 'skipped') result.skipped.push({ where, line, what: outcome.what });
     else if (outcome.kind === 'problem') result.problems.push({ where, line, what: outcome.what });
     else {
@@ -209,7 +228,13 @@ export function readGift(text: string, file: string, defaultName: string): ReadR
         groups.set(category, group);
         result.groups.push(group);
       }
-      group.questions.push({ wording: outcome.wording, answers: outcome.answers, where });
+      const { wording, answers, explanation } = outcome;
+      group.questions.push({
+        wording,
+        answers,
+        ...(explanation === undefined ? {} : { explanation }),
+        where,
+      });
     }
   };
 

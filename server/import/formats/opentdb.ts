@@ -2,7 +2,9 @@ import { MAX_ANSWERS } from '../../../common/quiz-rules';
 import { toPlainText } from './plain-text';
 import {
   isFilledText,
+  trueFalseAnswers,
   type Notice,
+  type ReadAnswer,
   type ReadGroup,
   type ReadOptions,
   type ReadResult,
@@ -158,9 +160,14 @@ export function readOpenTdb(
     if (!isFilledText(right) || !wrong.every(isFilledText)) fail('an answer is empty');
     if (wrong.includes(right)) fail(`the right answer "${right}" is among the wrong ones`);
     if (result.problems.length > before) continue;
-    // The right answer takes turns among the places, so that its place teaches nothing.
-    const answers = wrong.map((text) => ({ wording: text, isRight: false }));
-    answers.splice(index % (wrong.length + 1), 0, { wording: right, isRight: true });
+    let answers: ReadAnswer[];
+    if (type === 'boolean' && /^(true|false)$/i.test(right.trim())) {
+      answers = trueFalseAnswers(/^true$/i.test(right.trim()), options.language);
+    } else {
+      // The right answer takes turns among the places, so that its place teaches nothing.
+      answers = wrong.map((text) => ({ wording: text, isRight: false }));
+      answers.splice(index % (wrong.length + 1), 0, { wording: right, isRight: true });
+    }
     const groupName = isFilledText(name) ? name : 'Open Trivia DB';
     let group = byCategory.get(groupName);
     if (group === undefined) {

@@ -8,6 +8,8 @@ export interface ReadAnswer {
 export interface ReadQuestion {
   wording: string;
   answers: ReadAnswer[];
+  /** What the player reads once the answer is shown, when the file gives it. */
+  explanation?: string;
   where: string;
 }
 
@@ -44,12 +46,35 @@ export interface ReadResult {
   problems: Notice[];
 }
 
+/** The languages a game is written in, for the texts an import writes itself. */
+export const LANGUAGES = ['fr', 'en'] as const;
+export type Language = (typeof LANGUAGES)[number];
+
 /** How a file is read. */
 export interface ReadOptions {
   /** The file's name as the operator wrote it, to name places in it. */
   file: string;
   /** Open Trivia DB's encoding of its texts. */
   encoding?: 'html' | 'url3986' | 'base64';
+  /** The language of the true/false answers; French unless told. */
+  language?: Language;
+}
+
+const TRUE_FALSE: Record<Language, readonly [string, string]> = {
+  fr: ['Vrai', 'Faux'],
+  en: ['True', 'False'],
+};
+
+/**
+ * The two answers of a true/false question, "true" first, whichever format it came in: every
+ * file's true/false questions read alike in the game.
+ */
+export function trueFalseAnswers(trueIsRight: boolean, language: Language = 'fr'): ReadAnswer[] {
+  const [yes, no] = TRUE_FALSE[language];
+  return [
+    { wording: yes, isRight: trueIsRight },
+    { wording: no, isRight: !trueIsRight },
+  ];
 }
 
 /** "line 3, column 7" for a JSON syntax error that V8 reports "at position N". */

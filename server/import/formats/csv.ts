@@ -1,0 +1,58 @@
+import { parse } from 'csv-parse/sync';
+import { readTable, type TableRow } from './table';
+import type { Language, ReadResult } from './types';
+
+const SEPARATORS = [',', ';', '\t'];
+
+/** The separator the header line uses most, outside quotes: a comma, a semicolon or a tab. */
+function separatorOf(text: string): string {
+  const counts = new Map(SEPARATORS.map((separator) => [separator, 0]));
+  let quoted = false;
+  for (const char of text) {
+    if (char === '"') quoted = !quoted;
+    else if (!quoted && (char === '\n' || char === '\r')) break;
+    else if (!quoted && counts.has(char)) counts.set(char, (counts.get(char) ?? 0) + 1);
+  }
+  let best = ',';
+  for (const [separator, count] of counts) if (count > (counts.get(best) ?? 0)) best = separator;
+  return best;
+}
+
+/** Reads a CSV file of questions, its columns named by its header row. */
+export function readCsv(
+  text: string,
+  file: string,
+  defaultName: string,
+  language: Language = 'fr',
+): ReadResult {
+  const source = text.replace(/^\uFEFF/, '');
+  let records: { record: string[]; info: { lines: number } }[];
+  try {
+    records = parse(source, {
+      delimiter: separatorOf(source),
+      relax_column_count: true,
+      skip_empty_lines: true,
+      info: true,
+    }) as unknown as typeof records;
+  } catch (error) {
+    const message = error instanceof Error ? error.message : String(error);
+    const line = /at line (\d+)/.exec(message)?.[1];
+    return {
+      groups: [],
+      skipped: [],
+      problems: [
+        {
+          where: line === undefined ? file : `${file}:${line}`,
+          ...(line === undefined ? {} : { line: Number(line) }),
+          what: `not valid CSV: ${message}`,
+        },
+      ],
+    };
+  }
+  // The parser tells the line a record ends on; a quoted cell may run over several.
+  const rows: TableRow[] = records.map(({ record, info }) => ({
+    line: info.lines - record.join('').split('\n').length + 1,
+    cells: record,
+  }));
+  return readTable(rows, file, defaultName, language);
+}

@@ -1,0 +1,144 @@
+import writeXlsxFile from 'write-excel-file/node';
+import { describe, expect, it } from 'vitest';
+import { readCsv } from './csv';
+import { noticeText, type ReadResult } from './types';
+import { readXlsx } from './xlsx';
+
+/** Each question as its game, wording, answers (right ones marked "=") and explanation. */
+function played(read: ReadResult) {
+  return read.groups.flatMap((group) =>
+    group.questions.map((question) => [
+      group.name,
+      question.wording,
+      question.answers.map((answer) => `${answer.isRight ? '=' : '~'}${answer.wording}`),
+      question.explanation,
+    ]),
+  );
+}
+
+describe('readCsv', () => {
+  it.each([
+    [',', 'QUESTION,a,B,Correct\r\n"Capital of Peru, then?",Lima,Quito,A\r\n'],
+    [';', '\uFEFFquestion;A;B;correct\nCapital of Peru, then?;Lima;Quito;1\n'],
+    ['tab', 'B\tquestiontext\tA\tcorrect\nQuito\tCapital of Peru, then?\tLima\tA\n'],
+  ])(
+    'finds the separator %s and the columns by their names, whatever case and order',
+    (_s, csv) => {
+      const read = readCsv(csv, 'geo.csv', 'geo');
+      expect(read.problems).toEqual([]);
+      expect(played(read)).toEqual([
+        ['geo', 'Capital of Peru, then?', ['=Lima', '~Quito'], undefined],
+      ]);
+    },
+  );
+
+  it('reads our layout: quoted cells over several lines, several right answers, types, games', () => {
+    const csv = [
+      'category,question,answer 1,answer 2,answer 3,correct,type,explanation,questionname,notes',
+      'Maths,"Which are even?',
+      'Pick two.",2,3,4,"1, 3",multichoice,"Even: ""divisible"" by 2",q1,x',
+      'Maths,Is 7 prime?,,,,true,truefalse,,q2,',
+      ',The Moon is a star.,,,,Faux,TrueFalse,,,',
+      'Maths,Name a prime,,,,,shortanswer,,,',
+    ].join('\n');
+    const read = readCsv(csv, 'bank.csv', 'bank', 'en');
+    expect(read.problems).toEqual([]);
+    expect(played(read)).toEqual([
+      ['Maths', 'Which are even?\nPick two.', ['=2', '~3', '=4'], 'Even: "divisible" by 2'],
+      ['Maths', 'Is 7 prime?', ['=True', '~False'], undefined],
+      ['bank', 'The Moon is a star.', ['~True', '=False'], undefined],
+    ]);
+    expect(read.skipped.map(noticeText)).toEqual([
+      'bank.csv: columns not read: "questionname", "notes"',
+      'bank.csv:6: a question of type shortanswer',
+    ]);
+    expect(read.groups[0]?.questions.map((question) => question.where)).toEqual([
+      'bank.csv:2',
+      'bank.csv:4',
+    ]);
+  });
+
+  it('reads the right answers from Moodle-style Answer columns of letters beside A…H', () => {
+    const read = readCsv(
+      'questiontext,A,B,C,Answer 1,Answer 2\nWhich are vowels?,a,b,e,A,C\n',
+      'm.csv',
+      'm',
+    );
+    expect(played(read)).toEqual([['m', 'Which are vowels?', ['=a', '~b', '=e'], undefined]]);
+  });
+
+  it.each([
+    ['Q,a,b,\n', 'no answer is right: the correct column is empty'],
+    ['Q,a,b,C\n', 'the right answer 3 is not among the 2 answers'],
+    ['Q,a,b,X\n', '"X" names no answer (a letter A–H or a number 1–8)'],
+    ['Q,a,,A\n', 'a question needs at least 2 answers, not 1'],
+    ['Q,,b,B\n', 'answer 1 is empty, with answers after it'],
+    [',a,b,A\n', 'the question is empty'],
+    ['Q,"a,b,A\n', 'not valid CSV: '],
+  ])('refuses the row %j', (row, problem) => {
+    const read = readCsv(`question,A,B,correct\n${row}`, 'f.csv', 'f');
+    expect(read.problems.map(noticeText)[0]).toContain(`f.csv:2: ${problem}`);
+  });
+
+  it('refuses a file without a header naming a question and answers', () => {
+    expect(readCsv('a,b\n1,2\n', 'f.csv', 'f').problems.map(noticeText)).toEqual([
+      'f.csv: no header row naming a question column (question or questiontext) and answer columns (A… or answer 1…)',
+    ]);
+  });
+});
+
+describe('readXlsx', () => {
+  it('finds a classroom template by its header under its instructions', async () => {
+    const bytes = await writeXlsxFile([
+      [null, 'Quiz template'],
+      [
+        null,
+        'Add questions, at least two answer alternatives, time limit and choose correct answers (at least one).',
+      ],
+      [],
+      [
+        null,
+        'Question - max 120 characters',
+        'Answer 1 - max 75 characters',
+        'Answer 2 - max 75 characters',
+        'Answer 3 - max 75 characters',
+        'Answer 4 - max 75 characters',
+        'Time limit (sec) – 5, 10, 20, 30, 60, 90, 120, or 240 secs',
+        'Correct answer(s) - choose at least one',
+      ],
+      [1, 'Which planet is red?', 'Mars', 'Venus', null, null, 20, 1],
+      [2, 'Which are gas giants?', 'Jupiter', 'Mars', 'Saturn', 'Earth', 30, '1,3'],
+      [3, null, null, null, null, null, null, null],
+      [4, null, null, null, null, null, null, null],
+    ]).toBuffer();
+    const read = await readXlsx(bytes, 'kahoot.xlsx', 'kahoot');
+    expect(read.problems).toEqual([]);
+    expect(played(read)).toEqual([
+      ['kahoot', 'Which planet is red?', ['=Mars', '~Venus'], undefined],
+      ['kahoot', 'Which are gas giants?', ['=Jupiter', '~Mars', '=Saturn', '~Earth'], undefined],
+    ]);
+    expect(read.groups[0]?.questions.map((question) => question.where)).toEqual([
+      'kahoot.xlsx:5',
+      'kahoot.xlsx:6',
+    ]);
+    expect(read.skipped.map(noticeText)).toEqual([
+      'kahoot.xlsx: columns not read: "Time limit (sec) – 5, 10, 20, 30, 60, 90, 120, or 240 secs"',
+    ]);
+  });
+
+  it('reads our layout, and refuses a file that is no workbook', async () => {
+    const bytes = await writeXlsxFile([
+      ['Question', 'Answer 1', 'Answer 2', 'Correct', 'Explanation', 'Category'],
+      ['2 + 2?', 4, 5, 'A', 'Two pairs.', 'Sums'],
+    ]).toBuffer();
+    expect(played(await readXlsx(bytes, 'ours.xlsx', 'ours'))).toEqual([
+      ['Sums', '2 + 2?', ['=4', '~5'], 'Two pairs.'],
+    ]);
+    const broken = await readXlsx(
+      new TextEncoder().encode('PK\u0003\u0004 nothing'),
+      'b.xlsx',
+      'b',
+    );
+    expect(broken.problems.map(noticeText)[0]).toMatch(/^b\.xlsx: not a readable XLSX file: /);
+  });
+});
