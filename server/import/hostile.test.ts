@@ -33,8 +33,8 @@ const repeat = (count: number, make: (index: number) => string) =>
 const HOSTILE: Hostile[] = [
   {
     label: '150,000 questions of a kind that is skipped',
-    file: 'vrai-faux.gift',
-    text: () => repeat(150_000, (i) => `Vrai ${i} ? {T}\n\n`),
+    file: 'reponse-courte.gift',
+    text: () => repeat(150_000, (i) => `Court ${i} ? {=oui}\n\n`),
     check: (plan) => {
       expect(plan.skipped).toHaveLength(150_000);
       expect(plan.games).toEqual([]);
