@@ -2,6 +2,7 @@ import type { Kysely } from 'kysely';
 import { createConsoleServices, type ConsoleServices } from './services/console';
 import { ExternalVerifier } from './auth/external';
 import { AttemptLimiter } from './auth/limits';
+import { ClientAddresses } from './client-address';
 import { SessionService } from './auth/sessions';
 import { AccountRepository } from './db/accounts';
 import { LimitCounterRepository } from './db/limit-counters';
@@ -26,6 +27,8 @@ export interface ServerContext {
   reports: ReportRepository;
   /** Sign-in and sign-up attempts, under the keys that `signInKeys` and `signupKeys` give. */
   limiter: AttemptLimiter;
+  /** The client address of a request, as the limits count it. */
+  addresses: ClientAddresses;
   external: ExternalVerifier;
   /** The operator console's own services. */
   console: ConsoleServices;
@@ -50,6 +53,7 @@ export function createContext(
     results: new ResultRepository(db),
     reports: new ReportRepository(db),
     limiter: new AttemptLimiter(new LimitCounterRepository(db), now),
+    addresses: new ClientAddresses(),
     external: new ExternalVerifier(settings.google, settings.facebook, now),
     console: createConsoleServices(db, accounts, now),
     questionLoads: new QuestionLoads(questionnaires),

@@ -5,6 +5,7 @@ import {
   type FastifyReply,
   type FastifyRequest,
 } from 'fastify';
+import { addressOf } from './client-address';
 import {
   stdSerializers,
   type Bindings,
@@ -43,7 +44,7 @@ export function requestSummary(request: FastifyRequest) {
     method: request.method,
     url: request.url.split('?')[0],
     host: request.host,
-    remoteAddress: request.ip,
+    remoteAddress: addressOf(request),
     remotePort: request.socket.remotePort,
   };
 }

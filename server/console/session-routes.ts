@@ -31,7 +31,7 @@ export function sessionRoutes(app: Api, context: ServerContext): void {
       const { login, password } = request.body;
       // The player API's limits, under the same keys: guesses spread over both count as one.
       const attempt = await context.limiter.attempt(
-        signInKeys(context.settings.limits, request.ip, login),
+        signInKeys(context.settings.limits, context.addresses.of(request), login),
       );
       if (!attempt.allowed) {
         const seconds = Math.max(1, Math.ceil(attempt.retryAfterMs / 1000));

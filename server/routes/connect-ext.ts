@@ -80,7 +80,7 @@ export function connectExtRoute(app: Api, context: ServerContext): void {
         return refusal(say.providerUnavailable(PROVIDER_NAMES[provider]));
       }
       const attempt = await context.limiter.attempt(
-        signInKeys(context.settings.limits, request.ip),
+        signInKeys(context.settings.limits, context.addresses.of(request)),
       );
       if (!attempt.allowed) return tooMany(request, reply, attempt.retryAfterMs);
       if (token === undefined || token === '') {

@@ -23,7 +23,7 @@ export function connectRoute(app: Api, context: ServerContext): void {
       // Counted before the password is checked, so that guesses sent at once cannot all slip in
       // while the first ones are being hashed.
       const attempt = await context.limiter.attempt(
-        signInKeys(context.settings.limits, request.ip, login),
+        signInKeys(context.settings.limits, context.addresses.of(request), login),
       );
       if (!attempt.allowed) return tooMany(request, reply, attempt.retryAfterMs);
       const account =

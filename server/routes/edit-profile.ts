@@ -38,7 +38,7 @@ export function editProfileRoute(app: Api, context: ServerContext): void {
       // A session alone (a stolen token, a phone left unlocked) must not be enough to take the
       // account: the current password is asked, and guesses of it count as sign-ins do.
       const attempt = await context.limiter.attempt(
-        signInKeys(context.settings.limits, request.ip, live.account.login),
+        signInKeys(context.settings.limits, context.addresses.of(request), live.account.login),
       );
       if (!attempt.allowed) return tooMany(request, reply, attempt.retryAfterMs);
       if (!(await verifyPassword(live.account.password_hash, currentPassword ?? ''))) {

@@ -1,3 +1,4 @@
+import { Writable } from 'node:stream';
 import { afterEach, describe, expect, it, onTestFinished } from 'vitest';
 import type { Envelope } from '../envelope';
 import {
@@ -319,5 +320,58 @@ describe('sign-up limit', () => {
       remoteAddress: '203.0.113.9',
     });
     expect(elsewhere.body.success).toBe(true);
+  });
+});
+
+describe('a forwarded address that is no address', () => {
+  it('counts as no address: one shared key for all such texts, logged once, never a fault', async () => {
+    const lines: string[] = [];
+    const logStream = new Writable({
+      write(chunk: Buffer, _encoding, callback) {
+        lines.push(
+          ...chunk
+            .toString()
+            .split('\n')
+            .filter((line) => line !== ''),
+        );
+        callback();
+      },
+    });
+    t = await buildTestApp({
+      env: { TRUST_PROXY: '127.0.0.1', SIGNUP_LIMIT_PER_HOUR: '2' },
+      logStream,
+    });
+    const app = t.app;
+    const forwarded = (text: string) => ({
+      remoteAddress: '127.0.0.1',
+      headers: { 'x-forwarded-for': `${text}, 127.0.0.1` },
+    });
+    const user = await signUp(app, newAccount('hote'));
+    const signups = [];
+    for (const text of ['a'.repeat(500), 'not-an-address', '999.1.1.1']) {
+      signups.push(
+        (await post(app, 'user/signup.php', newAccount('hote'), forwarded(text))).status,
+      );
+    }
+    expect(signups).toEqual([200, 200, 429]);
+    const signIn = await connectFrom(app, '127.0.0.1', user.login, 'Faux1!xx', {
+      'x-forwarded-for': `${'b'.repeat(600)}, 127.0.0.1`,
+    });
+    expect([signIn.status, signIn.body.message]).toEqual([200, BAD]);
+    const console = await app.inject({
+      method: 'POST',
+      url: '/admin/api/session',
+      ...forwarded('c'.repeat(450)),
+      headers: { ...forwarded('c'.repeat(450)).headers, 'content-type': 'application/json' },
+      payload: JSON.stringify({ login: user.login, password: 'Faux1!xx' }),
+    });
+    expect(console.statusCode).toBe(401);
+    // A real address behind the proxy keeps a key of its own.
+    expect(
+      (await post(app, 'user/signup.php', newAccount('hote'), forwarded('203.0.113.7'))).status,
+    ).toBe(200);
+    const warnings = lines.filter((line) => line.includes('not an IP address'));
+    expect(warnings).toHaveLength(1);
+    expect(lines.join('\n')).not.toContain('a'.repeat(100));
   });
 });

@@ -30,7 +30,7 @@ export function signupRoute(app: Api, context: ServerContext): void {
       const { login, email, password } = request.body;
       const say = messagesFor(request);
       const attempt = await context.limiter.attempt(
-        signupKeys(context.settings.limits, request.ip),
+        signupKeys(context.settings.limits, context.addresses.of(request)),
       );
       if (!attempt.allowed) return tooMany(request, reply, attempt.retryAfterMs);
       const fault =
