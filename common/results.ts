@@ -23,13 +23,8 @@ export interface PlayedAnswer {
   ms: number;
 }
 
-/** An account's record of one game: its best score and when it last played it. */
-export interface BestScore {
-  score: number;
-  total: number;
-  /** Milliseconds since the epoch. */
-  lastPlayedAt: number;
-}
+/** An account's record of one game: its best score and when it last played it (ms). */
+export type { BestScoreRecord as BestScore } from './records';
 
 /** Whether result `a` beats result `b`: the higher share right, then more questions right. */
 export function isBetterScore(

@@ -153,6 +153,9 @@ export async function createApp(options: AppOptions = {}): Promise<App> {
       get questions() {
         return madeServices().services.questions;
       },
+      get results() {
+        return madeServices().services.results;
+      },
     },
     console: platform.console,
     random: options.random ?? Math.random,

@@ -54,6 +54,7 @@ async function limitRefusal(response: Response): Promise<RefusalEnvelope | undef
 export class ApiClient {
   /** The API base URL, without a trailing slash. */
   readonly url: string;
+  private readonly withNext: (() => void)[] = [];
 
   constructor(
     private readonly settings: Pick<Settings, 'apiUrl' | 'requestTimeoutMs'>,
@@ -105,6 +106,14 @@ export class ApiClient {
     return this.request<R>('PATCH', endpoint, options?.params, body);
   }
 
+  /**
+   * Runs `send` once, as the next request goes out: what failed for want of a network gets one
+   * more try when the network is back, without a timer of its own.
+   */
+  withNextRequest(send: () => void): void {
+    this.withNext.push(send);
+  }
+
   private request<R>(
     method: Method,
     endpoint: string,
@@ -130,6 +139,8 @@ export class ApiClient {
     init: RequestInit,
     endpoint: string,
   ): Promise<ResponseEnvelope> {
+    // Taken first: the requests that these send then carry nothing along themselves.
+    for (const send of this.withNext.splice(0)) send();
     const limit = this.settings.requestTimeoutMs;
     const abort = new AbortController();
     let timer: ReturnType<typeof setTimeout> | undefined;

@@ -65,10 +65,34 @@ describe('the score of a game', () => {
     const handedOn = score.result();
     // Back from the end of game, the last question answered again: it still counts as missed.
     score.record(q, q.answers, answerOf(q, 'right'));
-    expect(score.result()).toEqual({ asked: 1, right: 0, missed: handedOn.missed });
+    expect(score.result()).toEqual(handedOn);
+    expect(score.result().game).toBe(handedOn.game);
     expect(handedOn.missed).toHaveLength(1);
+    expect(handedOn.played).toHaveLength(1);
 
-    expect(new GameScore().result()).toEqual({ asked: 0, right: 0, missed: [] });
+    const fresh = new GameScore().result();
+    expect(fresh).toMatchObject({ asked: 0, right: 0, missed: [], played: [] });
+    expect(fresh.game).not.toBe(handedOn.game);
+  });
+
+  it('keeps each first tap as the server stores it: the answer by its place in the server order, and the time', () => {
+    let now = 1000;
+    const score = new GameScore(() => now, true);
+    const q = question('Capitale ?', [
+      ['Lyon', 0],
+      ['Paris', 1],
+      ['Nice', 0],
+    ]);
+    score.shown();
+    now += 2500;
+    // Shown in another order: the place sent is the one in the question's own list.
+    score.record(q, [...q.answers].reverse(), answerOf(q, 'Nice'));
+    now += 1000;
+    score.record(q, q.answers, answerOf(q, 'Paris'));
+    expect(score.result()).toMatchObject({
+      played: [{ question: 'Capitale ?', answer: 'Nice', position: 2, right: false, ms: 2500 }],
+      mistakesOnly: true,
+    });
   });
 
   it('tells a right tap by the answer rule, not by its text', () => {

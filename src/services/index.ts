@@ -1,6 +1,7 @@
 import type { Platform } from '../platform/platform';
 import { ApiClient } from './api-client';
 import { QuestionProvider } from './question-provider';
+import { ResultSender } from './result-sender';
 import type { Settings } from './settings';
 import { UserService } from './user-service';
 
@@ -11,6 +12,8 @@ export interface Services {
   readonly user: UserService;
   /** Announces itself in the diagnostic log as it is made. */
   readonly questions: QuestionProvider;
+  /** Sends finished games to the server, silently. */
+  readonly results: ResultSender;
 }
 
 /**
@@ -27,6 +30,7 @@ export function createServices(
   let api: ApiClient | undefined;
   let user: UserService | undefined;
   let questions: QuestionProvider | undefined;
+  let results: ResultSender | undefined;
   const client = () => (api ??= new ApiClient(settings, fetchImpl, language));
   return {
     get api() {
@@ -39,6 +43,10 @@ export function createServices(
     get questions() {
       questions ??= new QuestionProvider(client(), platform.console);
       return questions;
+    },
+    get results() {
+      results ??= new ResultSender(client(), platform.console);
+      return results;
     },
   };
 }

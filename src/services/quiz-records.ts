@@ -1,3 +1,4 @@
+import type { BestScore } from '../../common/results';
 import type {
   AnswerRecord,
   QuestionnaireRecord,
@@ -23,10 +24,22 @@ export type Questionnaire = Received<
     img?: string;
     note?: unknown;
     questions: Question[];
+    best?: unknown;
   }
 >;
 
 export { isRight } from '../../common/answers';
+
+/** The player's best score of a game as the record carries it, if it carries a sound one. */
+export function bestScoreOf(questionnaire: Questionnaire): BestScore | undefined {
+  const best = questionnaire.best;
+  if (best === null || typeof best !== 'object') return undefined;
+  const { score, total, lastPlayedAt } = best as Record<string, unknown>;
+  const whole = (value: unknown): value is number =>
+    Number.isSafeInteger(value) && (value as number) >= 0;
+  if (!whole(score) || !whole(total) || !whole(lastPlayedAt) || score > total) return undefined;
+  return { score, total, lastPlayedAt };
+}
 
 /** Whether a questionnaire's `note` has a value worth showing. */
 export function hasNote(questionnaire: Pick<Questionnaire, 'note'>): boolean {

@@ -19,7 +19,8 @@ export interface PageParams {
   ListMasterPage: NoParams;
   /** Without an item, the detail shows a default record that cannot be played. */
   ItemDetailPage: { readonly item?: Questionnaire };
-  QuestionAskedPage: { readonly questionnaire: Questionnaire };
+  /** `mistakesOnly`: a replay of the questions missed, which the server keeps apart. */
+  QuestionAskedPage: { readonly questionnaire: Questionnaire; readonly mistakesOnly?: boolean };
   /** The game just played, and what it came to. */
   EndGamePage: { readonly questionnaire: Questionnaire; readonly result: GameResult };
   InfoPage: NoParams;

@@ -59,6 +59,9 @@ export class EndGamePage implements Screen {
 
   loaded(): void {
     this.ctx.console.log('EndGamePage loaded');
+    // The game is over: it goes to the server now, whatever comes of it, with nothing shown.
+    const user = this.ctx.services.user.get();
+    if (user !== undefined) this.ctx.services.results.send(user, this.questionnaire, this.result);
   }
 
   /** A new game of the same record: its questions are already there, so nothing is asked of the server. */

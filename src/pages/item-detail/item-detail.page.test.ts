@@ -166,3 +166,42 @@ describe('loading the questions of a game', () => {
     expect(game.img).toBe(DEFAULT_GAME_IMG);
   });
 });
+
+describe("the player's record of the game", () => {
+  const TEXTS = {
+    fr: {
+      BEST_SCORE: 'Meilleur score : {score} / {total}',
+      LAST_PLAYED: 'Dernière partie : {date}',
+    },
+    en: { BEST_SCORE: 'Best score: {score} / {total}', LAST_PLAYED: 'Last played: {date}' },
+  };
+  const at = Date.UTC(2027, 0, 3, 12);
+
+  it.each([
+    [
+      'fr',
+      { score: 7, total: 10, lastPlayedAt: at },
+      { best: 'Meilleur score : 7 / 10', lastPlayed: 'Dernière partie : 3 janvier 2027' },
+    ],
+    [
+      'en',
+      { score: 7, total: 10, lastPlayedAt: at },
+      { best: 'Best score: 7 / 10', lastPlayed: 'Last played: January 3, 2027' },
+    ],
+    // Only replays of missed questions so far: when, but no score of the game.
+    [
+      'fr',
+      { score: 0, total: 0, lastPlayedAt: at },
+      { lastPlayed: 'Dernière partie : 3 janvier 2027' },
+    ],
+    ['fr', undefined, undefined],
+    ['fr', { score: 11, total: 10, lastPlayedAt: at }, undefined],
+    ['fr', { score: '7', total: 10, lastPlayedAt: at }, undefined],
+  ])('%s, %j', async (language, best, shown) => {
+    const game: Questionnaire = { id: 7, name: 'Histoire', questions: [], best };
+    const ctx = testPageContext({ item: game }, { catalogues: TEXTS, language });
+    const screen = new ItemDetailPage(ctx, ctx.services.user, ctx.services.questions);
+    await settle();
+    expect(screen.record.value).toEqual(shown);
+  });
+});

@@ -2,10 +2,11 @@ import { messageLanguage } from '../../services/envelope';
 import { attachQuestions } from '../../services/question-attach';
 import type { QuestionProvider } from '../../services/question-provider';
 import { signal } from '@preact/signals-core';
-import { DEFAULT_GAME_IMG } from '../../services/quiz-records';
+import { bestScoreOf, DEFAULT_GAME_IMG } from '../../services/quiz-records';
 import type { Questionnaire } from '../../services/quiz-records';
 import type { UserService } from '../../services/user-service';
 import type { PageContext } from '../../shell/page-context';
+import { fillIn } from '../../shell/translate';
 
 /** The sample catalogue's default item: what the screen shows when opened without a game. */
 export interface SampleItem {
@@ -33,6 +34,8 @@ export class ItemDetailPage {
   readonly picture = signal<string | undefined>(undefined);
   /** The name shown: the game's own, or the catalogue's for the default record. */
   readonly name = signal('');
+  /** "Meilleur score : 7 / 10" and when last played; empty for a game not yet finished. */
+  readonly record = signal<{ best?: string; lastPlayed: string } | undefined>(undefined);
   loadErrorString: string | undefined;
   unplayableString: string | undefined;
   loadingString: string | undefined;
@@ -57,6 +60,21 @@ export class ItemDetailPage {
       void ctx.translate.get('GAME_UNPLAYABLE').then((text) => (this.unplayableString = text));
     } else {
       this.name.value = this.game.name;
+      const best = bestScoreOf(this.game);
+      if (best !== undefined) {
+        void ctx.translate.get(['BEST_SCORE', 'LAST_PLAYED']).then((texts) => {
+          const date = new Intl.DateTimeFormat(ctx.translate.language, {
+            dateStyle: 'long',
+          }).format(best.lastPlayedAt);
+          this.record.value = {
+            // Only replays of missed questions: no score of the whole game yet.
+            ...(best.total > 0
+              ? { best: fillIn(texts.BEST_SCORE ?? '', { score: best.score, total: best.total }) }
+              : {}),
+            lastPlayed: fillIn(texts.LAST_PLAYED ?? '', { date }),
+          };
+        });
+      }
     }
     void ctx.translate.get('LOGIN_ERROR').then((text) => (this.loadErrorString = text));
     void ctx.translate.get('LOADING_STRING').then((text) => (this.loadingString = text));

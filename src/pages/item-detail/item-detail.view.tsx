@@ -7,6 +7,7 @@ export function ItemDetailView({ screen }: { screen: ItemDetailPage }) {
   const { translate } = useApp();
   const game = screen.questionnaire;
   const img = screen.picture.value;
+  const record = screen.record.value;
   const background = img === undefined ? {} : { backgroundImage: `url(${JSON.stringify(img)})` };
   return (
     <div class="item-detail">
@@ -20,6 +21,12 @@ export function ItemDetailView({ screen }: { screen: ItemDetailPage }) {
           <h2 class="item-detail__name">{screen.name}</h2>
           {game?.description !== undefined && (
             <p class="item-detail__description">{game.description}</p>
+          )}
+          {record !== undefined && (
+            <p class="item-detail__record">
+              {record.best !== undefined && <span class="item-detail__best">{record.best}</span>}
+              <span class="item-detail__last">{record.lastPlayed}</span>
+            </p>
           )}
         </div>
         <button type="button" class="button-block item-detail__play" onClick={() => screen.play()}>

@@ -67,7 +67,7 @@ export class QuestionAskedPage implements Screen {
   /** How many questions the game asks in all. */
   readonly total: number;
   /** This game's tally; a replay is a new screen, so it starts a new one. */
-  readonly score = new GameScore();
+  readonly score: GameScore;
   private readonly progressText = signal('');
 
   /** Where the player is in the game: the question on screen, of how many. */
@@ -94,6 +94,7 @@ export class QuestionAskedPage implements Screen {
 
   constructor(readonly ctx: PageContext<'QuestionAskedPage'>) {
     this.currentQuestionnaire = ctx.nav.get('questionnaire');
+    this.score = new GameScore(Date.now, ctx.nav.get('mistakesOnly') === true);
     const questions = this.currentQuestionnaire.questions as Question[] | undefined;
     // An empty entry (null, a number) in odd data is passed over rather than breaking the game.
     this.toAskQuestions = Array.isArray(questions) ? questions.filter(isRecord) : [];
@@ -124,6 +125,7 @@ export class QuestionAskedPage implements Screen {
     this.askedQuestions.push(question);
     this.loadAnswers(question);
     this.currentQuestion.value = question;
+    this.score.shown();
   }
 
   resetForm(): void {
