@@ -1,6 +1,7 @@
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import globals from 'globals';
+import importX from 'eslint-plugin-import-x';
 import { builtinModules } from 'node:module';
 
 // What neither a phone's web view nor Node alone provides: code shared by both programs uses none.
@@ -22,6 +23,10 @@ const intoScreens = {
   group: ['**/pages/**'],
   message: 'the shell does not know the screens; the registry wires them',
 };
+const intoShellViews = {
+  group: ['**/ui/**'],
+  message: 'the shell is logic that the views in ui/ draw: it never imports them',
+};
 const intoOtherScreen = {
   regex: '^\\.\\./(?!\\.\\.)[^/]+/|/pages/',
   message: 'a screen never imports another screen',
@@ -42,6 +47,66 @@ const domGlobals = [
   name,
   message: 'logic reaches the browser only through the platform or a view',
 }));
+
+// The two programs meet only in common/: neither imports the other's code.
+const programZones = [
+  {
+    target: 'src',
+    from: ['server', 'dist-server'],
+    message: 'the app and the server share only common/',
+  },
+  { target: 'server', from: ['src', 'dist'], message: 'the app and the server share only common/' },
+];
+
+// The server's layers point down: routes and the console use services, which use auth/, which
+// uses db/; the importer and the quiz tool sit beside them, over db/. Each zone names what a
+// layer may not reach.
+const above = (...folders) => folders.map((folder) => `server/${folder}`);
+const TOP = ['app.ts', 'main.ts', 'context.ts', 'results-pruning.ts'];
+const serverZones = [
+  {
+    target: 'server/db',
+    from: above('routes', 'console', 'services', 'auth', 'cli', 'import', ...TOP),
+    message: 'db/ is the lowest layer: it serves the others and imports none of them',
+  },
+  {
+    target: 'server/auth',
+    from: above('routes', 'console', 'services', 'cli', 'import', ...TOP),
+    message: 'auth/ sits below the services and the endpoints: it uses only db/',
+  },
+  {
+    target: 'server/services',
+    from: above('routes', 'console', 'cli', ...TOP),
+    message: 'services/ sit below the endpoints and are handed what they need',
+  },
+  {
+    target: 'server/import',
+    from: above('routes', 'console', 'services', 'cli', ...TOP),
+    message: 'the importer sits over db/ alone: the console and the quiz tool both call it',
+  },
+  {
+    target: ['server/routes', 'server/console', 'server/cli'],
+    from: above('app.ts', 'main.ts'),
+    message: 'app.ts wires the endpoints and main.ts starts the server: nothing imports them',
+  },
+  {
+    target: 'server/routes',
+    from: above('console', 'cli'),
+    message: 'the player API knows neither the console nor the quiz tool',
+  },
+  {
+    target: 'server/cli',
+    from: above('routes', 'console'),
+    message: 'the quiz tool works on db/ and the importer, never through the endpoints',
+  },
+];
+// Test support sits above everything it builds; production code never imports it.
+const testingZone = {
+  target: 'server',
+  from: 'server/testing',
+  message: 'server/testing/ is test support: only tests import it',
+};
+const TESTS = ['**/*.test.ts', '**/*.test.tsx', 'server/testing/**', 'src/testing/**'];
 
 export default tseslint.config(
   {
@@ -85,6 +150,74 @@ export default tseslint.config(
       ],
       '@typescript-eslint/no-confusing-void-expression': 'off',
       '@typescript-eslint/no-extraneous-class': 'off',
+    },
+  },
+  {
+    // Import zones between the programs and the server's layers, and no import cycle anywhere.
+    files: ['common/**/*.ts', 'src/**/*.{ts,tsx}', 'server/**/*.ts'],
+    plugins: { 'import-x': importX },
+    settings: {
+      // The files it reads to follow imports, and the parser it reads them with.
+      'import-x/extensions': ['.ts', '.tsx', '.js', '.mjs'],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
+      'import-x/resolver-next': [
+        importX.createNodeResolver({ extensions: ['.ts', '.tsx', '.js', '.mjs', '.json'] }),
+      ],
+    },
+    rules: {
+      'import-x/no-cycle': ['error', { ignoreExternal: true, includeTypes: true }],
+      'import-x/no-restricted-paths': [
+        'error',
+        { zones: [...programZones, ...serverZones, testingZone] },
+      ],
+    },
+  },
+  {
+    // A test may drive any layer (a database test runs the quiz tool), but never the other program.
+    files: TESTS,
+    plugins: { 'import-x': importX },
+    rules: {
+      'import-x/no-restricted-paths': ['error', { zones: programZones }],
+    },
+  },
+  {
+    // SQL is written in db/ alone: elsewhere Kysely is only a type.
+    files: ['common/**/*.ts', 'src/**/*.{ts,tsx}', 'server/**/*.ts'],
+    ignores: ['server/db/**', ...TESTS],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'kysely',
+              allowTypeImports: true,
+              message: 'SQL lives in server/db/: the repositories own it',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // The app reads the wire records' types alone: the schemas stay out of its bundle.
+    files: ['src/**/*.{ts,tsx}'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            { name: 'typebox', message: "schemas are the server's: the app reads their types" },
+          ],
+          patterns: [
+            {
+              group: ['**/common/records', '**/common/console-records'],
+              allowTypeImports: true,
+              message: 'the app imports the wire records as types only: `import type`',
+            },
+          ],
+        },
+      ],
     },
   },
   {
@@ -136,7 +269,7 @@ export default tseslint.config(
     // The shell is logic: the app root, navigation, overlays and forms, drawn by ui/.
     files: ['src/shell/**'],
     rules: {
-      'no-restricted-imports': ['error', { patterns: [intoScreens, intoViews] }],
+      'no-restricted-imports': ['error', { patterns: [intoScreens, intoShellViews, intoViews] }],
       'no-restricted-globals': ['error', ...domGlobals],
     },
   },

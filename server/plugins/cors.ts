@@ -1,4 +1,5 @@
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
+import fastifyPlugin from 'fastify-plugin';
 import { refusal } from '../envelope';
 
 /** Which web origins may call the API from a browser or a phone's web view. */
@@ -30,7 +31,7 @@ function varyOnOrigin(reply: FastifyReply): void {
  * from any other origin is refused with the envelope. No credentials are allowed: the app sends
  * its token in the body, never in a cookie.
  */
-const cors: FastifyPluginAsync<CorsOptions> = (app, options) => {
+const corsHooks: FastifyPluginAsync<CorsOptions> = (app, options) => {
   const allowed = new Set(options.origins);
 
   // Callback hooks: they run on every request, where an async one costs a promise and a turn of
@@ -67,11 +68,8 @@ const cors: FastifyPluginAsync<CorsOptions> = (app, options) => {
   return Promise.resolve();
 };
 
-// Not encapsulated, as fastify-plugin would mark it: the hook must see every request of the app,
-// unknown paths included, since a preflight names a path that has no OPTIONS route.
-Object.assign(cors, {
-  [Symbol.for('skip-override')]: true,
-  [Symbol.for('fastify.display-name')]: 'talvoria-cors',
-});
+// Not encapsulated: the hook must see every request of the app, unknown paths included, since a
+// preflight names a path that has no OPTIONS route.
+const cors = fastifyPlugin(corsHooks, { name: 'talvoria-cors', fastify: '5.x' });
 
 export { cors };
