@@ -15,7 +15,7 @@ import { REPO_ROOT } from '../settings';
 import { SqliteChanges, trackChanges } from './changes';
 import { migrateToLatest } from './migrate';
 import { statementName } from './prepared';
-import { LockWaitingSqliteDialect } from './sqlite-driver';
+import { isSqliteBusy, LockWaitingSqliteDialect } from './sqlite-driver';
 import type { Database } from './schema';
 
 /** The database file that a `sqlite:PATH` address names; relative paths start at the repository. */
@@ -86,11 +86,44 @@ export function sqliteDriver(nodeVersion = process.versions.node): typeof SQLite
   return require(major >= 22 ? 'better-sqlite3-napi' : 'better-sqlite3') as typeof SQLite;
 }
 
-function sqliteDialect(
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/**
+ * Opens the file and sets it up for us: WAL, then the pragmas. The switch to WAL needs the file
+ * to itself for an instant, and SQLite answers "database is locked" at once, without waiting,
+ * when another process is opening it too (servers started together, the quiz tool beside a
+ * server): so a busy open is closed and tried again after a pause, within `maxWaitMs`.
+ */
+async function openSqliteFile(path: string, create: boolean, maxWaitMs: number) {
+  const Driver = sqliteDriver();
+  const started = Date.now();
+  let pause = 5;
+  for (;;) {
+    // No wait of SQLite's own: it would hold the event loop (see LockWaitingSqliteDialect).
+    const sqlite = new Driver(path, { fileMustExist: !create && path !== ':memory:', timeout: 0 });
+    try {
+      // WAL lets readers go on while a process writes, and several server processes share a file.
+      sqlite.pragma('journal_mode = WAL');
+      // With WAL this still survives a crash of the process; only a power cut may lose the last
+      // commits, and a commit no longer waits for the disk.
+      sqlite.pragma('synchronous = NORMAL');
+      sqlite.pragma('foreign_keys = ON');
+      return { sqlite, changes: new SqliteChanges(sqlite) };
+    } catch (error) {
+      sqlite.close();
+      const waited = Date.now() - started;
+      if (!isSqliteBusy(error) || waited >= maxWaitMs) throw error;
+      await sleep(Math.min(pause * (0.5 + Math.random()), maxWaitMs - waited));
+      pause = Math.min(pause * 2, 100);
+    }
+  }
+}
+
+async function sqliteDialect(
   databaseUrl: string,
   maxLockWaitMs: number,
   create: boolean,
-): { dialect: Dialect; changes: SqliteChanges } {
+): Promise<{ dialect: Dialect; changes: SqliteChanges }> {
   const path = sqlitePath(databaseUrl);
   if (path !== ':memory:') {
     if (!create && !existsSync(path)) {
@@ -98,15 +131,7 @@ function sqliteDialect(
     }
     mkdirSync(dirname(path), { recursive: true });
   }
-  const Driver = sqliteDriver();
-  const sqlite = new Driver(path, { fileMustExist: !create && path !== ':memory:' });
-  // WAL lets readers go on while a process writes, and several server processes share a file.
-  sqlite.pragma('journal_mode = WAL');
-  // With WAL this still survives a crash of the process; only a power cut may lose the last
-  // commits, and a commit no longer waits for the disk.
-  sqlite.pragma('synchronous = NORMAL');
-  sqlite.pragma('foreign_keys = ON');
-  const changes = new SqliteChanges(sqlite);
+  const { sqlite, changes } = await openSqliteFile(path, create, maxLockWaitMs);
   const dialect = new LockWaitingSqliteDialect(
     sqlite,
     statementCache(sqlite),
@@ -230,7 +255,11 @@ export async function openDatabase(
         dialect: await postgresDialect(databaseUrl, options.poolSize ?? 10),
       });
     } else {
-      const sqlite = sqliteDialect(databaseUrl, options.maxLockWaitMs ?? MAX_LOCK_WAIT_MS, create);
+      const sqlite = await sqliteDialect(
+        databaseUrl,
+        options.maxLockWaitMs ?? MAX_LOCK_WAIT_MS,
+        create,
+      );
       db = new Kysely<Database>({ dialect: sqlite.dialect });
       trackChanges(db, sqlite.changes);
     }

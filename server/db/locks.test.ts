@@ -1,5 +1,6 @@
-import { spawn } from 'node:child_process';
-import { writeFileSync } from 'node:fs';
+import { fork, spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
@@ -71,6 +72,66 @@ describe('two servers started at once on a new database', () => {
       expect(new Set(names).size).toBe(names?.length);
     }
   }, 60_000);
+});
+
+/** Processes that each open the database they are sent, and say how it went. */
+async function openers(count: number) {
+  const children: ChildProcess[] = [];
+  for (let i = 0; i < count; i += 1) {
+    const child = fork(join(REPO_ROOT, 'server/testing/open-database-child.ts'), {
+      execArgv: ['--import', 'tsx'],
+      stdio: ['ignore', 'ignore', 'inherit', 'ipc'],
+    });
+    children.push(child);
+    await new Promise((resolve) => child.once('message', resolve));
+  }
+  return {
+    /** Has every process open `url` at the same moment; the failures, if any. */
+    open: async (url: string) => {
+      const outcomes = children.map(
+        (child) =>
+          new Promise<{ ok: boolean; message?: string }>((resolve) =>
+            child.once('message', resolve),
+          ),
+      );
+      for (const child of children) child.send(url);
+      return (await Promise.all(outcomes)).flatMap((outcome) =>
+        outcome.ok ? [] : [outcome.message ?? 'failed'],
+      );
+    },
+    close: async () => {
+      await Promise.all(
+        children.map(
+          (child) =>
+            new Promise((resolve) => {
+              child.once('exit', resolve);
+              child.send('exit');
+            }),
+        ),
+      );
+    },
+  };
+}
+
+describe.runIf(onSqlite)('processes opening one SQLite file at once', () => {
+  it.each([2, 4])(
+    '%i processes: every one opens it, new or existing, in 50 rounds',
+    async (count) => {
+      const processes = await openers(count);
+      const dir = mkdtempSync(join(tmpdir(), 'talvoria-open-'));
+      onTestFinished(async () => {
+        await processes.close();
+        rmSync(dir, { recursive: true, force: true });
+      });
+      const failures: string[] = [];
+      for (let round = 0; round < 50; round += 1) {
+        const url = `sqlite:${join(dir, `round-${round}.sqlite`)}`;
+        failures.push(...(await processes.open(url)), ...(await processes.open(url)));
+      }
+      expect(failures).toEqual([]);
+    },
+    120_000,
+  );
 });
 
 describe.runIf(onSqlite)('a write while another process holds the SQLite lock', () => {

@@ -23,7 +23,8 @@ export class DatabaseBusyError extends Error {
   }
 }
 
-function isBusy(error: unknown): boolean {
+/** Whether an error is SQLite's "database is locked" (or busy recovering, or snapshotting). */
+export function isSqliteBusy(error: unknown): boolean {
   return (
     typeof error === 'object' &&
     error !== null &&
@@ -124,7 +125,7 @@ class LockWaitingDriver implements Driver {
         return result;
       } catch (error) {
         this.turn.leave();
-        if (!isBusy(error)) throw error;
+        if (!isSqliteBusy(error)) throw error;
       }
       const waited = Date.now() - started;
       if (waited >= this.options.maxWaitMs) throw new DatabaseBusyError(waited);
