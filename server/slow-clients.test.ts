@@ -43,6 +43,15 @@ function open(port: number, from = '127.0.0.1') {
   return { socket, state, closed, connected };
 }
 
+// The request timeout these tests set, and how late a loaded machine may end a request that ran
+// out: a timeout that never fires hangs the request, one counted from the wrong start cuts it at
+// once, and either shows against the timeout itself, however busy the machine.
+const TIMEOUT_MS = 500;
+const TIMEOUTS_LATE_AT_MOST = 10;
+
+/** How many timeouts have passed since `started`. */
+const timeoutsSince = (started: number) => (Date.now() - started) / TIMEOUT_MS;
+
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 function head(body: string) {
@@ -68,14 +77,14 @@ describe('a request whose body is slow to come', () => {
     ['stops halfway', (socket: Socket) => socket.write(body.slice(0, 10))],
     ['comes a few bytes at a time, never idle', (socket: Socket) => trickle(socket, body, 40, 50)],
   ])('is ended at the request timeout when it %s', async (_case, send) => {
-    const port = await listening({ REQUEST_TIMEOUT_MS: '500' });
+    const port = await listening({ REQUEST_TIMEOUT_MS: String(TIMEOUT_MS) });
     const client = open(port);
     await client.connected;
     const started = Date.now();
     client.socket.write(head(body));
     void send(client.socket);
     await client.closed;
-    expect(Date.now() - started).toBeLessThan(1500);
+    expect(timeoutsSince(started)).toBeLessThan(TIMEOUTS_LATE_AT_MOST);
     const [status = '', text = ''] = client.state.received.split('\r\n\r\n');
     expect(status).toMatch(/^HTTP\/1\.1 408 /);
     expect(JSON.parse(text)).toEqual({
@@ -89,18 +98,19 @@ describe('a request whose body is slow to come', () => {
   });
 
   it('is timed from its own start on a connection kept alive', async () => {
-    const port = await listening({ REQUEST_TIMEOUT_MS: '500' });
+    const port = await listening({ REQUEST_TIMEOUT_MS: String(TIMEOUT_MS) });
     const client = open(port);
     await client.connected;
     client.socket.write(head(body) + body);
     await expect.poll(() => client.state.received).toMatch(/"success":true/);
     // Idle past the timeout between requests is no fault of the next one.
-    await sleep(700);
+    await sleep(TIMEOUT_MS * 1.4);
     const started = Date.now();
     client.socket.write(head(body) + body.slice(0, 10));
     await client.closed;
-    expect(Date.now() - started).toBeGreaterThanOrEqual(400);
-    expect(Date.now() - started).toBeLessThan(1500);
+    // A timer never fires early: a request cut sooner was timed from the connection's start.
+    expect(timeoutsSince(started)).toBeGreaterThanOrEqual(0.8);
+    expect(timeoutsSince(started)).toBeLessThan(TIMEOUTS_LATE_AT_MOST);
     expect(client.state.received.match(/HTTP\/1\.1 \d+/g)).toEqual([
       'HTTP/1.1 200',
       'HTTP/1.1 408',

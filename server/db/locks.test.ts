@@ -188,7 +188,7 @@ describe.runIf(onSqlite)('a write while another process holds the SQLite lock', 
 });
 
 describe.runIf(onSqlite)('an import beside a live server', () => {
-  it('never leaves a client waiting half a second, and every sign-up gets through', async () => {
+  it('leaves no client waiting on the import, and every sign-up gets through', async () => {
     t = await buildTestApp({ env: { SIGNUP_LIMIT_PER_HOUR: '100000' } });
     await t.app.listen({ host: '127.0.0.1', port: 0 });
     const url = `http://127.0.0.1:${(t.app.server.address() as AddressInfo).port}`;
@@ -202,6 +202,7 @@ describe.runIf(onSqlite)('an import beside a live server', () => {
     }));
     writeFileSync(file, JSON.stringify([{ name: 'Gros jeu', questions }]));
 
+    const importStarted = performance.now();
     const importer = spawn(
       process.execPath,
       ['--import', 'tsx', 'server/cli/main.ts', '--database', t.databaseUrl, 'import', file],
@@ -237,11 +238,16 @@ describe.runIf(onSqlite)('an import beside a live server', () => {
       }
     };
     await Promise.all([watch(), signUps(), exited]);
+    const importTook = performance.now() - importStarted;
 
     expect(await exited, output).toBe(0);
     expect(output).toContain('imported 1 questionnaire, 100000 questions');
     expect(statuses.filter((status) => status >= 500)).toEqual([]);
     expect(signedUp).toBeGreaterThan(0);
-    expect(Math.max(...waits)).toBeLessThan(500);
+    // A server held by the import's lock would answer once it is let go: a wait near the whole
+    // import. One that never stops waits a moment at most, however loaded the machine, which
+    // slows the import as much as the answers.
+    expect(waits.length).toBeGreaterThan(4);
+    expect(Math.max(...waits) / importTook).toBeLessThan(0.25);
   }, 120_000);
 });

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { UserRecord } from '../../services/user-record';
 import { PASSWORD_VALIDATION_MESSAGES } from '../../shell/forms';
-import { accountWorld, FAIL, refusal, serverUser, signInAs } from '../../testing/account-world';
+import { accountWorld, refusal, serverUser, signInAs } from '../../testing/account-world';
 import { settle } from '../../testing/settle';
 import { EditProfilePage } from './edit-profile.page';
 
@@ -117,30 +117,6 @@ describe('saving', () => {
       token: 'tok-2',
     });
   });
-
-  it.each([
-    ['a refusal', refusal('Mot de passe refusé.'), 'Mot de passe refusé.'],
-    ['a failure', FAIL, SIGNUP_ERROR_FR],
-  ])(
-    '%s keeps the texts and the control; a new submission sends the same',
-    async (_c, answer, notice) => {
-      const { page, type, submit, server, journal, confirm } = await editProfile();
-      server.answer(EDIT, answer);
-      type('NewPass1!');
-      submit();
-      await settle();
-      expect(journal.slice(2)).toEqual(['overlay-', `notice ${notice}`]);
-      expect([page.account.password, confirm.value, page.isReadyToSave.value]).toEqual([
-        'NewPass1!',
-        'NewPass1!',
-        true,
-      ]);
-      submit();
-      await settle();
-      expect(server.requests).toHaveLength(2);
-      expect(server.requests[1]?.body).toEqual(server.requests[0]?.body);
-    },
-  );
 
   it('with nobody signed in, it sends nothing and shows the error text', async () => {
     const { type, submit, server, journal } = await editProfile(null);

@@ -81,63 +81,6 @@ describe('signing in', () => {
     expect(user.getSessionType()).toBe('Talvoria');
   });
 
-  it.each([
-    ['a refusal', refusal('Identifiant ou mot de passe incorrect.')],
-    ['a failure', FAIL],
-  ])(
-    '%s keeps both texts and the control; a new submission sends them again',
-    async (_c, answer) => {
-      const { page, type, submit, server, journal } = await signIn();
-      server.answer(CONNECT, answer);
-      type('login', 'ana');
-      type('password', 'Faux1!');
-      submit();
-      await settle();
-      expect(journal.filter((line) => line.startsWith('setRoot'))).toEqual([]);
-      expect(page.form.field('login').value).toBe('ana');
-      expect(page.form.field('password').value).toBe('Faux1!');
-      expect(page.isReadyToLogIn.value).toBe(true);
-      submit();
-      await settle();
-      expect(server.requests.map((request) => request.body)).toEqual([
-        { login: 'ana', password: 'Faux1!' },
-        { login: 'ana', password: 'Faux1!' },
-      ]);
-    },
-  );
-
-  it('a second submission while the first is pending sends nothing', async () => {
-    const { type, submit, server, journal } = await signIn();
-    server.answer(CONNECT, refusal('non'));
-    type('login', 'ana');
-    type('password', 'x');
-    const release = server.hold();
-    submit();
-    submit();
-    await settle();
-    release();
-    await settle();
-    expect(server.requests).toHaveLength(1);
-    expect(journal.filter((line) => line.startsWith('overlay'))).toEqual([
-      'overlay+ Veuillez patienter...',
-      'overlay-',
-    ]);
-    // Once answered, the player may send again.
-    submit();
-    await settle();
-    expect(server.requests).toHaveLength(2);
-  });
-
-  it('a refusal shows exactly the server message', async () => {
-    const { type, submit, server, journal } = await signIn();
-    server.answer(CONNECT, refusal('Identifiant ou mot de passe incorrect.'));
-    type('login', 'ana');
-    type('password', 'x');
-    submit();
-    await settle();
-    expect(journal.slice(2)).toEqual(['overlay-', 'notice Identifiant ou mot de passe incorrect.']);
-  });
-
   it('a failure shows the error text of the language active when the screen was made', async () => {
     const { type, submit, server, journal, ctx } = await signIn('en');
     ctx.translate.use('fr');

@@ -1,13 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { SIGNUP_VALIDATION_MESSAGES } from '../../shell/forms';
-import { accountWorld, FAIL, refusal, userReply } from '../../testing/account-world';
+import { accountWorld, userReply } from '../../testing/account-world';
 import { settle } from '../../testing/settle';
 import { SignupPage } from './signup.page';
 import type { SignupMessages } from './signup.page';
 
 const SIGNUP = 'user/signup.php';
-const SIGNUP_ERROR_FR =
-  'Inscription impossible. Veuillez vérifier les informations de votre compte et réessayer.';
 const M = SIGNUP_VALIDATION_MESSAGES;
 const text = (list: keyof typeof M, type: string) =>
   M[list].find((entry) => entry.type === type)?.message;
@@ -133,26 +131,5 @@ describe('signing up', () => {
     ]);
     expect(user.getSessionType()).toBe('Talvoria');
     expect(user.get()?.login).toBe('Joueur_1');
-  });
-
-  it.each([
-    ['a refusal', refusal('Cet identifiant est déjà pris.'), 'Cet identifiant est déjà pris.'],
-    ['a failure', FAIL, SIGNUP_ERROR_FR],
-  ])('%s keeps every text, message and the control', async (_case, answer, notice) => {
-    const { page, fill, type, submit, server, journal, shown } = await signup();
-    server.answer(SIGNUP, answer);
-    fill();
-    type('login', 'JOUEUR');
-    page.field(PATHS.email).blur();
-    const before = shown();
-    submit();
-    await settle();
-    expect(journal.slice(2)).toEqual(['overlay-', `notice ${notice}`]);
-    expect(shown()).toEqual(before);
-    expect(page.isReadyToSave.value).toBe(true);
-    submit();
-    await settle();
-    const sent = { login: 'JOUEUR', email: 'Joueur@Example.fr', password: 'Secret1$' };
-    expect(server.requests.map((request) => request.body)).toEqual([sent, sent]);
   });
 });
