@@ -5,6 +5,7 @@ export const ENDPOINTS = {
   signup: 'user/signup.php',
   editProfile: 'user/editProfile.php',
   logout: 'user/logout.php',
+  deleteAccount: 'user/delete.php',
   questions: 'question/get.php',
   result: 'game/result.php',
   report: 'game/report.php',

@@ -11,6 +11,7 @@ import { cors } from './plugins/cors';
 import { lazySchemaCompilers } from './plugins/lazy-schemas';
 import { limitConnections } from './plugins/slow-clients';
 import { startResultsPruning } from './results-pruning';
+import { serverPages } from './pages/pages';
 import { apiRoutes } from './routes/api';
 import { siteRoutes } from './routes/site';
 import { loadSettings, REPO_ROOT, type Settings } from './settings';
@@ -105,6 +106,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     const siteRoot = isAbsolute(staticRoot) ? staticRoot : resolve(REPO_ROOT, staticRoot);
     await app.register(consoleRoutes(context, siteRoot), { prefix: '/admin/api' });
     consoleSite(app, context);
+    serverPages(app, context);
     await siteRoutes(app, settings, siteRoot);
     let stopPruning: () => void = () => undefined;
     app.addHook('onClose', (_instance, done) => {

@@ -96,6 +96,7 @@ beforeAll(async () => {
   });
   const player = await signUp(t.app, newAccount('fuzz'));
   const leaving = await signUp(t.app, newAccount('sortant'));
+  const deleting = await signUp(t.app, newAccount('efface'));
   const game = player.questionnaires.free[0]?.id;
   const account = { id: player.id, login: player.login, email: player.email };
   endpoints = [
@@ -152,6 +153,17 @@ beforeAll(async () => {
     },
     // Its own player: a good body ends the session that the others use.
     { path: 'user/logout.php', good: { ...leaving }, runs: 60 },
+    // Its own player too, whom a good body deletes.
+    {
+      path: 'user/delete.php',
+      good: {
+        idUser: deleting.id,
+        login: deleting.login,
+        token: deleting.token,
+        password: deleting.password,
+      },
+      runs: 25,
+    },
   ];
 });
 
@@ -253,6 +265,7 @@ const TEXT_MEMBER: Record<string, string> = {
   'game/result.php': 'login',
   'game/report.php': 'question',
   'user/logout.php': 'token',
+  'user/delete.php': 'login',
 };
 const wrongType = (member: string) =>
   `Requête invalide : le champ « ${member} » est absent ou de mauvais type.`;

@@ -1,5 +1,6 @@
 import type { Kysely } from 'kysely';
 import { createConsoleServices, type ConsoleServices } from './services/console';
+import { AppleTokens } from './auth/apple-tokens';
 import { ExternalVerifier } from './auth/external';
 import { AttemptLimiter } from './auth/limits';
 import { ClientAddresses } from './client-address';
@@ -30,6 +31,8 @@ export interface ServerContext {
   /** The client address of a request, as the limits count it. */
   addresses: ClientAddresses;
   external: ExternalVerifier;
+  /** Apple's token endpoints: the code exchange at sign-in, the revocation at deletion. */
+  apple: AppleTokens;
   /** The operator console's own services. */
   console: ConsoleServices;
   /** The question loads, and what they keep while no process writes the games. */
@@ -54,7 +57,8 @@ export function createContext(
     reports: new ReportRepository(db),
     limiter: new AttemptLimiter(new LimitCounterRepository(db), now),
     addresses: new ClientAddresses(),
-    external: new ExternalVerifier(settings.google, settings.facebook, now),
+    external: new ExternalVerifier(settings.google, settings.facebook, settings.apple, now),
+    apple: new AppleTokens(settings.apple, now),
     console: createConsoleServices(db, accounts, now),
     questionLoads: new QuestionLoads(questionnaires),
   };

@@ -95,6 +95,31 @@ describe('a start with a setting it cannot use', () => {
       'GOOGLE_JWKS_URL must be an absolute http(s):// address, not "keys.example"',
     ],
     [
+      'APPLE_CLIENT_ID',
+      { APPLE_CLIENT_IDS: 'com.talvoria.app', APPLE_CLIENT_ID: 'com.other' },
+      'APPLE_CLIENT_ID must be one of APPLE_CLIENT_IDS, which lists com.talvoria.app',
+    ],
+    [
+      'APPLE_TEAM_ID alone',
+      { APPLE_CLIENT_IDS: 'com.talvoria.app', APPLE_TEAM_ID: 'TEAM123456' },
+      'APPLE_TEAM_ID, APPLE_KEY_ID and APPLE_PRIVATE_KEY go together: set all three or none',
+    ],
+    [
+      'APPLE_PRIVATE_KEY',
+      {
+        APPLE_CLIENT_IDS: 'com.talvoria.app',
+        APPLE_TEAM_ID: 'TEAM123456',
+        APPLE_KEY_ID: 'KEY1234567',
+        APPLE_PRIVATE_KEY: `-----BEGIN PRIVATE KEY-----\n${SECRET}\n-----END PRIVATE KEY-----`,
+      },
+      'APPLE_PRIVATE_KEY must be the P-256 key of APPLE_KEY_ID, in PEM',
+    ],
+    [
+      'APPLE_REVOKE_URL',
+      { APPLE_REVOKE_URL: 'appleid.apple.com/auth/revoke' },
+      'APPLE_REVOKE_URL must be an absolute http(s):// address, not "appleid.apple.com/auth/revoke"',
+    ],
+    [
       'FACEBOOK_APP_SECRET',
       { FACEBOOK_APP_SECRET: SECRET },
       'FACEBOOK_APP_SECRET is set, but not FACEBOOK_APP_ID, the app it belongs to',

@@ -42,6 +42,7 @@ try {
   app = await buildApp({ settings });
 } catch (error) {
   if (error instanceof DatabaseOpenError) cannotStart(`DATABASE_URL: ${error.message}`);
+  if (error instanceof SettingsError) cannotStart(error.message);
   throw error;
 }
 

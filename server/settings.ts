@@ -1,3 +1,4 @@
+import { createPrivateKey } from 'node:crypto';
 import { existsSync } from 'node:fs';
 import { isIP } from 'node:net';
 import { dirname, join } from 'node:path';
@@ -35,6 +36,22 @@ export interface FacebookSettings {
   clientAppId?: string;
 }
 
+/**
+ * Sign in with Apple: the audiences we accept, Apple's keys, and what revoking an account's Apple
+ * tokens on its deletion needs (the team's key that signs our requests to Apple).
+ */
+export interface AppleSettings {
+  /** The app's bundle id, and the services id of the web sign-in. */
+  clientIds: string[];
+  jwksUrl: string;
+  /** The client id the app is told to use; falls back to the first accepted one. */
+  clientId?: string;
+  tokenUrl: string;
+  revokeUrl: string;
+  /** Set together, or not at all: without them no token is exchanged, so none is to revoke. */
+  signing?: { teamId: string; keyId: string; privateKey: string };
+}
+
 /** How many attempts an address or a login may make before it is refused for a while. */
 export interface LimitSettings {
   /** Sign-ins per window for one login from one address... */
@@ -59,6 +76,9 @@ export interface Settings {
   supportEmail: string;
   google: GoogleSettings;
   facebook: FacebookSettings;
+  apple: AppleSettings;
+  /** The privacy policy page's text (Markdown, French then English), from the repository. */
+  privacyPolicyFile: string;
   /** The proxies whose X-Forwarded-For is believed; false: the socket's address counts. */
   trustProxy: string[] | false;
   corsOrigins: string[];
@@ -79,6 +99,11 @@ export const DEFAULT_GOOGLE_JWKS_URL = 'https://www.googleapis.com/oauth2/v3/cer
 export const DEFAULT_FACEBOOK_GRAPH_URL = 'https://graph.facebook.com';
 export const DEFAULT_FACEBOOK_JWKS_URL =
   'https://limited.facebook.com/.well-known/oauth/openid/jwks/';
+
+export const DEFAULT_APPLE_JWKS_URL = 'https://appleid.apple.com/auth/keys';
+export const DEFAULT_APPLE_TOKEN_URL = 'https://appleid.apple.com/auth/token';
+export const DEFAULT_APPLE_REVOKE_URL = 'https://appleid.apple.com/auth/revoke';
+export const DEFAULT_PRIVACY_POLICY_FILE = 'docs/privacy-policy.md';
 
 const MINUTE = 60_000;
 
@@ -236,6 +261,60 @@ function trustProxy(env: NodeJS.ProcessEnv): string[] | false {
   return trusted.length > 0 ? trusted : false;
 }
 
+// Apple's team and key ids: ten capitals and digits.
+const APPLE_ID = /^[A-Z0-9]{10}$/;
+
+function appleSettings(env: NodeJS.ProcessEnv): AppleSettings {
+  const apple: AppleSettings = {
+    clientIds: list(env, 'APPLE_CLIENT_IDS'),
+    jwksUrl: httpUrl(env, 'APPLE_JWKS_URL', DEFAULT_APPLE_JWKS_URL),
+    tokenUrl: httpUrl(env, 'APPLE_TOKEN_URL', DEFAULT_APPLE_TOKEN_URL),
+    revokeUrl: httpUrl(env, 'APPLE_REVOKE_URL', DEFAULT_APPLE_REVOKE_URL),
+  };
+  const clientId = text(env, 'APPLE_CLIENT_ID') ?? apple.clientIds[0];
+  if (clientId !== undefined) {
+    if (!apple.clientIds.includes(clientId)) {
+      throw new SettingsError(
+        `APPLE_CLIENT_ID must be one of APPLE_CLIENT_IDS, which ${apple.clientIds.length === 0 ? 'is not set' : `lists ${apple.clientIds.join(', ')}`}`,
+      );
+    }
+    apple.clientId = clientId;
+  }
+  const teamId = text(env, 'APPLE_TEAM_ID');
+  const keyId = text(env, 'APPLE_KEY_ID');
+  // A PEM copied into an environment file often has its line ends written as \n.
+  const privateKey = text(env, 'APPLE_PRIVATE_KEY')?.replace(/\\n/g, '\n');
+  const given = [teamId, keyId, privateKey].filter((value) => value !== undefined).length;
+  if (given === 0) return apple;
+  if (given < 3) {
+    throw new SettingsError(
+      'APPLE_TEAM_ID, APPLE_KEY_ID and APPLE_PRIVATE_KEY go together: set all three or none',
+    );
+  }
+  if (apple.clientIds.length === 0) {
+    throw new SettingsError(
+      'APPLE_PRIVATE_KEY is set, but not APPLE_CLIENT_IDS, the app it signs for',
+    );
+  }
+  if (!APPLE_ID.test(teamId ?? ''))
+    refuse('APPLE_TEAM_ID', 'ten capitals and digits', teamId ?? '');
+  if (!APPLE_ID.test(keyId ?? '')) refuse('APPLE_KEY_ID', 'ten capitals and digits', keyId ?? '');
+  let usable: boolean;
+  try {
+    const key = createPrivateKey(privateKey ?? '');
+    usable =
+      key.asymmetricKeyType === 'ec' && key.asymmetricKeyDetails?.namedCurve === 'prime256v1';
+  } catch {
+    usable = false;
+  }
+  // Never the value itself: it is the key.
+  if (!usable) {
+    throw new SettingsError('APPLE_PRIVATE_KEY must be the P-256 key of APPLE_KEY_ID, in PEM');
+  }
+  apple.signing = { teamId: teamId ?? '', keyId: keyId ?? '', privateKey: privateKey ?? '' };
+  return apple;
+}
+
 /** The settings from an environment (process.env by default); throws on a malformed value. */
 export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const settings: Settings = {
@@ -252,6 +331,8 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       graphUrl: httpUrl(env, 'FACEBOOK_GRAPH_URL', DEFAULT_FACEBOOK_GRAPH_URL).replace(/\/+$/, ''),
       jwksUrl: httpUrl(env, 'FACEBOOK_JWKS_URL', DEFAULT_FACEBOOK_JWKS_URL),
     },
+    apple: appleSettings(env),
+    privacyPolicyFile: text(env, 'PRIVACY_POLICY_FILE') ?? DEFAULT_PRIVACY_POLICY_FILE,
     trustProxy: trustProxy(env),
     corsOrigins: corsOrigins(env),
     requestTimeoutMs: positiveInteger(env, 'REQUEST_TIMEOUT_MS', 30_000),

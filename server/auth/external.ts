@@ -1,8 +1,36 @@
 import { createRemoteJWKSet, errors, jwtVerify, type JWTPayload } from 'jose';
-import type { FacebookSettings, GoogleSettings } from '../settings';
+import { createHash } from 'node:crypto';
+import type { AppleSettings, FacebookSettings, GoogleSettings } from '../settings';
 
 /** The outside services an account can sign in with, as stored with its identity. */
-export type Provider = 'google' | 'facebook';
+export type Provider = 'google' | 'facebook' | 'apple';
+
+// A Map, not an object: a `type` such as "toString" or "__proto__" must find nothing.
+const PROVIDER_TYPES = new Map<string, Provider>([
+  ['2', 'facebook'],
+  ['3', 'google'],
+  ['4', 'apple'],
+]);
+
+/** The provider of an account type code ("2" Facebook, "3" Google, "4" Apple), if it is one. */
+export function providerOfType(type: string): Provider | undefined {
+  return PROVIDER_TYPES.get(type);
+}
+
+/** Each provider's name as players read it. */
+export const PROVIDER_NAMES: Record<Provider, string> = {
+  facebook: 'Facebook',
+  google: 'Google',
+  apple: 'Apple',
+};
+
+/** What a proof must show beyond being valid. */
+export interface ProofChecks {
+  /** The nonce the app sent with its sign-in, which the token must carry. */
+  nonce?: string | undefined;
+  /** How old the proof may be: a deletion wants one made just now, not the sign-in's of an hour ago. */
+  maxAgeMs?: number;
+}
 
 /** An identity that its provider vouched for. */
 export interface VerifiedIdentity {
@@ -10,6 +38,8 @@ export interface VerifiedIdentity {
   subject: string;
   /** The e-mail address the provider itself states and has checked, where it gives one. */
   email?: string;
+  /** The client the token was issued to, where a later exchange with the provider needs it. */
+  audience?: string;
 }
 
 /** The outcome of checking a provider's proof. */
@@ -20,6 +50,7 @@ export type Verification =
 
 const GOOGLE_ISSUERS = ['accounts.google.com', 'https://accounts.google.com'];
 const FACEBOOK_ISSUERS = ['https://www.facebook.com', 'https://limited.facebook.com'];
+const APPLE_ISSUER = 'https://appleid.apple.com';
 // Provider clocks and ours may disagree by a little.
 const CLOCK_TOLERANCE_S = 30;
 const GRAPH_TIMEOUT_MS = 5000;
@@ -43,26 +74,37 @@ function isOutage(error: unknown): boolean {
 export class ExternalVerifier {
   private googleKeys: ReturnType<typeof createRemoteJWKSet> | undefined;
   private facebookKeys: ReturnType<typeof createRemoteJWKSet> | undefined;
+  private appleKeys: ReturnType<typeof createRemoteJWKSet> | undefined;
 
   constructor(
     private readonly google: GoogleSettings,
     private readonly facebook: FacebookSettings,
+    private readonly apple: AppleSettings,
     private readonly now: () => number,
   ) {}
 
   /** Whether sign-in through this provider is set up on this server. */
   configured(provider: Provider): boolean {
-    return provider === 'google'
-      ? this.google.clientIds.length > 0
-      : this.facebook.appId !== undefined;
+    if (provider === 'google') return this.google.clientIds.length > 0;
+    if (provider === 'apple') return this.apple.clientIds.length > 0;
+    return this.facebook.appId !== undefined;
   }
 
   /** Verifies `token` and that it names `claimedId` as its subject. */
-  async verify(provider: Provider, token: string, claimedId: string): Promise<Verification> {
+  async verify(
+    provider: Provider,
+    token: string,
+    claimedId: string,
+    checks: ProofChecks = {},
+  ): Promise<Verification> {
     let outcome: Verification;
     try {
       outcome =
-        provider === 'google' ? await this.verifyGoogle(token) : await this.verifyFacebook(token);
+        provider === 'google'
+          ? await this.verifyGoogle(token, checks)
+          : provider === 'apple'
+            ? await this.verifyApple(token, checks)
+            : await this.verifyFacebook(token, checks);
     } catch (error) {
       return {
         ok: false,
@@ -81,6 +123,7 @@ export class ExternalVerifier {
     keys: ReturnType<typeof createRemoteJWKSet>,
     issuer: string[],
     audience: string[],
+    checks: ProofChecks,
   ): Promise<JWTPayload> {
     const { payload } = await jwtVerify(token, keys, {
       issuer,
@@ -100,39 +143,72 @@ export class ExternalVerifier {
         'check_failed',
       );
     }
+    if (checks.maxAgeMs !== undefined && (payload.iat ?? 0) * 1000 < this.now() - checks.maxAgeMs) {
+      throw new errors.JWTClaimValidationFailed('"iat" is too old', payload, 'iat', 'check_failed');
+    }
+    if (checks.nonce !== undefined && !nonceMatches(payload['nonce'], checks.nonce)) {
+      throw new errors.JWTClaimValidationFailed(
+        '"nonce" differs',
+        payload,
+        'nonce',
+        'check_failed',
+      );
+    }
     return payload;
   }
 
-  private async verifyGoogle(token: string): Promise<Verification> {
+  private async verifyGoogle(token: string, checks: ProofChecks): Promise<Verification> {
     this.googleKeys ??= createRemoteJWKSet(new URL(this.google.jwksUrl));
     const payload = await this.verifyIdToken(
       token,
       this.googleKeys,
       GOOGLE_ISSUERS,
       this.google.clientIds,
+      checks,
     );
     return { ok: true, identity: identityOf('google', payload) };
   }
 
-  private async verifyFacebook(token: string): Promise<Verification> {
+  private async verifyApple(token: string, checks: ProofChecks): Promise<Verification> {
+    this.appleKeys ??= createRemoteJWKSet(new URL(this.apple.jwksUrl));
+    const payload = await this.verifyIdToken(
+      token,
+      this.appleKeys,
+      [APPLE_ISSUER],
+      this.apple.clientIds,
+      checks,
+    );
+    const identity = identityOf('apple', payload);
+    // The token's audience: the client the sign-in was made with, which the code exchange needs.
+    return { ok: true, identity: { ...identity, audience: String(payload.aud) } };
+  }
+
+  private async verifyFacebook(token: string, checks: ProofChecks): Promise<Verification> {
     const appId = this.facebook.appId;
     if (appId === undefined) return { ok: false, message: REFUSED, counts: false };
     // A Limited Login ID token is a JWT; a classic access token is opaque and only Facebook
     // itself can tell whether it is valid and for which app it was issued.
     if (looksLikeJwt(token)) {
       this.facebookKeys ??= createRemoteJWKSet(new URL(this.facebook.jwksUrl));
-      const payload = await this.verifyIdToken(token, this.facebookKeys, FACEBOOK_ISSUERS, [appId]);
+      const payload = await this.verifyIdToken(
+        token,
+        this.facebookKeys,
+        FACEBOOK_ISSUERS,
+        [appId],
+        checks,
+      );
       return { ok: true, identity: identityOf('facebook', payload) };
     }
     const secret = this.facebook.appSecret;
     if (secret === undefined) return { ok: false, message: REFUSED, counts: false };
-    return this.debugFacebookToken(token, appId, secret);
+    return this.debugFacebookToken(token, appId, secret, checks);
   }
 
   private async debugFacebookToken(
     token: string,
     appId: string,
     secret: string,
+    checks: ProofChecks,
   ): Promise<Verification> {
     const url = new URL(`${this.facebook.graphUrl}/debug_token`);
     url.searchParams.set('input_token', token);
@@ -150,7 +226,14 @@ export class ExternalVerifier {
     const check = data as Record<string, unknown>;
     const userId = check['user_id'];
     const expiresAt = check['expires_at'];
+    const issuedAt = check['issued_at'];
+    // Facebook gives when a token was issued for most of them; where it does, it must be recent.
+    const fresh =
+      checks.maxAgeMs === undefined ||
+      typeof issuedAt !== 'number' ||
+      issuedAt * 1000 >= this.now() - checks.maxAgeMs;
     const valid =
+      fresh &&
       check['is_valid'] === true &&
       String(check['app_id']) === appId &&
       (typeof userId === 'string' || typeof userId === 'number') &&
@@ -161,14 +244,22 @@ export class ExternalVerifier {
   }
 }
 
+/**
+ * Whether the token carries the app's nonce: as it was sent, or as its SHA-256 in hexadecimal,
+ * the form in which an app hands it to Apple's native sign-in so that the raw one stays its own.
+ */
+function nonceMatches(carried: unknown, nonce: string): boolean {
+  if (typeof carried !== 'string') return false;
+  return carried === nonce || carried === createHash('sha256').update(nonce).digest('hex');
+}
+
 function identityOf(provider: Provider, payload: JWTPayload): VerifiedIdentity {
   const identity: VerifiedIdentity = { provider, subject: String(payload.sub) };
   const email = payload['email'];
-  // Google says whether it checked the address; Facebook's ID token only carries checked ones.
-  if (
-    typeof email === 'string' &&
-    (provider === 'facebook' || payload['email_verified'] === true)
-  ) {
+  // Google and Apple say whether they checked the address (Apple at times as the text "true");
+  // Facebook's ID token only carries checked ones.
+  const verified = payload['email_verified'] === true || payload['email_verified'] === 'true';
+  if (typeof email === 'string' && (provider === 'facebook' || verified)) {
     identity.email = email;
   }
   return identity;

@@ -1,11 +1,13 @@
 import { Type } from 'typebox';
 import { CONSOLE_ENDPOINTS } from '../../common/endpoints';
 import { PlayerRecord } from '../../common/console-records';
+import { deleteAccount } from '../auth/account-deletion';
 import type { ServerContext } from '../context';
 import type { AccountSummary } from '../db/catalogue';
 import { gameLabel } from '../db/game-editor';
 import { TEXT, type Api } from '../routes/fields';
 import { authorOf, IdParam } from './edits';
+import { operatorOf } from './guard';
 import { consoleReply, done, refuse } from './replies';
 
 /** How many accounts a search shows at most: enough to find one, never the whole table. */
@@ -110,6 +112,48 @@ export function playerRoutes(app: Api, context: ServerContext): void {
         authorOf(request, context),
       );
       return (await playerReply(id)) ?? noPlayer(reply);
+    },
+  );
+
+  // The login the operator confirmed comes along: should the id name another account than the
+  // one on screen, nothing is deleted.
+  app.delete(
+    '/players/:id',
+    {
+      schema: {
+        params: PlayerParams,
+        body: Type.Object({ login: TEXT }),
+        response: consoleReply(Type.Null()),
+      },
+    },
+    async (request, reply) => {
+      const id = Number(request.params.id);
+      const operator = operatorOf(request);
+      const [account] = await catalogue.accounts({ id });
+      if (account === undefined) return noPlayer(reply);
+      if (account.login !== request.body.login) {
+        return refuse(
+          reply,
+          409,
+          'changedMeanwhile',
+          'Ce compte ne porte plus cet identifiant : rechargez la fiche.',
+        );
+      }
+      if (id === operator.accountId) {
+        return refuse(
+          reply,
+          409,
+          'ownAccount',
+          "Votre propre compte se supprime depuis l'application, pas depuis la console.",
+        );
+      }
+      const deleted = await deleteAccount(context, request.log, id, {
+        by: 'operator',
+        accountId: operator.accountId,
+        login: operator.login,
+      });
+      if (!deleted) return noPlayer(reply);
+      return done(null, `Le compte ${account.login} a été supprimé.`);
     },
   );
 

@@ -143,6 +143,38 @@ describe('console players', () => {
     expect((await consoleCall(t, 'GET', 'session', { session: other })).status).toBe(401);
   });
 
+  it('deletes a player once the login on screen is confirmed, and logs who did it', async () => {
+    const player = await signUp(t.app, newAccount('efface'));
+    await call('PUT', `players/${player.id}/grants/${game.id}`, { list: 'bought' });
+    const del = (id: number, login: string) =>
+      consoleCall(t, 'DELETE', `players/${id}`, { session: operator, body: { login } });
+
+    // The id of another account than the one confirmed, or the operator's own: nothing goes.
+    expect((await del(player.id, 'quelqu-un')).body).toMatchObject({ code: 'changedMeanwhile' });
+    expect((await del(operator.accountId, operator.login)).body).toMatchObject({
+      code: 'ownAccount',
+    });
+    expect((await call('GET', `players/${player.id}`)).status).toBe(200);
+
+    const reply = await del(player.id, player.login);
+    expect(reply.status).toBe(200);
+    expect(reply.body.message).toBe(`Le compte ${player.login} a été supprimé.`);
+    expect((await call('GET', `players/${player.id}`)).status).toBe(404);
+    expect((await post(t.app, 'user/connect.php', player)).body.success).toBe(false);
+    const log = await consoleCall<{ entries: { login: string; action: string; target: string }[] }>(
+      t,
+      'GET',
+      'audit',
+      { session: operator },
+    );
+    const name = `compte supprimé #${player.id}`;
+    expect(log.body.result?.entries.slice(0, 2)).toMatchObject([
+      { login: operator.login, action: 'player.delete', target: name },
+      { login: operator.login, action: 'grant', target: name },
+    ]);
+    expect((await del(player.id, player.login)).status).toBe(404);
+  });
+
   it.each([
     ['PUT', 'players/999999/grants/1', { list: 'bought' }],
     ['PUT', 'players/1/grants/999999', { list: 'bought' }],

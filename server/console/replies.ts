@@ -14,7 +14,8 @@ export type RefusalCode =
   | 'badCsrf'
   | 'invalid'
   | 'notFound'
-  | 'changedMeanwhile';
+  | 'changedMeanwhile'
+  | 'ownAccount';
 
 /** A field's fault: the key of its message in the console's catalogue. */
 export type FieldFaults = Record<string, string>;

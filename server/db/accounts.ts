@@ -5,6 +5,23 @@ import type { AccountTable, Database } from './schema';
 /** An account row as read back. */
 export type Account = Selectable<AccountTable>;
 
+/** What the log calls a deleted account, in place of its login. */
+export function deletedAccountName(id: number): string {
+  return `compte supprimé #${id}`;
+}
+
+/** The log's actions whose target is an account's login. */
+const ACTIONS_ON_ACCOUNTS = ['grant', 'revoke', 'signOut'];
+
+/** Who deletes an account: its owner, or an operator in the console. */
+export type Deleter = { by: 'owner' } | { by: 'operator'; accountId: number; login: string };
+
+/** What a deletion leaves to do outside the database: the Apple token to revoke, if any. */
+export interface DeletedAccount {
+  login: string;
+  appleToken?: { clientId: string; sealed: string };
+}
+
 /** The key under which a login is unique: letter case does not tell two logins apart. */
 export function loginKey(login: string): string {
   return login.toLowerCase();
@@ -71,6 +88,104 @@ export class AccountRepository {
       .set({ password_hash: passwordHash })
       .where('id', '=', id)
       .execute();
+  }
+
+  /** The outside identities the account signs in with. */
+  identitiesOf(id: number): Promise<{ provider: string; subject: string }[]> {
+    return this.db
+      .selectFrom('external_identities')
+      .select(['provider', 'subject'])
+      .where('account_id', '=', id)
+      .orderBy('id')
+      .execute();
+  }
+
+  /** Keeps the account's latest Apple refresh token, sealed. */
+  async keepAppleToken(id: number, clientId: string, sealed: string, now: number): Promise<void> {
+    await this.db
+      .insertInto('apple_tokens')
+      .values({ account_id: id, client_id: clientId, sealed, created_at: now })
+      .onConflict((oc) =>
+        oc.column('account_id').doUpdateSet({ client_id: clientId, sealed, created_at: now }),
+      )
+      .execute();
+  }
+
+  /**
+   * Deletes the account and everything of it, in one transaction: its sessions in the app and the
+   * console, its grants, results and reports, its outside identities and Apple token, its operator
+   * right with it; reports it resolved as an operator stay, resolved by nobody now. The
+   * log keeps what was done, with the account's login replaced by `deletedAccountName`, and says
+   * who deleted it. Undefined when there was no such account.
+   */
+  delete(id: number, deleter: Deleter, now: number): Promise<DeletedAccount | undefined> {
+    return this.db.transaction().execute(async (trx) => {
+      const account = await trx
+        .selectFrom('accounts')
+        .select('login')
+        .where('id', '=', id)
+        .executeTakeFirst();
+      if (account === undefined) return undefined;
+      const name = deletedAccountName(id);
+      // Before the account goes: its own entries are found by its id, which its deletion clears.
+      await trx
+        .updateTable('audit_log')
+        .set({ login: name, account_id: null })
+        .where('account_id', '=', id)
+        .execute();
+      await trx
+        .updateTable('audit_log')
+        .set({ target: name })
+        .where('target', '=', account.login)
+        .where('action', 'in', ACTIONS_ON_ACCOUNTS)
+        .execute();
+      const apple = await trx
+        .deleteFrom('apple_tokens')
+        .where('account_id', '=', id)
+        .returning(['client_id', 'sealed'])
+        .executeTakeFirst();
+      // The foreign keys would take these with the account; named here so that none is missed
+      // where a database runs without them.
+      await trx
+        .deleteFrom('result_answers')
+        .where('result_id', 'in', (eb) =>
+          eb.selectFrom('results').select('id').where('account_id', '=', id),
+        )
+        .execute();
+      await trx
+        .updateTable('reports')
+        .set({ resolved_by: null })
+        .where('resolved_by', '=', id)
+        .execute();
+      for (const table of [
+        'results',
+        'reports',
+        'sessions',
+        'console_sessions',
+        'questionnaire_access',
+        'external_identities',
+      ] as const) {
+        await trx.deleteFrom(table).where('account_id', '=', id).execute();
+      }
+      await trx.deleteFrom('accounts').where('id', '=', id).execute();
+      await trx
+        .insertInto('audit_log')
+        .values({
+          at: now,
+          account_id: deleter.by === 'operator' ? deleter.accountId : null,
+          login: deleter.by === 'operator' ? deleter.login : name,
+          action: deleter.by === 'operator' ? 'player.delete' : 'account.delete',
+          target: name,
+          detail: '{}',
+        })
+        .execute();
+      return {
+        login: account.login,
+        ...(apple === undefined
+          ? {}
+          : { appleToken: { clientId: apple.client_id, sealed: apple.sealed } }),
+      };
+    });
   }
 
   async findExternal(provider: string, subject: string): Promise<Account | undefined> {

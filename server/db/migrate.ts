@@ -7,6 +7,7 @@ import { consoleSessions } from './migrations/005-console-sessions';
 import { consoleGames } from './migrations/006-console-games';
 import { contentVersionRow } from './migrations/007-content-version';
 import { results } from './migrations/008-results';
+import { appleTokens } from './migrations/009-apple-tokens';
 import type { Database } from './schema';
 
 // Listed here rather than read from a folder, so that tsx, a bundle and tests all see the same set.
@@ -19,6 +20,7 @@ const MIGRATIONS: Record<string, Migration> = {
   '006-console-games': consoleGames,
   '007-content-version': contentVersionRow,
   '008-results': results,
+  '009-apple-tokens': appleTokens,
 };
 
 /** Applies every migration not yet applied; throws when one fails. */

@@ -162,6 +162,15 @@ export interface ReportTable {
   resolved_by: number | null;
 }
 
+/** An account's Apple refresh token, sealed with a key of the server's (see `AppleTokens`). */
+export interface AppleTokenTable {
+  account_id: number;
+  /** The client (bundle or services id) the token was issued to, which revoking it names. */
+  client_id: string;
+  sealed: string;
+  created_at: Millis;
+}
+
 /** The whole schema, as Kysely sees it. */
 export interface Database {
   accounts: AccountTable;
@@ -178,6 +187,7 @@ export interface Database {
   results: ResultTable;
   result_answers: ResultAnswerTable;
   reports: ReportTable;
+  apple_tokens: AppleTokenTable;
 }
 
 /** The lists a game can appear in, in the order the app shows them. */

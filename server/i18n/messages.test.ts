@@ -15,6 +15,8 @@ const SAMPLES: Record<string, unknown[]> = {
   accountRule: ['login', 'minlength'],
   providerUnavailable: ['Google'],
   proofMissing: ['Facebook'],
+  deleteInApp: [['Google', 'Apple']],
+  deleteWithProvider: [['Facebook']],
 };
 
 function textOf(value: unknown, key: string): string {

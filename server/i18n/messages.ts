@@ -41,6 +41,13 @@ export function waitOf(ms: number): Wait {
   return { count: Math.ceil(minutes / 60), unit: 'hour' };
 }
 
+/** "Facebook", "Google et Apple": names as a sentence lists them, `and` before the last. */
+function nameList(names: readonly string[], and: string): string {
+  return names.length <= 1
+    ? (names[0] ?? '')
+    : `${names.slice(0, -1).join(', ')} ${and} ${names[names.length - 1] ?? ''}`;
+}
+
 const plural = (count: number, word: string) => `${count} ${word}${count > 1 ? 's' : ''}`;
 const FR_UNITS = { second: 'seconde', minute: 'minute', hour: 'heure' } as const;
 
@@ -96,6 +103,26 @@ const fr = {
   questionGone:
     "Cette question a changé depuis qu'elle vous a été posée : elle a peut-être déjà été corrigée.",
   reportThanks: 'Merci pour votre signalement.',
+  // Deleting an account
+  accountDeleted: 'Votre compte a été supprimé.',
+  badPassword: 'Mot de passe incorrect.',
+  deleteInApp: (providers: readonly string[]) =>
+    `Ce compte se connecte avec ${nameList(providers, 'et')} : supprimez-le depuis l'application (menu, « Mon compte », puis « Supprimer mon compte »), après vous être connecté de la même façon.`,
+  deleteWithProvider: (providers: readonly string[]) =>
+    `Ce compte se connecte avec ${nameList(providers, 'et')} : connectez-vous de la même façon pour le supprimer.`,
+  // The account deletion page
+  deletePageTitle: 'Supprimer mon compte Talvoria',
+  deletePageIntro:
+    "La suppression est définitive. Elle efface votre compte (identifiant, adresse e-mail et mot de passe), toutes ses sessions, les jeux qui lui ont été attribués et ses résultats. L'identifiant pourra ensuite être repris par une nouvelle inscription.",
+  deletePageProviders:
+    "Vous vous connectez avec Facebook, Google ou Apple ? Supprimez votre compte depuis l'application : menu, « Mon compte », puis « Supprimer mon compte ».",
+  deletePageLogin: 'Identifiant',
+  deletePagePassword: 'Mot de passe',
+  deletePageConfirm: 'Je comprends que mon compte et ses données seront supprimés définitivement.',
+  deletePageButton: 'Supprimer mon compte',
+  deletePageUnconfirmed: 'Cochez la case pour confirmer la suppression.',
+  deletePageThanks: "Merci d'avoir joué avec Talvoria.",
+  privacyLink: 'Politique de confidentialité',
 };
 
 /** The messages of one language: every key of the French ones, of the same kind. */
@@ -166,6 +193,24 @@ const en: Messages = {
   questionGone:
     'This question has changed since it was asked to you: it may have been corrected already.',
   reportThanks: 'Thank you for your report.',
+  accountDeleted: 'Your account has been deleted.',
+  badPassword: 'Wrong password.',
+  deleteInApp: (providers) =>
+    `This account signs in with ${nameList(providers, 'and')}: delete it in the app (menu, “My account”, then “Delete my account”), after signing in the same way.`,
+  deleteWithProvider: (providers) =>
+    `This account signs in with ${nameList(providers, 'and')}: sign in the same way to delete it.`,
+  deletePageTitle: 'Delete my Talvoria account',
+  deletePageIntro:
+    'Deletion is final. It erases your account (login, e-mail address and password), all its sessions, the games granted to it and its results. The login may then be taken by a new sign-up.',
+  deletePageProviders:
+    'Do you sign in with Facebook, Google or Apple? Delete your account in the app: menu, “My account”, then “Delete my account”.',
+  deletePageLogin: 'Login',
+  deletePagePassword: 'Password',
+  deletePageConfirm: 'I understand that my account and its data will be deleted for good.',
+  deletePageButton: 'Delete my account',
+  deletePageUnconfirmed: 'Tick the box to confirm the deletion.',
+  deletePageThanks: 'Thank you for playing Talvoria.',
+  privacyLink: 'Privacy policy',
 };
 
 /** Every language's messages. */

@@ -4,6 +4,7 @@ import type { ServerContext } from '../context';
 import { languageOf } from '../i18n/language';
 import { connectRoute } from './connect';
 import { connectExtRoute } from './connect-ext';
+import { deleteAccountRoute } from './delete-account';
 import { editProfileRoute } from './edit-profile';
 import { gameReportRoute } from './game-report';
 import { gameResultRoute } from './game-result';
@@ -28,6 +29,7 @@ export function apiRoutes(context: ServerContext) {
     signupRoute(api, context);
     editProfileRoute(api, context);
     logoutRoute(api, context);
+    deleteAccountRoute(api, context);
     questionGetRoute(api, context);
     gameResultRoute(api, context);
     gameReportRoute(api, context);

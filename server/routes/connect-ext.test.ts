@@ -266,7 +266,7 @@ describe('Facebook sign-in', () => {
 });
 
 describe('account types', () => {
-  it.each(['toString', 'constructor', '__proto__', 'hasOwnProperty', 'valueOf', '1', '4', ''])(
+  it.each(['toString', 'constructor', '__proto__', 'hasOwnProperty', 'valueOf', '1', '5', ''])(
     'refuses the type %j even with a valid Facebook proof, and creates no account',
     async (type) => {
       const reply = await connectExt({
@@ -298,6 +298,7 @@ describe('without providers configured', () => {
       for (const [type, name] of [
         ['2', 'Facebook'],
         ['3', 'Google'],
+        ['4', 'Apple'],
       ]) {
         const reply = await post(bare.app, 'user/connectExt.php', { id: '1', type, token: 'x' });
         expect(reply).toEqual({
@@ -311,10 +312,10 @@ describe('without providers configured', () => {
       }
       const unknown = await post(bare.app, 'user/connectExt.php', {
         id: '1',
-        type: '4',
+        type: '5',
         token: 'x',
       });
-      expect(unknown.body.success).toBe(false);
+      expect(unknown.body.message).toBe('Type de compte externe inconnu.');
     } finally {
       await bare.close();
     }

@@ -1,7 +1,8 @@
+import type { FastifyRequest } from 'fastify';
 import { Type } from 'typebox';
 import { ENDPOINTS } from '../../common/endpoints';
 import { loginCandidates, loginFromName } from '../auth/derive-login';
-import type { Provider, VerifiedIdentity } from '../auth/external';
+import { PROVIDER_NAMES, providerOfType, type VerifiedIdentity } from '../auth/external';
 import { emailFault } from '../../common/account-rules';
 import { signInKeys } from '../auth/limits';
 import type { ServerContext } from '../context';
@@ -13,12 +14,6 @@ import { siteOrigin, userRecord, UserResult } from './records';
 import { tooMany } from './too-many';
 import { messagesFor } from '../i18n/messages';
 
-// A Map, not an object: a `type` such as "toString" or "__proto__" must find nothing.
-const PROVIDERS = new Map<string, Provider>([
-  ['2', 'facebook'],
-  ['3', 'google'],
-]);
-const PROVIDER_NAMES: Record<Provider, string> = { facebook: 'Facebook', google: 'Google' };
 const NULLABLE_TEXT = Type.Unsafe<string | null>({ ...TEXT, type: ['string', 'null'] });
 
 const Body = Type.Object({
@@ -27,6 +22,10 @@ const Body = Type.Object({
   login: Type.Optional(NULLABLE_TEXT),
   email: Type.Optional(NULLABLE_TEXT),
   token: Type.Optional(TEXT),
+  /** The nonce the app gave Apple's sign-in, which its token must carry. */
+  nonce: Type.Optional(TEXT),
+  /** Apple's authorization code, exchanged for the refresh token that a deletion revokes. */
+  code: Type.Optional(TEXT),
 });
 
 /** The account of a verified identity, created on its first sign-in with a free login. */
@@ -66,15 +65,39 @@ async function accountFor(
   throw new Error('no free login found');
 }
 
-/** `user/connectExt.php`: sign-in with a Facebook or Google account, proven by `token`. */
+/**
+ * Keeps the refresh token of an Apple sign-in's code, so that deleting the account can revoke
+ * it. A failed exchange leaves the sign-in as it is: the account only lacks a token to revoke.
+ */
+async function keepAppleToken(
+  context: ServerContext,
+  request: FastifyRequest,
+  accountId: number,
+  code: string,
+  clientId: string,
+): Promise<void> {
+  const exchanged = await context.apple.exchange(code, clientId);
+  if (!exchanged.ok) {
+    request.log.warn({ reason: exchanged.reason }, 'Apple code exchange failed');
+    return;
+  }
+  await context.accounts.keepAppleToken(
+    accountId,
+    clientId,
+    context.apple.seal(exchanged.value),
+    context.now(),
+  );
+}
+
+/** `user/connectExt.php`: sign-in with a Facebook, Google or Apple account, proven by `token`. */
 export function connectExtRoute(app: Api, context: ServerContext): void {
   app.post(
     `/${ENDPOINTS.connectExt}`,
     { schema: { body: Body, response: replySchema(UserResult) } },
     async (request, reply) => {
-      const { id, type, login, email, token } = request.body;
+      const { id, type, login, email, token, nonce, code } = request.body;
       const say = messagesFor(request);
-      const provider = PROVIDERS.get(type);
+      const provider = providerOfType(type);
       if (provider === undefined) return refusal(say.unknownProviderType);
       if (!context.external.configured(provider)) {
         return refusal(say.providerUnavailable(PROVIDER_NAMES[provider]));
@@ -87,7 +110,7 @@ export function connectExtRoute(app: Api, context: ServerContext): void {
         await attempt.takeBack();
         return refusal(say.proofMissing(PROVIDER_NAMES[provider]));
       }
-      const verification = await context.external.verify(provider, token, id);
+      const verification = await context.external.verify(provider, token, id, { nonce });
       // Only a proof that failed on its merits counts: not a success, nor an outage of the provider.
       if (verification.ok || !verification.counts) await attempt.takeBack();
       if (!verification.ok) return refusal(say[verification.message]);
@@ -97,6 +120,10 @@ export function connectExtRoute(app: Api, context: ServerContext): void {
         login ?? undefined,
         email ?? undefined,
       );
+      const audience = verification.identity.audience;
+      if (provider === 'apple' && context.apple.enabled && code && audience !== undefined) {
+        await keepAppleToken(context, request, account.id, code, audience);
+      }
       const sessionToken = await context.sessions.issue(account.id);
       return success(say.signedIn, {
         user: await userRecord(context, account, sessionToken, siteOrigin(request)),

@@ -16,6 +16,7 @@ export function configJson(settings: Settings): Record<string, string> {
     config['facebookAppId'] = settings.facebook.clientAppId;
   }
   if (settings.google.clientId !== undefined) config['googleClientId'] = settings.google.clientId;
+  if (settings.apple.clientId !== undefined) config['appleClientId'] = settings.apple.clientId;
   return config;
 }
 
@@ -67,8 +68,8 @@ function digestSource(text: string): string {
 /**
  * The policy of the app's pages: code and styles from this server only, never in a frame; the only
  * inline code and styles are the page's own blocks named by their digests. The API
- * may live elsewhere (API_URL), and the browser's Facebook and Google sign-ins, where they are set
- * up, talk to their own hosts (Facebook's with its script and frames). Game pictures are any HTTPS
+ * may live elsewhere (API_URL), and the browser's Facebook, Google and Apple sign-ins, where they
+ * are set up, talk to their own hosts (Facebook's and Apple's with their scripts, Facebook's frames). Game pictures are any HTTPS
  * address an operator gives them.
  */
 export function contentSecurityPolicy(
@@ -78,11 +79,17 @@ export function contentSecurityPolicy(
 ): string {
   const facebook = settings.facebook.clientAppId !== undefined;
   const google = settings.google.clientId !== undefined;
+  const apple = settings.apple.clientId !== undefined;
   const sources = (...list: (string | false | undefined)[]) =>
     list.filter((source): source is string => typeof source === 'string').join(' ');
   return [
     "default-src 'self'",
-    `script-src ${sources("'self'", ...scriptSources, facebook && 'https://connect.facebook.net')}`,
+    `script-src ${sources(
+      "'self'",
+      ...scriptSources,
+      facebook && 'https://connect.facebook.net',
+      apple && 'https://appleid.cdn-apple.com',
+    )}`,
     `style-src ${sources("'self'", ...styleSources)}`,
     "img-src 'self' data: https:",
     `connect-src ${sources(
@@ -90,6 +97,7 @@ export function contentSecurityPolicy(
       originOf(settings.apiUrl),
       google && 'https://www.googleapis.com https://accounts.google.com',
       facebook && 'https://graph.facebook.com https://*.facebook.com',
+      apple && 'https://appleid.apple.com',
     )}`,
     `frame-src ${facebook ? 'https://*.facebook.com' : "'none'"}`,
     "object-src 'none'",
