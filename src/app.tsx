@@ -156,6 +156,9 @@ export async function createApp(options: AppOptions = {}): Promise<App> {
       get results() {
         return madeServices().services.results;
       },
+      get reports() {
+        return madeServices().services.reports;
+      },
     },
     console: platform.console,
     random: options.random ?? Math.random,

@@ -1,6 +1,7 @@
 import type { Platform } from '../platform/platform';
 import { ApiClient } from './api-client';
 import { QuestionProvider } from './question-provider';
+import { ReportSender } from './report-sender';
 import { ResultSender } from './result-sender';
 import type { Settings } from './settings';
 import { UserService } from './user-service';
@@ -14,6 +15,8 @@ export interface Services {
   readonly questions: QuestionProvider;
   /** Sends finished games to the server, silently. */
   readonly results: ResultSender;
+  /** Sends players' reports of faulty questions. */
+  readonly reports: ReportSender;
 }
 
 /**
@@ -31,6 +34,7 @@ export function createServices(
   let user: UserService | undefined;
   let questions: QuestionProvider | undefined;
   let results: ResultSender | undefined;
+  let reports: ReportSender | undefined;
   const client = () => (api ??= new ApiClient(settings, fetchImpl, language));
   return {
     get api() {
@@ -47,6 +51,10 @@ export function createServices(
     get results() {
       results ??= new ResultSender(client(), platform.console);
       return results;
+    },
+    get reports() {
+      reports ??= new ReportSender(client(), platform.console);
+      return reports;
     },
   };
 }

@@ -6,6 +6,7 @@ import type { Screen } from '../../shell/nav-host';
 import type { PageContext } from '../../shell/page-context';
 import { ROOT_CONNECTED_PAGE } from '../../shell/pages';
 import { fillIn } from '../../shell/translate';
+import { ReportForm } from './report-form';
 
 /** The base colour of the first four answer positions; later ones keep the default background. */
 export const BASE_COLORS: readonly string[] = [
@@ -68,6 +69,8 @@ export class QuestionAskedPage implements Screen {
   readonly total: number;
   /** This game's tally; a replay is a new screen, so it starts a new one. */
   readonly score: GameScore;
+  /** The form that reports the question on screen as wrong, once it is answered. */
+  readonly reportForm: ReportForm;
   private readonly progressText = signal('');
 
   /** Where the player is in the game: the question on screen, of how many. */
@@ -95,6 +98,7 @@ export class QuestionAskedPage implements Screen {
   constructor(readonly ctx: PageContext<'QuestionAskedPage'>) {
     this.currentQuestionnaire = ctx.nav.get('questionnaire');
     this.score = new GameScore(Date.now, ctx.nav.get('mistakesOnly') === true);
+    this.reportForm = new ReportForm(ctx, this.currentQuestionnaire);
     const questions = this.currentQuestionnaire.questions as Question[] | undefined;
     // An empty entry (null, a number) in odd data is passed over rather than breaking the game.
     this.toAskQuestions = Array.isArray(questions) ? questions.filter(isRecord) : [];
@@ -174,6 +178,12 @@ export class QuestionAskedPage implements Screen {
     if (this.showAnswer.value === 0) return null;
     if (isRight(answer)) return 'right';
     return answer === this.clickedAnswer.value ? 'wrong' : null;
+  }
+
+  /** Opens the report form for the question on screen; only once it is answered. */
+  reportQuestion(): void {
+    const question = this.currentQuestion.value;
+    if (this.showAnswer.value === 1 && question !== null) this.reportForm.open(question);
   }
 
   stopPlaying(): void {

@@ -9,6 +9,7 @@ import { useApp } from '../../ui/app-context';
 import { Icon } from '../../ui/icon';
 import { TitleBar } from '../../ui/title-bar';
 import { BACKGROUND } from './question-asked.page';
+import { ReportDialog } from './report-form.view';
 import type { QuestionAskedPage } from './question-asked.page';
 import './question-asked.css';
 
@@ -247,7 +248,16 @@ export function QuestionAskedView({ screen }: { screen: QuestionAskedPage }) {
           >
             <Icon name="next-circle" size={72} />
           </button>
+          <button
+            type="button"
+            class="question-asked__report"
+            style={nextStyle}
+            onClick={() => screen.reportQuestion()}
+          >
+            {translate.text('REPORT_BUTTON')}
+          </button>
         </div>
+        <ReportDialog form={screen.reportForm} />
         <p class="visually-hidden" role="status" aria-live="polite">
           {announced}
         </p>
