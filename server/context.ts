@@ -1,6 +1,7 @@
 import type { Kysely } from 'kysely';
 import { createConsoleServices, type ConsoleServices } from './services/console';
 import { AppleTokens } from './auth/apple-tokens';
+import { AccountDeletion } from './services/account-deletion';
 import { ExternalVerifier } from './auth/external';
 import { AttemptLimiter } from './auth/limits';
 import { ClientAddresses } from './client-address';
@@ -33,6 +34,8 @@ export interface ServerContext {
   external: ExternalVerifier;
   /** Apple's token endpoints: the code exchange at sign-in, the revocation at deletion. */
   apple: AppleTokens;
+  /** An owner's proof before an account is deleted, and the deletion. */
+  deletion: AccountDeletion;
   /** The operator console's own services. */
   console: ConsoleServices;
   /** The question loads, and what they keep while no process writes the games. */
@@ -47,6 +50,9 @@ export function createContext(
 ): ServerContext {
   const accounts = new AccountRepository(db);
   const questionnaires = new QuestionnaireRepository(db);
+  const limiter = new AttemptLimiter(new LimitCounterRepository(db), now);
+  const external = new ExternalVerifier(settings.google, settings.facebook, settings.apple, now);
+  const apple = new AppleTokens(settings.apple, now);
   return {
     settings,
     now,
@@ -55,10 +61,11 @@ export function createContext(
     sessions: new SessionService(new SessionRepository(db), now),
     results: new ResultRepository(db),
     reports: new ReportRepository(db),
-    limiter: new AttemptLimiter(new LimitCounterRepository(db), now),
+    limiter,
     addresses: new ClientAddresses(),
-    external: new ExternalVerifier(settings.google, settings.facebook, settings.apple, now),
-    apple: new AppleTokens(settings.apple, now),
+    external,
+    apple,
+    deletion: new AccountDeletion(accounts, limiter, external, apple, settings.limits, now),
     console: createConsoleServices(db, accounts, now),
     questionLoads: new QuestionLoads(questionnaires),
   };

@@ -1,7 +1,6 @@
 import { Type } from 'typebox';
 import { CONSOLE_ENDPOINTS } from '../../common/endpoints';
 import { PlayerRecord } from '../../common/console-records';
-import { deleteAccount } from '../auth/account-deletion';
 import type { ServerContext } from '../context';
 import type { AccountSummary } from '../db/catalogue';
 import { gameLabel } from '../db/game-editor';
@@ -147,7 +146,7 @@ export function playerRoutes(app: Api, context: ServerContext): void {
           "Votre propre compte se supprime depuis l'application, pas depuis la console.",
         );
       }
-      const deleted = await deleteAccount(context, request.log, id, {
+      const deleted = await context.deletion.delete(request.log, id, {
         by: 'operator',
         accountId: operator.accountId,
         login: operator.login,

@@ -1,12 +1,7 @@
 import { parse as parseQuery } from 'node:querystring';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { LOGIN_MAX_LENGTH } from '../../common/account-rules';
-import {
-  deleteAccount,
-  proveOwner,
-  refusalText,
-  type ProofOutcome,
-} from '../auth/account-deletion';
+import { refusalText, type ProofOutcome } from '../services/account-deletion';
 import { signInKeys } from '../auth/limits';
 import { verifyPassword } from '../auth/passwords';
 import type { ServerContext } from '../context';
@@ -70,7 +65,7 @@ async function proveByLogin(
   if (account !== undefined) {
     return {
       accountId: account.id,
-      outcome: await proveOwner(context, address, account, { password }),
+      outcome: await context.deletion.prove(address, account, { password }),
     };
   }
   // Counted and timed as any wrong guess, so that it tells nothing of which logins exist.
@@ -144,7 +139,7 @@ export function accountDeletePage(
             : refusalText(say, outcome);
         return send(request, reply, tooMany ? 429 : 400, formPage(say, lang, text, login));
       }
-      await deleteAccount(context, request.log, accountId, { by: 'owner' });
+      await context.deletion.delete(request.log, accountId, { by: 'owner' });
       return send(request, reply, 200, donePage(say, lang));
     });
     done();

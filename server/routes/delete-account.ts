@@ -1,6 +1,6 @@
 import { Type } from 'typebox';
 import { ENDPOINTS } from '../../common/endpoints';
-import { deleteAccount, proveOwner, refusalText } from '../auth/account-deletion';
+import { refusalText } from '../services/account-deletion';
 import type { ServerContext } from '../context';
 import { refusal, success } from '../envelope';
 import { messagesFor } from '../i18n/messages';
@@ -36,8 +36,7 @@ export function deleteAccountRoute(app: Api, context: ServerContext): void {
       const live =
         accountId === undefined ? undefined : await context.sessions.check(token, accountId, login);
       if (live === undefined) return refusal(say.sessionExpired);
-      const outcome = await proveOwner(
-        context,
+      const outcome = await context.deletion.prove(
         context.addresses.of(request),
         live.account,
         password !== undefined ? { password } : { type: type ?? '', proof: proof ?? '', nonce },
@@ -47,7 +46,7 @@ export function deleteAccountRoute(app: Api, context: ServerContext): void {
           ? tooMany(request, reply, outcome.retryAfterMs)
           : refusal(refusalText(say, outcome));
       }
-      await deleteAccount(context, request.log, live.account.id, { by: 'owner' });
+      await context.deletion.delete(request.log, live.account.id, { by: 'owner' });
       return success(say.accountDeleted, null);
     },
   );
