@@ -131,7 +131,7 @@ test('an import upload: the dry run lists the skipped question with its line, th
     '',
     'Quelle planète est rouge ? {=Mars ~Vénus ~Jupiter}',
     '',
-    'La Terre est plate. {F}',
+    'Combien font deux fois quatre ? {#8}',
     '',
     'Combien de pattes a une araignée ? {=Huit ~Six ~Dix}',
     '',
@@ -146,7 +146,7 @@ test('an import upload: the dry run lists the skipped question with its line, th
   await expect(plan.getByRole('row', { name: new RegExp(name) })).toContainText(t('import.add'));
   await expect(plan.getByRole('row', { name: new RegExp(name) })).toContainText('2');
   const skipped = plan.getByRole('region', { name: t('import.skipped', { count: 1 }) });
-  await expect(skipped).toContainText('maison.gift:5 a true/false question');
+  await expect(skipped).toContainText('maison.gift:5 a numerical question');
   await expectFullyAccessible(page, 'the dry run');
   await snapshot(page, 'import-plan');
 

@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 import type { Page, TestInfo } from '@playwright/test';
-import { createAccount, signIn, textSize, textsFor } from './support';
+import { createAccount, offerOutsideSignIns, signIn, textSize, textsFor } from './support';
 
 /** A finger-sized target, in CSS px; sub-pixel layout may fall a hair short of it. */
 const MIN_TARGET = 44;
@@ -116,6 +116,7 @@ for (const viewport of SIZES) {
         await page.emulateMedia({ colorScheme, reducedMotion: 'reduce' });
         await textSize(page, size);
         const account = await createAccount(request, 'look');
+        await offerOutsideSignIns(page);
 
         await page.goto('./');
         await expect(page.getByText(t('TUTORIAL_SLIDE1_TITLE'))).toBeVisible();

@@ -73,7 +73,7 @@ for (const chunk of ['services', 'social-capgo', 'registry-sign-in', 'registry-s
     await page.getByRole('button', { name: 'Passer' }).click();
     await page.getByRole('button', { name: 'Connexion Talvoria' }).click();
     await page.getByLabel('Identifiant').fill(account.login);
-    await page.getByLabel('Mot de passe').fill(account.password);
+    await page.getByLabel('Mot de passe', { exact: true }).fill(account.password);
     await page.getByRole('button', { name: 'Connexion', exact: true }).click();
     await expect(page).toHaveURL(/#\/menu$/, { timeout: 15_000 });
     expect(failed).toBe(1);

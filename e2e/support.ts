@@ -166,3 +166,18 @@ export async function expectAccessible(page: Page, screen: string) {
 export function notice(page: Page) {
   return page.locator('.notice-region');
 }
+
+/**
+ * Has the page read a config.json that names a Facebook and a Google app, as a server set up for
+ * both does: the journeys' own server names neither, so their buttons are not offered.
+ */
+export async function offerOutsideSignIns(page: Page) {
+  await page.route('**/config.json', async (route) => {
+    const response = await route.fetch();
+    const settings = (await response.json()) as Record<string, unknown>;
+    await route.fulfill({
+      response,
+      json: { ...settings, facebookAppId: 'fb-app.example', googleClientId: 'g-client.example' },
+    });
+  });
+}

@@ -7,6 +7,7 @@ import {
   notice,
   ODD_GAMES,
   openGame,
+  offerOutsideSignIns,
   openLogin,
   rightAnswerOf,
   signIn,
@@ -234,6 +235,7 @@ for (const look of ['md', 'ios'] as const) {
     if (look === 'ios') test.use({ userAgent: IPHONE });
 
     test('on the welcome screen', async ({ page }) => {
+      await offerOutsideSignIns(page);
       await openLogin(page);
       await page.getByRole('button', { name: t('BACK_BUTTON_TEXT') }).click();
       await settled(page);
