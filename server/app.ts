@@ -5,6 +5,7 @@ import { consoleRoutes, consoleSite } from './console/console-routes';
 import { createContext } from './context';
 import { openDatabase } from './db/database';
 import { clientErrorReply, frameworkErrorReply, installErrorReplies } from './errors';
+import { Lifecycle } from './lifecycle';
 import { loggerOptions, OneLinePerRequest, requestLogger, standardOutputLog } from './logging';
 import { refuseOtherCharsets } from './plugins/charset';
 import { cors } from './plugins/cors';
@@ -13,6 +14,7 @@ import { limitConnections } from './plugins/slow-clients';
 import { startResultsPruning } from './results-pruning';
 import { serverPages } from './pages/pages';
 import { apiRoutes } from './routes/api';
+import { healthRoutes } from './routes/health';
 import { siteRoutes } from './routes/site';
 import { loadSettings, REPO_ROOT, type Settings } from './settings';
 
@@ -34,7 +36,13 @@ export interface BuildOptions {
   maxLockWaitMs?: number;
   /** Compile every route's schemas while getting ready instead of on first use (a check of them). */
   eagerSchemas?: boolean;
+  /** Whether the server drains before it stops (see `GracefulShutdown`); a new one by default. */
+  lifecycle?: Lifecycle;
 }
+
+/** How long a request waits for a PostgreSQL connection, and for a query's answer. */
+const DATABASE_CONNECT_TIMEOUT_MS = 5000;
+const DATABASE_QUERY_TIMEOUT_MS = 10_000;
 
 /** The body limit of every request. */
 export const BODY_LIMIT = 64 * 1024;
@@ -43,11 +51,15 @@ export const BODY_LIMIT = 64 * 1024;
 export async function buildApp(options: BuildOptions = {}): Promise<FastifyInstance> {
   const settings = options.settings ?? loadSettings(process.env);
   const now = options.now ?? Date.now;
+  const lifecycle = options.lifecycle ?? new Lifecycle();
   const staticRoot = options.staticRoot ?? settings.staticRoot;
-  const db = await openDatabase(
-    options.databaseUrl ?? settings.databaseUrl,
-    options.maxLockWaitMs === undefined ? {} : { maxLockWaitMs: options.maxLockWaitMs },
-  );
+  const db = await openDatabase(options.databaseUrl ?? settings.databaseUrl, {
+    ...(options.maxLockWaitMs === undefined ? {} : { maxLockWaitMs: options.maxLockWaitMs }),
+    preparedStatements: settings.preparedStatements,
+    // A database that does not answer gives 503s well within the time a request may take.
+    connectTimeoutMs: Math.min(DATABASE_CONNECT_TIMEOUT_MS, settings.requestTimeoutMs),
+    queryTimeoutMs: Math.min(DATABASE_QUERY_TIMEOUT_MS, settings.requestTimeoutMs),
+  });
   const logger = options.logger ?? loggerOptions(settings.logLevel);
   const app = Fastify({
     logger:
@@ -89,6 +101,8 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     // A callback hook: an async one would cost a promise on every reply.
     app.addHook('onSend', (_request, reply, payload, done) => {
       reply.header('X-Content-Type-Options', 'nosniff');
+      // Draining: the connection closes after this reply, and the client opens its next elsewhere.
+      if (lifecycle.draining) reply.header('Connection', 'close');
       done(null, payload);
     });
     installErrorReplies(app);
@@ -101,7 +115,8 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     await app.register(cors, { origins: settings.corsOrigins });
     // After CORS, so that a web view from an allowed origin can read the refusal.
     refuseOtherCharsets(app);
-    const context = createContext(db, settings, now);
+    const context = createContext(db, settings, now, lifecycle);
+    healthRoutes(app, context);
     await app.register(apiRoutes(context), { prefix: '/api' });
     const siteRoot = isAbsolute(staticRoot) ? staticRoot : resolve(REPO_ROOT, staticRoot);
     await app.register(consoleRoutes(context, siteRoot), { prefix: '/admin/api' });

@@ -7,6 +7,7 @@ import { AttemptLimiter } from './auth/limits';
 import { ClientAddresses } from './client-address';
 import { SessionService } from './auth/sessions';
 import { AccountRepository } from './db/accounts';
+import { HealthRepository } from './db/health';
 import { LimitCounterRepository } from './db/limit-counters';
 import { QuestionnaireRepository } from './db/questionnaires';
 import { ReportRepository } from './db/reports';
@@ -14,6 +15,7 @@ import { ResultRepository } from './db/results';
 import type { Database } from './db/schema';
 import { SessionRepository } from './db/sessions';
 import { QuestionLoads } from './services/question-loads';
+import type { Lifecycle } from './lifecycle';
 import type { Settings } from './settings';
 
 /** What the endpoints work with: the repositories and services over one database and clock. */
@@ -40,6 +42,10 @@ export interface ServerContext {
   console: ConsoleServices;
   /** The question loads, and what they keep while no process writes the games. */
   questionLoads: QuestionLoads;
+  /** What a readiness probe asks the database. */
+  health: HealthRepository;
+  /** Whether the process is draining before it stops. */
+  lifecycle: Lifecycle;
 }
 
 /** Wires the services of one server over its database. */
@@ -47,6 +53,7 @@ export function createContext(
   db: Kysely<Database>,
   settings: Settings,
   now: () => number,
+  lifecycle: Lifecycle,
 ): ServerContext {
   const accounts = new AccountRepository(db);
   const questionnaires = new QuestionnaireRepository(db);
@@ -68,5 +75,7 @@ export function createContext(
     deletion: new AccountDeletion(accounts, limiter, external, apple, settings.limits, now),
     console: createConsoleServices(db, accounts, now),
     questionLoads: new QuestionLoads(questionnaires),
+    health: new HealthRepository(db),
+    lifecycle,
   };
 }

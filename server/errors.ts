@@ -1,11 +1,14 @@
 import type { Socket } from 'node:net';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { DatabaseBusyError } from './db/sqlite-driver';
+import { isDatabaseUnavailable } from './db/unavailable';
 import { refusal } from './envelope';
 import { languageOf } from './i18n/language';
 import { CATALOGUES, type Messages } from './i18n/messages';
 
 const BUSY_RETRY_AFTER_S = 5;
+// While the database is away every request fails alike: one warning a few seconds is enough.
+const AWAY_LOG_EVERY_MS = 5000;
 
 function fieldOf(error: FastifyError): string | undefined {
   const first = error.validation?.[0];
@@ -49,6 +52,8 @@ function messagesOf(request: FastifyRequest, reply: FastifyReply): Messages {
 
 /** Every error and unknown path answers the envelope; 5xx bodies say nothing of the cause. */
 export function installErrorReplies(app: FastifyInstance): void {
+  let awayLoggedAt = -Infinity;
+  let awaySinceLog = 0;
   app.setErrorHandler<FastifyError>((error, request, reply) => {
     const say = messagesOf(request, reply);
     const status =
@@ -61,6 +66,19 @@ export function installErrorReplies(app: FastifyInstance): void {
         .code(503)
         .header('Retry-After', String(BUSY_RETRY_AFTER_S))
         .send(refusal(say.busy));
+    }
+    if (isDatabaseUnavailable(error)) {
+      awaySinceLog += 1;
+      const now = Date.now();
+      if (now - awayLoggedAt >= AWAY_LOG_EVERY_MS) {
+        request.log.warn({ err: error, requests: awaySinceLog }, 'database unavailable');
+        awayLoggedAt = now;
+        awaySinceLog = 0;
+      }
+      return reply
+        .code(503)
+        .header('Retry-After', String(BUSY_RETRY_AFTER_S))
+        .send(refusal(say.databaseAway));
     }
     if (status >= 500) {
       request.log.error({ err: error }, 'request failed');

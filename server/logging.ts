@@ -77,6 +77,8 @@ export function loggerOptions(level: string): LoggerOptions {
   };
 }
 
+const ABOVE_INFO = new Set(['warn', 'error', 'fatal', 'silent']);
+
 /**
  * One line per request, written when it completes, instead of Fastify's two. A completed request's
  * line holds only its summary (`requestSummary`), its status and its time, where no secret can
@@ -96,6 +98,8 @@ export class OneLinePerRequest extends LogController {
     reply: FastifyReply,
   ): void {
     if (this.isLogDisabled(request)) return;
+    // A route logged from a higher level only (the health probes) says nothing when all went well.
+    if (!error && ABOVE_INFO.has(request.log.level)) return;
     const responseTime = reply.elapsedTime;
     if (error) {
       reply.log.error({ req: request, res: reply, responseTime, err: error }, 'request errored');

@@ -78,6 +78,16 @@ describe('a start with a setting it cannot use', () => {
       () => ({ PORT: String(takenPort) }),
       /^PORT \d+: 127\.0\.0\.1:\d+ is already in use$/,
     ],
+    [
+      'DATABASE_PREPARED_STATEMENTS',
+      { DATABASE_PREPARED_STATEMENTS: 'no' },
+      'DATABASE_PREPARED_STATEMENTS must be on or off, not "no"',
+    ],
+    [
+      'SHUTDOWN_TIMEOUT_MS',
+      { SHUTDOWN_TIMEOUT_MS: '10s' },
+      'SHUTDOWN_TIMEOUT_MS must be a positive whole number, not "10s"',
+    ],
     ['HOST', { HOST: 'not a host' }, 'HOST must be an IP address or a host name, not "not a host"'],
     [
       'REQUEST_TIMEOUT_MS',

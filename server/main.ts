@@ -1,10 +1,13 @@
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from './app';
 import { DatabaseOpenError } from './db/database';
+import { Lifecycle } from './lifecycle';
 import { loadSettings, SettingsError, type Settings } from './settings';
+import { GracefulShutdown } from './shutdown';
 
-// Listens on HOST:PORT and stops cleanly on Ctrl-C or a service manager's SIGTERM. A start that
-// cannot go on ends with one line on standard error that says what to fix, and exit code 1.
+// Listens on HOST:PORT and stops cleanly on Ctrl-C or a service manager's SIGTERM: it drains
+// first (see GracefulShutdown), within SHUTDOWN_TIMEOUT_MS. A start that cannot go on ends with
+// one line on standard error that says what to fix, and exit code 1.
 
 function cannotStart(reason: string): never {
   process.stderr.write(`Cannot start: ${reason}\n`);
@@ -37,21 +40,25 @@ try {
   throw error;
 }
 
+const lifecycle = new Lifecycle();
 let app: FastifyInstance;
 try {
-  app = await buildApp({ settings });
+  app = await buildApp({ settings, lifecycle });
 } catch (error) {
   if (error instanceof DatabaseOpenError) cannotStart(`DATABASE_URL: ${error.message}`);
   if (error instanceof SettingsError) cannotStart(error.message);
   throw error;
 }
 
+const shutdown = new GracefulShutdown(app.server, lifecycle, settings.trustProxy);
 let closing = false;
 async function stop(signal: string): Promise<void> {
   if (closing) return;
   closing = true;
-  app.log.info({ signal }, 'stopping');
+  app.log.info({ signal, shutdownTimeoutMs: settings.shutdownTimeoutMs }, 'stopping');
   try {
+    const { cut } = await shutdown.drain(settings.shutdownTimeoutMs);
+    if (cut > 0) app.log.warn({ connections: cut }, 'connections still open at the bound were cut');
     await app.close();
     process.exit(0);
   } catch (error) {

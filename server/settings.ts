@@ -72,6 +72,8 @@ export interface Settings {
   host: string;
   port: number;
   databaseUrl: string;
+  /** PostgreSQL: whether frequent queries go as named statements (off behind a pooler). */
+  preparedStatements: boolean;
   apiUrl: string;
   supportEmail: string;
   google: GoogleSettings;
@@ -87,6 +89,8 @@ export interface Settings {
   /** Connections held at once, in all and from one address. */
   maxConnections: number;
   maxConnectionsPerAddress: number;
+  /** How long a stop waits for the requests in flight and the open connections. */
+  shutdownTimeoutMs: number;
   logLevel: string;
   staticRoot: string;
   limits: LimitSettings;
@@ -172,6 +176,16 @@ function databaseUrl(env: NodeJS.ProcessEnv): string {
     refuse('DATABASE_URL', wanted, value);
   }
   return value;
+}
+
+/**
+ * DATABASE_PREPARED_STATEMENTS: `on` (the default) or `off`, for a pooler in transaction mode
+ * that keeps no named statement from one transaction to the next.
+ */
+export function preparedStatements(env: NodeJS.ProcessEnv): boolean {
+  const value = text(env, 'DATABASE_PREPARED_STATEMENTS') ?? 'on';
+  if (value !== 'on' && value !== 'off') refuse('DATABASE_PREPARED_STATEMENTS', 'on or off', value);
+  return value === 'on';
 }
 
 /** An absolute http(s) address with no user name, password, query or fragment. */
@@ -321,6 +335,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     host: host(env),
     port: port(env),
     databaseUrl: databaseUrl(env),
+    preparedStatements: preparedStatements(env),
     apiUrl: apiUrl(env),
     supportEmail: supportEmail(env),
     google: {
@@ -339,6 +354,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     // Below the 1,024 file descriptors a process commonly gets, with room for the database's.
     maxConnections: positiveInteger(env, 'MAX_CONNECTIONS', 900),
     maxConnectionsPerAddress: positiveInteger(env, 'MAX_CONNECTIONS_PER_ADDRESS', 100),
+    shutdownTimeoutMs: positiveInteger(env, 'SHUTDOWN_TIMEOUT_MS', 10_000),
     logLevel: logLevel(env),
     staticRoot: text(env, 'STATIC_ROOT') ?? 'dist',
     limits: {

@@ -4,8 +4,9 @@ import { CatalogueRepository } from '../db/catalogue';
 import { DatabaseMissingError, openDatabase } from '../db/database';
 import { redactSecrets } from '../redact';
 import type { Database } from '../db/schema';
-import { DEFAULT_DATABASE_URL } from '../settings';
+import { DEFAULT_DATABASE_URL, preparedStatements, SettingsError } from '../settings';
 import {
+  Refusal,
   text,
   UsageError,
   type CliIo,
@@ -148,7 +149,17 @@ export async function runCli(argv: string[], io: CliIo): Promise<number> {
       values,
       databaseUrl: redactSecrets(databaseUrl),
       open: async ({ create = false } = {}) => {
-        db ??= await openDatabase(databaseUrl, { poolSize: 2, create });
+        db ??= await openDatabase(databaseUrl, {
+          poolSize: 2,
+          create,
+          preparedStatements: (() => {
+            try {
+              return preparedStatements(io.env);
+            } catch (error) {
+              throw error instanceof SettingsError ? new Refusal(error.message) : error;
+            }
+          })(),
+        });
         return { db, catalogue: new CatalogueRepository(db) };
       },
     });

@@ -141,38 +141,72 @@ async function sqliteDialect(
   return { dialect, changes };
 }
 
-async function postgresDialect(databaseUrl: string, poolSize: number): Promise<PostgresDialect> {
+/** How this process talks to PostgreSQL. */
+interface PostgresOptions {
+  poolSize: number;
+  preparedStatements: boolean;
+  connectTimeoutMs: number | undefined;
+  queryTimeoutMs: number | undefined;
+}
+
+async function postgresDialect(databaseUrl: string, options: PostgresOptions) {
   // Loaded only for PostgreSQL: a SQLite server starts without it.
   const { default: pg } = await import('pg');
   const pool = new pg.Pool({
     connectionString: databaseUrl,
-    max: poolSize,
+    max: options.poolSize,
     types: numericBigints(pg.types),
+    // A server that does not answer (stopped, cut off) must fail a request, not hold it forever.
+    ...(options.connectTimeoutMs === undefined
+      ? {}
+      : { connectionTimeoutMillis: options.connectTimeoutMs }),
+    ...(options.queryTimeoutMs === undefined ? {} : { query_timeout: options.queryTimeoutMs }),
   });
   // An idle client that loses its server (a restart, a dropped connection) must not crash us:
   // the pool discards it and the next query opens a new one.
   pool.on('error', () => undefined);
-  return new PostgresDialect({ pool: namedStatements(pool) });
+  return new PostgresDialect({ pool: wrappedPool(pool, options.preparedStatements) });
 }
 
 /**
- * The pool, with the queries built once (`prepared`) sent as named statements: PostgreSQL then
- * parses and plans each of them once per connection instead of on every request.
+ * The pool, with the queries built once (`prepared`) sent as named statements when `named`:
+ * PostgreSQL then parses and plans each of them once per connection instead of on every request.
+ * Without, every statement is unnamed, which a pooler in transaction mode (PgBouncer before 1.21)
+ * needs: a named statement lives on one server connection, and the next transaction may get
+ * another. A connection whose query timed out still runs it: it is thrown away, not reused. A
+ * connection lost while checked out, between two queries, is an error with no query to take it,
+ * which the pool listens for only while the connection is idle: without a listener of our own it
+ * would end the process.
  */
-function namedStatements(pool: Pool): PostgresPool {
+function wrappedPool(pool: Pool, named: boolean): PostgresPool {
   return {
     async connect() {
       const client = await pool.connect();
+      let broken = false;
+      const lost = () => {
+        broken = true;
+      };
+      client.on('error', lost);
+      const run = (sql: string, values: unknown[]) => {
+        const name = named ? statementName(sql) : undefined;
+        return name === undefined
+          ? client.query(sql, values)
+          : client.query({ name, text: sql, values });
+      };
       return {
         // Kysely streams through no cursor here: every query is a text and its values.
-        query: ((sql: string, parameters: readonly unknown[]) => {
-          const name = statementName(sql);
-          const values = [...parameters];
-          return name === undefined
-            ? client.query(sql, values)
-            : client.query({ name, text: sql, values });
+        query: (async (sql: string, parameters: readonly unknown[]) => {
+          try {
+            return await run(sql, [...parameters]);
+          } catch (error) {
+            if (error instanceof Error && error.message === 'Query read timeout') broken = true;
+            throw error;
+          }
         }) as unknown as PostgresPoolClient['query'],
-        release: (destroy?: boolean) => client.release(destroy),
+        release: (destroy?: boolean) => {
+          client.removeListener('error', lost);
+          client.release(destroy === true || broken);
+        },
       };
     },
     end: () => pool.end(),
@@ -183,6 +217,12 @@ function namedStatements(pool: Pool): PostgresPool {
 export interface OpenOptions {
   /** The most PostgreSQL connections this process holds at once (default 10). */
   poolSize?: number;
+  /** PostgreSQL: whether the queries built once are sent as named statements (default true). */
+  preparedStatements?: boolean;
+  /** PostgreSQL: how long a connection may take to open, or a request to get one (no bound). */
+  connectTimeoutMs?: number;
+  /** PostgreSQL: how long a query may go unanswered before it fails (no bound). */
+  queryTimeoutMs?: number;
   /**
    * How long a SQLite statement waits for another process's write lock before it gives up
    * (default 10 s: an import of a large file holds the lock for seconds).
@@ -252,7 +292,12 @@ export async function openDatabase(
   try {
     if (isPostgresUrl(databaseUrl)) {
       db = new Kysely<Database>({
-        dialect: await postgresDialect(databaseUrl, options.poolSize ?? 10),
+        dialect: await postgresDialect(databaseUrl, {
+          poolSize: options.poolSize ?? 10,
+          preparedStatements: options.preparedStatements ?? true,
+          connectTimeoutMs: options.connectTimeoutMs,
+          queryTimeoutMs: options.queryTimeoutMs,
+        }),
       });
     } else {
       const sqlite = await sqliteDialect(

@@ -23,6 +23,9 @@ const MIGRATIONS: Record<string, Migration> = {
   '009-apple-tokens': appleTokens,
 };
 
+/** The migrations this server knows, oldest first. */
+export const MIGRATION_NAMES: readonly string[] = Object.keys(MIGRATIONS).sort();
+
 /** Applies every migration not yet applied; throws when one fails. */
 export async function migrateToLatest(db: Kysely<Database>): Promise<void> {
   const migrator = new Migrator({

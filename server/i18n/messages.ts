@@ -58,6 +58,8 @@ const fr = {
     `Trop de tentatives, veuillez réessayer dans ${plural(wait.count, FR_UNITS[wait.unit])}.`,
   internal: 'Une erreur est survenue sur le serveur, veuillez réessayer plus tard.',
   busy: 'Le serveur est momentanément très occupé, veuillez réessayer dans quelques secondes.',
+  databaseAway:
+    'Le service est momentanément indisponible, veuillez réessayer dans quelques secondes.',
   notFound: "Cette adresse n'existe pas.",
   // Requests the server cannot read
   notJsonType: 'Type de contenu non pris en charge : la requête doit être du JSON.',
@@ -156,6 +158,7 @@ const en: Messages = {
   tooMany: (wait) => `Too many attempts, please try again in ${plural(wait.count, wait.unit)}.`,
   internal: 'An error occurred on the server, please try again later.',
   busy: 'The server is very busy right now, please try again in a few seconds.',
+  databaseAway: 'The service is unavailable right now, please try again in a few seconds.',
   notFound: 'This address does not exist.',
   notJsonType: 'Unsupported content type: the request must be JSON.',
   tooLarge: 'Request too large.',

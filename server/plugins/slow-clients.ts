@@ -17,7 +17,8 @@ const PROXY_KEYWORDS: Record<string, string[]> = {
   uniquelocal: ['10.0.0.0/8', '172.16.0.0/12', '192.168.0.0/16', 'fc00::/7'],
 };
 
-function proxyList(entries: string[]): BlockList {
+/** The addresses and subnets of TRUST_PROXY (its keywords included) as one list to check. */
+export function proxyList(entries: string[]): BlockList {
   const list = new BlockList();
   for (const entry of entries.flatMap((item) => PROXY_KEYWORDS[item] ?? [item])) {
     const [address = '', prefix] = entry.split('/');

@@ -11,6 +11,7 @@ import { buildApp } from '../app';
 import { openDatabase } from '../db/database';
 import type { Database } from '../db/schema';
 import type { Envelope } from '../envelope';
+import type { Lifecycle } from '../lifecycle';
 import { loggerOptions } from '../logging';
 import type { UserRecord } from '../../common/records';
 import { loadSettings, REPO_ROOT, type Settings } from '../settings';
@@ -49,6 +50,8 @@ export interface TestAppOptions {
   maxLockWaitMs?: number;
   /** Where the server logs at its usual level; no logs without it. */
   logStream?: DestinationStream;
+  /** The drain state the server answers by (see `GracefulShutdown`). */
+  lifecycle?: Lifecycle;
 }
 
 export const DAY = 24 * 60 * 60 * 1000;
@@ -128,6 +131,7 @@ export async function buildTestApp(options: TestAppOptions = {}): Promise<TestAp
       ? { logger: false }
       : { logger: loggerOptions('info'), logStream: options.logStream }),
     ...(options.maxLockWaitMs === undefined ? {} : { maxLockWaitMs: options.maxLockWaitMs }),
+    ...(options.lifecycle === undefined ? {} : { lifecycle: options.lifecycle }),
   });
   const opened: Kysely<Database>[] = [];
   return {
