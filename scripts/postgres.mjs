@@ -44,7 +44,8 @@ export function findPostgresBin(env = process.env) {
   );
 }
 
-function freePort() {
+/** A port that nothing listens on now, on 127.0.0.1. */
+export function freePort() {
   return new Promise((resolve, reject) => {
     const server = createServer();
     server.unref();
@@ -56,8 +57,11 @@ function freePort() {
   });
 }
 
-/** The user to run the server as: ourselves, or an unprivileged account when we are root. */
-function serverUser() {
+/**
+ * The user to run a server as (PostgreSQL, PgBouncer, nginx): ourselves, or an unprivileged
+ * account when we are root.
+ */
+export function serverUser() {
   if (process.getuid?.() !== 0) return undefined;
   // PostgreSQL refuses to run as root; Debian's package creates `postgres`, `nobody` is the fallback.
   for (const name of ['postgres', 'nobody']) {
@@ -114,40 +118,44 @@ export async function startPostgres(options = {}) {
     rmSync(root, { recursive: true, force: true });
     throw error;
   }
+  const args = [
+    '-D',
+    data,
+    '-h',
+    '127.0.0.1',
+    '-p',
+    String(port),
+    '-k',
+    root,
+    '-c',
+    'fsync=off',
+    '-c',
+    'synchronous_commit=off',
+    '-c',
+    'full_page_writes=off',
+    '-c',
+    'max_connections=200',
+  ];
+  let server;
+  let exited;
+  let log = '';
   // postgres itself, not pg_ctl, so that the server is our child and dies with a kill we send.
-  const server = spawn(
-    join(bin, 'postgres'),
-    [
-      '-D',
-      data,
-      '-h',
-      '127.0.0.1',
-      '-p',
-      String(port),
-      '-k',
-      root,
-      '-c',
-      'fsync=off',
-      '-c',
-      'synchronous_commit=off',
-      '-c',
-      'full_page_writes=off',
-      '-c',
-      'max_connections=200',
-    ],
-    {
+  const launch = () => {
+    server = spawn(join(bin, 'postgres'), args, {
       stdio: ['ignore', 'ignore', 'pipe'],
       ...(user ? { uid: user.uid, gid: user.gid } : {}),
       env: { ...process.env, LC_ALL: 'C', HOME: tmpdir() },
       cwd: tmpdir(),
-    },
-  );
-  let log = '';
-  server.stderr.setEncoding('utf8');
-  server.stderr.on('data', (chunk) => {
-    log = (log + chunk).slice(-4000);
-  });
-  const exited = new Promise((resolve) => server.once('exit', resolve));
+    });
+    server.stderr.setEncoding('utf8');
+    server.stderr.on('data', (chunk) => {
+      log = (log + chunk).slice(-4000);
+    });
+    const child = server;
+    exited = new Promise((resolve) => child.once('exit', resolve));
+  };
+  const running = () => server.exitCode === null && server.signalCode === null;
+  launch();
   // Should this process end without stopping it, the server and its folder go too.
   const onExit = () => {
     server.kill('SIGKILL');
@@ -156,44 +164,56 @@ export async function startPostgres(options = {}) {
   process.once('exit', onExit);
 
   const cleanUp = () => rmSync(root, { recursive: true, force: true });
+  /** Stops the server and keeps its folder. */
+  async function halt() {
+    if (!running()) return;
+    // SIGINT: the "fast" shutdown, which ends client sessions instead of waiting for them.
+    server.kill('SIGINT');
+    const timer = setTimeout(() => server.kill('SIGKILL'), 10_000);
+    await exited;
+    clearTimeout(timer);
+  }
   let stopped = false;
   async function stop() {
     if (stopped) return;
     stopped = true;
-    if (server.exitCode === null && server.signalCode === null) {
-      // SIGINT: the "fast" shutdown, which ends client sessions instead of waiting for them.
-      server.kill('SIGINT');
-      const timer = setTimeout(() => server.kill('SIGKILL'), 10_000);
-      await exited;
-      clearTimeout(timer);
-    }
+    await halt();
     process.removeListener('exit', onExit);
     cleanUp();
   }
 
   // Ready when pg_isready says so, or given up after 30 s.
-  const deadline = Date.now() + 30_000;
-  for (;;) {
-    if (server.exitCode !== null || server.signalCode !== null) {
-      process.removeListener('exit', onExit);
-      cleanUp();
-      throw new Error(`PostgreSQL (run as ${owner}) stopped at start:\n${log}`);
+  async function ready() {
+    const deadline = Date.now() + 30_000;
+    for (;;) {
+      if (!running()) {
+        process.removeListener('exit', onExit);
+        cleanUp();
+        throw new Error(`PostgreSQL (run as ${owner}) stopped at start:\n${log}`);
+      }
+      const answer = spawnSync(join(bin, 'pg_isready'), [
+        '-h',
+        '127.0.0.1',
+        '-p',
+        String(port),
+        '-U',
+        ROLE,
+        '-q',
+      ]);
+      if (answer.status === 0) return;
+      if (Date.now() > deadline) {
+        await stop();
+        throw new Error(`PostgreSQL did not become ready within 30 s:\n${log}`);
+      }
+      await new Promise((resolve) => setTimeout(resolve, 100));
     }
-    const ready = spawnSync(join(bin, 'pg_isready'), [
-      '-h',
-      '127.0.0.1',
-      '-p',
-      String(port),
-      '-U',
-      ROLE,
-      '-q',
-    ]);
-    if (ready.status === 0) break;
-    if (Date.now() > deadline) {
-      await stop();
-      throw new Error(`PostgreSQL did not become ready within 30 s:\n${log}`);
-    }
-    await new Promise((resolve) => setTimeout(resolve, 100));
   }
-  return { url: `postgres://${ROLE}@127.0.0.1:${port}/postgres`, stop };
+  await ready();
+  /** Starts the server again on its folder and port, after `halt`. */
+  async function resume() {
+    if (running()) return;
+    launch();
+    await ready();
+  }
+  return { url: `postgres://${ROLE}@127.0.0.1:${port}/postgres`, stop, halt, resume };
 }

@@ -95,7 +95,7 @@ const only = process.argv[2];
 const npx = 'npx';
 
 // --- stages: `npm test -- STAGE` runs one; a name that is none runs nothing and fails.
-const STAGES = ['static', 'unit', 'e2e', 'webkit', 'production'];
+const STAGES = ['static', 'unit', 'deploy', 'e2e', 'webkit', 'production'];
 if (only !== undefined && !STAGES.includes(only)) {
   console.error(`Unknown test stage "${only}". Stages: ${STAGES.join(', ')} (none: all of them).`);
   process.exit(2);
@@ -110,6 +110,11 @@ if (only === undefined || only === 'unit') {
   run('unit and server tests', npx, ['vitest', 'run'], { ...process.env, TEST_DATABASE_URL: '' });
   await serverTestsOnPostgres();
 }
+// --- deploy: nginx, three servers, PostgreSQL and PgBouncer, under load.
+if (only === undefined || only === 'deploy') {
+  run('deployment', process.execPath, ['scripts/deploy-check.mjs']);
+}
+// --- end of deploy
 if (only === undefined || only === 'e2e') {
   const chromium = ensureChromium();
   run('build', npx, ['vite', 'build']);

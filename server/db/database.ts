@@ -13,7 +13,7 @@ import type { Pool } from 'pg';
 import { redactSecrets } from '../redact';
 import { REPO_ROOT } from '../settings';
 import { SqliteChanges, trackChanges } from './changes';
-import { migrateToLatest } from './migrate';
+import { migrateToLatest, TransactionLockAdapter } from './migrate';
 import { statementName } from './prepared';
 import { isSqliteBusy, LockWaitingSqliteDialect } from './sqlite-driver';
 import type { Database } from './schema';
@@ -165,7 +165,14 @@ async function postgresDialect(databaseUrl: string, options: PostgresOptions) {
   // An idle client that loses its server (a restart, a dropped connection) must not crash us:
   // the pool discards it and the next query opens a new one.
   pool.on('error', () => undefined);
-  return new PostgresDialect({ pool: wrappedPool(pool, options.preparedStatements) });
+  return new PoolerSafeDialect({ pool: wrappedPool(pool, options.preparedStatements) });
+}
+
+/** PostgreSQL, with the migrations' lock a pooler in transaction mode keeps whole. */
+class PoolerSafeDialect extends PostgresDialect {
+  override createAdapter(): TransactionLockAdapter {
+    return new TransactionLockAdapter();
+  }
 }
 
 /**

@@ -1,4 +1,4 @@
-import { Migrator, type Kysely, type Migration } from 'kysely';
+import { Migrator, PostgresAdapter, sql, type Kysely, type Migration } from 'kysely';
 import { initialSchema } from './migrations/001-initial-schema';
 import { sampleGames } from './migrations/002-sample-games';
 import { limitCounters } from './migrations/003-limit-counters';
@@ -26,11 +26,35 @@ const MIGRATIONS: Record<string, Migration> = {
 /** The migrations this server knows, oldest first. */
 export const MIGRATION_NAMES: readonly string[] = Object.keys(MIGRATIONS).sort();
 
+// Any number no other lock of ours uses.
+const MIGRATION_LOCK = 7_305_918_446_215_771_101n;
+
+/**
+ * PostgreSQL's adapter with the migrations' lock held by their transaction instead of by the
+ * session: Kysely's own takes a session lock and lets it go in a later statement, which a pooler
+ * in transaction mode (PgBouncer) may send over another server connection, leaving the lock held
+ * for good and the next start waiting on it. Here the lock opens one transaction that every
+ * migration runs in (the migrator's own transactions turned off) and its commit lets go of it; a
+ * migration that fails has aborted the transaction, and the commit then rolls it all back.
+ */
+export class TransactionLockAdapter extends PostgresAdapter {
+  override async acquireMigrationLock(db: Kysely<unknown>): Promise<void> {
+    await sql`begin`.execute(db);
+    await sql`select pg_advisory_xact_lock(${sql.lit(MIGRATION_LOCK)})`.execute(db);
+  }
+
+  override async releaseMigrationLock(db: Kysely<unknown>): Promise<void> {
+    await sql`commit`.execute(db);
+  }
+}
+
 /** Applies every migration not yet applied; throws when one fails. */
 export async function migrateToLatest(db: Kysely<Database>): Promise<void> {
   const migrator = new Migrator({
     db,
     provider: { getMigrations: () => Promise.resolve(MIGRATIONS) },
+    // On PostgreSQL every migration runs in the lock's transaction (see TransactionLockAdapter).
+    disableTransactions: db.getExecutor().adapter instanceof TransactionLockAdapter,
   });
   const { error } = await migrator.migrateToLatest();
   if (error !== undefined) {
