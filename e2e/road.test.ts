@@ -90,7 +90,7 @@ for (const locale of ['fr-FR', 'en-US', 'de-DE']) {
       await expect(page).toHaveURL(/#\/end-game$/);
       await expect(page.getByText(t('END_GAME_CONTENT_TEXT'))).toBeVisible();
       await expectAccessible(page, 'the end of game');
-      await page.getByRole('button', { name: t('REPLAY_BUTTON') }).click();
+      await page.getByRole('button', { name: t('REPLAY_BUTTON'), exact: true }).click();
 
       await expect(page).toHaveURL(/#\/question-asked$/);
       await expect(page.locator('.question-asked__count')).toHaveText(`${t('NB_QUESTION')} 0`);

@@ -58,6 +58,14 @@ async function doubleTap(page: Page, target: Locator, beneath?: Box) {
   return { x, y };
 }
 
+/** Of `boxes`, the one that covers most of `box`. */
+function mostUnder(box: Box, boxes: readonly Box[]): Box | undefined {
+  const covered = (other: Box) =>
+    Math.max(0, Math.min(box.x + box.width, other.x + other.width) - Math.max(box.x, other.x)) *
+    Math.max(0, Math.min(box.y + box.height, other.y + other.height) - Math.max(box.y, other.y));
+  return [...boxes].sort((a, b) => covered(b) - covered(a))[0];
+}
+
 /** Whether a control of the shown screen lies under the point: the second tap had one to hit. */
 function controlAt(page: Page, point: { x: number; y: number }) {
   return page.evaluate(
@@ -81,6 +89,7 @@ async function playToEnd(page: Page) {
 test.describe('a double tap acts on the screen it was aimed at', () => {
   // Where "Mon compte" lies in the main menu: a second tap that went through would open it.
   let account: Box;
+  let entries: Box[];
   test.beforeEach(async ({ page, request }) => {
     const player = await createAccount(request, 'tap');
     grantGame(player.login, ODD_GAMES.six);
@@ -88,6 +97,11 @@ test.describe('a double tap acts on the screen it was aimed at', () => {
     const box = await page.getByRole('button', { name: 'Mon compte' }).boundingBox();
     if (box === null) throw new Error('no account entry in the main menu');
     account = box;
+    entries = (
+      await Promise.all(
+        (await page.locator('.menu__button').all()).map((entry) => entry.boundingBox()),
+      )
+    ).filter((entry) => entry !== null);
   });
 
   test('"Jouer" in the main menu opens the game list, not a game', async ({ page }) => {
@@ -98,8 +112,18 @@ test.describe('a double tap acts on the screen it was aimed at', () => {
 
   test('"Rejouer" starts a new game whose first question is still unanswered', async ({ page }) => {
     await openGame(page, ODD_GAMES.six);
+    // Where the answers lie: the second tap is aimed where one of them comes.
+    const answers = (
+      await Promise.all(
+        (await page.locator('.question-asked__answer').all()).map((answer) => answer.boundingBox()),
+      )
+    ).filter((box) => box !== null);
     await playToEnd(page);
-    const landed = await doubleTap(page, page.getByRole('button', { name: t('REPLAY_BUTTON') }));
+    const replay = page.getByRole('button', { name: t('REPLAY_BUTTON'), exact: true });
+    const replayBox = await replay.boundingBox();
+    if (replayBox === null) throw new Error('no "Rejouer" at the end of the game');
+    const beneath = mostUnder(replayBox, answers);
+    const landed = await doubleTap(page, replay, beneath);
     await expect(page).toHaveURL(/#\/question-asked$/);
     expect(await controlAt(page, landed), 'an answer under the second tap').toBe(true);
     await expect(page.locator('.question-asked__count')).toHaveText(`${t('NB_QUESTION')} 0`);
@@ -107,14 +131,16 @@ test.describe('a double tap acts on the screen it was aimed at', () => {
     await expect(page.locator('.question-asked__answer:disabled')).toHaveCount(0);
   });
 
-  test('"Menu" at the end of a game opens the main menu, not the account', async ({ page }) => {
+  test('"Menu" at the end of a game opens the main menu, not the entry beneath', async ({
+    page,
+  }) => {
     await openGame(page, ODD_GAMES.six);
     await playToEnd(page);
-    const landed = await doubleTap(
-      page,
-      page.getByRole('button', { name: t('MENU_BUTTON'), exact: true }),
-      account,
-    );
+    const menu = page.getByRole('button', { name: t('MENU_BUTTON'), exact: true });
+    const menuBox = await menu.boundingBox();
+    if (menuBox === null) throw new Error('no "Menu" at the end of the game');
+    // The main menu's entry that lies most under "Menu": a second tap that went through would open it.
+    const landed = await doubleTap(page, menu, mostUnder(menuBox, entries));
     await expect(page).toHaveURL(/#\/menu$/);
     expect(await controlAt(page, landed), 'a menu entry under the second tap').toBe(true);
   });

@@ -1,5 +1,5 @@
 import type { GameResult } from '../services/game-score';
-import type { Questionnaire } from '../services/quiz-records';
+import type { Question, Questionnaire } from '../services/quiz-records';
 
 // Only an empty object fits: a screen that takes nothing is handed nothing.
 type NoParams = Readonly<Record<string, never>>;
@@ -19,8 +19,16 @@ export interface PageParams {
   ListMasterPage: NoParams;
   /** Without an item, the detail shows a default record that cannot be played. */
   ItemDetailPage: { readonly item?: Questionnaire };
-  /** `mistakesOnly`: a replay of the questions missed, which the server keeps apart. */
-  QuestionAskedPage: { readonly questionnaire: Questionnaire; readonly mistakesOnly?: boolean };
+  /**
+   * `questions`, where given, are the ones of the questionnaire to ask instead of all of them (the
+   * missed ones of a game, played again); `mistakesOnly` tells such a replay, which the server
+   * keeps apart.
+   */
+  QuestionAskedPage: {
+    readonly questionnaire: Questionnaire;
+    readonly questions?: readonly Question[];
+    readonly mistakesOnly?: boolean;
+  };
   /** The game just played, and what it came to. */
   EndGamePage: { readonly questionnaire: Questionnaire; readonly result: GameResult };
   InfoPage: NoParams;

@@ -11,15 +11,37 @@ export const BACKGROUND = 'assets/img/Ares.jpg';
 /** One missed question as the review lists it. */
 export interface ReviewLine {
   question: string;
+  /** What the player chose: "Votre réponse : …". */
+  chosen: string;
   /** What was right: "Bonne réponse : …", or that the question had no right answer. */
   answer: string;
 }
 
+/** How the score went, for the line under the congratulation. */
+export type Verdict = 'all' | 'most' | 'some' | 'none';
+
+/** All right, more than half, at least one, or none; nothing to say of a game with no question. */
+export function verdictOf(result: Pick<GameResult, 'asked' | 'right'>): Verdict | undefined {
+  if (result.asked === 0) return undefined;
+  if (result.right === result.asked) return 'all';
+  if (result.right * 2 > result.asked) return 'most';
+  return result.right > 0 ? 'some' : 'none';
+}
+
+const VERDICT_KEYS = {
+  all: 'END_GAME_VERDICT_ALL',
+  most: 'END_GAME_VERDICT_MOST',
+  some: 'END_GAME_VERDICT_SOME',
+  none: 'END_GAME_VERDICT_NONE',
+} as const;
+
 const TEXT_KEYS = [
   'END_GAME_SCORE',
+  'END_GAME_YOUR_ANSWER',
   'END_GAME_RIGHT_ANSWER',
   'END_GAME_RIGHT_ANSWERS',
   'END_GAME_NO_RIGHT_ANSWER',
+  ...Object.values(VERDICT_KEYS),
 ] as const;
 type TextKey = (typeof TEXT_KEYS)[number];
 
@@ -43,10 +65,19 @@ export class EndGamePage implements Screen {
     });
   });
 
-  /** The missed questions in play order, each with its right answer. */
+  /** A word on the score: "Un sans-faute !" and the like; absent when no question was answered. */
+  readonly verdictLine = computed(() => {
+    const verdict = verdictOf(this.result);
+    return verdict === undefined ? undefined : this.texts.value[VERDICT_KEYS[verdict]];
+  });
+
+  /** The missed questions in play order, each with the player's answer and the right one. */
   readonly review = computed((): ReviewLine[] =>
     this.result.missed.map((missed) => ({
       question: missed.question.strQuestion,
+      chosen: fillIn(this.texts.value.END_GAME_YOUR_ANSWER ?? '', {
+        answer: missed.tapped.strAnswer,
+      }),
       answer: this.rightAnswerLine(missed),
     })),
   );
@@ -67,6 +98,20 @@ export class EndGamePage implements Screen {
   /** A new game of the same record: its questions are already there, so nothing is asked of the server. */
   replay(questionnaire: Questionnaire): void {
     this.ctx.nav.setRoot('QuestionAskedPage', { questionnaire });
+  }
+
+  /**
+   * A game of the missed questions alone, played as any game is; its end screen replays the whole
+   * questionnaire again.
+   */
+  replayMissed(): void {
+    const questions = this.result.missed.map((missed) => missed.question);
+    if (questions.length === 0) return;
+    this.ctx.nav.setRoot('QuestionAskedPage', {
+      questionnaire: this.questionnaire,
+      questions,
+      mistakesOnly: true,
+    });
   }
 
   backMenu(): void {

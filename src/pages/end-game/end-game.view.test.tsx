@@ -7,8 +7,9 @@ import type { Questionnaire } from '../../services/quiz-records';
 import type { Screen } from '../../shell/nav-host';
 import { APP_CATALOGUES } from '../../testing/account-world';
 import { testHost } from '../../testing/page-context';
+import { settle } from '../../testing/settle';
 import { renderScreen } from '../../testing/render-screen';
-import { EndGamePage } from './end-game.page';
+import { EndGamePage, verdictOf } from './end-game.page';
 import { EndGameView } from './end-game.view';
 
 const FR = {
@@ -57,7 +58,7 @@ describe('the end of game', () => {
     expect(mount.querySelector('.title-bar__back')).not.toBeNull();
     expect(mount.querySelector('.title-bar__menu')).toBeNull();
     expect(mount.querySelector('h2')?.textContent).toBe('Félicitation !');
-    expect(mount.querySelector('p')?.textContent).toBe('Vous avez terminé ce quiz !');
+    expect(mount.querySelector('.end-game__text')?.textContent).toBe('Vous avez terminé ce quiz !');
     expect([...mount.querySelectorAll('button.button-block')].map((b) => b.textContent)).toEqual([
       'Rejouer',
       'Menu',
@@ -94,10 +95,58 @@ describe('the end of game', () => {
     expect(text('.end-game__name')).toEqual(['Planètes']);
     expect(text('.end-game__score')).toEqual(['Score : 1 sur 3']);
     expect(text('h3')).toEqual(['À revoir']);
+    expect(text('.end-game__verdict')).toEqual(['Pas mal : de quoi progresser encore.']);
     expect(text('.end-game__review-item')).toEqual([
-      'RougeBonne réponse : Mars',
-      'ProcheBonne réponse : Mercure',
+      'RougeVotre réponse : PlutonBonne réponse : Mars',
+      'ProcheVotre réponse : PlutonBonne réponse : Mercure',
     ]);
+
+    // The missed ones alone, played as a game; its end offers the whole game again.
+    const button = (name: string) =>
+      [...mount.querySelectorAll('button')].find((b) => b.textContent === name);
+    expect(text('button.button-block')).toEqual(['Rejouer', 'Rejouer mes erreurs', 'Menu']);
+    await act(() => button('Rejouer mes erreurs')?.click());
+    expect(t.pages()).toEqual(['QuestionAskedPage']);
+    const replay = t.top() as PlayLike & {
+      answers: { value: { strAnswer: string }[] };
+      currentQuestion: { value: { strQuestion: string } | null };
+      score: { result(): { mistakesOnly?: boolean } };
+    };
+    expect(replay.currentQuestionnaire).toBe(three);
+    const asked: string[] = [];
+    for (const right of ['Mars', 'Mercure']) {
+      asked.push(
+        (replay as unknown as { currentQuestion: { value: { strQuestion: string } } })
+          .currentQuestion.value.strQuestion,
+      );
+      replay.checkAnswer(replay.answers.value.find((a) => a.strAnswer === right));
+      replay.randomQuestion();
+    }
+    expect(asked).toEqual(['Rouge', 'Proche']);
+    // Kept apart by the server as a replay of mistakes.
+    expect(replay.score.result().mistakesOnly).toBe(true);
+    const end = t.topAs(EndGamePage);
+    await settle();
+    expect([end.result.asked, end.result.right, end.verdictLine.value]).toEqual([
+      2,
+      2,
+      'Un sans-faute, bravo !',
+    ]);
+    end.replay(end.questionnaire);
+    expect((t.top() as PlayLike & { total: number }).total).toBe(3);
+    // The questionnaire itself is untouched.
+    expect(three.questions.map((q) => q.strQuestion)).toEqual(['Rouge', 'Géante', 'Proche']);
+  });
+
+  it.each([
+    [0, 0, undefined],
+    [3, 3, 'all'],
+    [3, 2, 'most'],
+    [4, 2, 'some'],
+    [3, 1, 'some'],
+    [2, 0, 'none'],
+  ] as const)('of %i questions with %i right, says %s', (asked, right, verdict) => {
+    expect(verdictOf({ asked, right })).toBe(verdict);
   });
 
   it('"Rejouer" starts the same record again at 0, alone on the stack', async () => {

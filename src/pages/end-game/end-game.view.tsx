@@ -8,6 +8,7 @@ export function EndGameView({ screen }: { screen: EndGamePage }) {
   const { translate } = useApp();
   const scoreLine = screen.scoreLine.value;
   const review = screen.review.value;
+  const verdictLine = screen.verdictLine.value;
   return (
     <div class="end-game" style={{ backgroundImage: `url('${BACKGROUND}')` }}>
       <TitleBar nav={screen.ctx.nav} title={translate.text('END_GAME_TITLE')} menuButton />
@@ -16,6 +17,7 @@ export function EndGameView({ screen }: { screen: EndGamePage }) {
           <h2 id="end-game-heading" class="end-game__heading">
             {translate.text('END_GAME_CONTENT_TITLE')}
           </h2>
+          {verdictLine !== undefined && <p class="end-game__verdict">{verdictLine}</p>}
           <p class="end-game__text">{translate.text('END_GAME_CONTENT_TEXT')}</p>
           <p class="end-game__name">{screen.questionnaire.name}</p>
           {scoreLine !== undefined && <p class="end-game__score">{scoreLine}</p>}
@@ -26,6 +28,15 @@ export function EndGameView({ screen }: { screen: EndGamePage }) {
           >
             {translate.text('REPLAY_BUTTON')}
           </button>
+          {review.length > 0 && (
+            <button
+              type="button"
+              class="button-block end-game__button"
+              onClick={() => screen.replayMissed()}
+            >
+              {translate.text('REPLAY_MISSED_BUTTON')}
+            </button>
+          )}
           <button
             type="button"
             class="button-block end-game__button end-game__button--secondary"
@@ -46,6 +57,7 @@ export function EndGameView({ screen }: { screen: EndGamePage }) {
                 {review.map((line, index) => (
                   <li key={index} class="end-game__review-item">
                     <p class="end-game__review-question">{line.question}</p>
+                    <p class="end-game__review-chosen">{line.chosen}</p>
                     <p class="end-game__review-answer">{line.answer}</p>
                   </li>
                 ))}

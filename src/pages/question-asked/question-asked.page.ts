@@ -99,7 +99,8 @@ export class QuestionAskedPage implements Screen {
     this.currentQuestionnaire = ctx.nav.get('questionnaire');
     this.score = new GameScore(Date.now, ctx.nav.get('mistakesOnly') === true);
     this.reportForm = new ReportForm(ctx, this.currentQuestionnaire);
-    const questions = this.currentQuestionnaire.questions as Question[] | undefined;
+    const questions = (ctx.nav.get('questions') ?? this.currentQuestionnaire.questions) as
+      Question[] | undefined;
     // An empty entry (null, a number) in odd data is passed over rather than breaking the game.
     this.toAskQuestions = Array.isArray(questions) ? questions.filter(isRecord) : [];
     this.total = this.toAskQuestions.length;
