@@ -6,6 +6,8 @@ export const ENDPOINTS = {
   editProfile: 'user/editProfile.php',
   logout: 'user/logout.php',
   deleteAccount: 'user/delete.php',
+  forgotPassword: 'user/forgotPassword.php',
+  resetPassword: 'user/resetPassword.php',
   questions: 'question/get.php',
   result: 'game/result.php',
   report: 'game/report.php',
@@ -31,6 +33,7 @@ export const CONSOLE_ENDPOINTS = {
   player: 'players/:id',
   playerGrant: 'players/:id/grants/:gameId',
   playerSignOut: 'players/:id/sign-out',
+  playerResetLink: 'players/:id/reset-link',
   audit: 'audit',
 } as const;
 

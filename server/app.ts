@@ -16,6 +16,8 @@ import { serverPages } from './pages/pages';
 import { apiRoutes } from './routes/api';
 import { healthRoutes } from './routes/health';
 import { siteRoutes } from './routes/site';
+import type { PasswordResets } from './services/password-resets';
+import { smtpMailer, type Mailer } from './mail/mailer';
 import { loadSettings, REPO_ROOT, type Settings } from './settings';
 
 /** How to build the server; everything defaults to the environment's settings. */
@@ -38,6 +40,8 @@ export interface BuildOptions {
   eagerSchemas?: boolean;
   /** Whether the server drains before it stops (see `GracefulShutdown`); a new one by default. */
   lifecycle?: Lifecycle;
+  /** Defaults to the SMTP server of the settings' SMTP_URL, if any. */
+  mailer?: Mailer;
 }
 
 /** How long a request waits for a PostgreSQL connection, and for a query's answer. */
@@ -115,7 +119,17 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     await app.register(cors, { origins: settings.corsOrigins });
     // After CORS, so that a web view from an allowed origin can read the refusal.
     refuseOtherCharsets(app);
-    const context = createContext(db, settings, now, lifecycle);
+    const mailer = options.mailer ?? (settings.mail && smtpMailer(settings.mail));
+    const context = createContext(db, settings, now, lifecycle, {
+      mailer,
+      logError: (error, what) => app.log.error({ err: error }, `${what} failed`),
+    });
+    // Mail asked for before the end still goes (or fails) before the database closes.
+    app.addHook('preClose', async () => {
+      await context.resets.settled();
+      mailer?.close();
+    });
+    app.decorate('resets', context.resets);
     healthRoutes(app, context);
     await app.register(apiRoutes(context), { prefix: '/api' });
     const siteRoot = isAbsolute(staticRoot) ? staticRoot : resolve(REPO_ROOT, staticRoot);
@@ -136,4 +150,11 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     throw error;
   }
   return app;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** The password reset links, for tests to wait for the mail they asked for. */
+    resets: PasswordResets;
+  }
 }

@@ -4,6 +4,7 @@ import { AppleTokens } from './auth/apple-tokens';
 import { AccountDeletion } from './services/account-deletion';
 import { ExternalVerifier } from './auth/external';
 import { AttemptLimiter } from './auth/limits';
+import { PasswordResets } from './services/password-resets';
 import { ClientAddresses } from './client-address';
 import { SessionService } from './auth/sessions';
 import { AccountRepository } from './db/accounts';
@@ -13,7 +14,9 @@ import { QuestionnaireRepository } from './db/questionnaires';
 import { ReportRepository } from './db/reports';
 import { ResultRepository } from './db/results';
 import type { Database } from './db/schema';
+import { PasswordResetRepository } from './db/password-resets';
 import { SessionRepository } from './db/sessions';
+import type { Mailer } from './mail/mailer';
 import { QuestionLoads } from './services/question-loads';
 import type { Lifecycle } from './lifecycle';
 import type { Settings } from './settings';
@@ -46,6 +49,14 @@ export interface ServerContext {
   health: HealthRepository;
   /** Whether the process is draining before it stops. */
   lifecycle: Lifecycle;
+  /** Password reset links, by mail or for an operator to hand over. */
+  resets: PasswordResets;
+}
+
+/** What a server has beyond its database: its mail, and where faults of background work go. */
+export interface ContextExtras {
+  mailer?: Mailer | undefined;
+  logError?: (error: unknown, what: string) => void;
 }
 
 /** Wires the services of one server over its database. */
@@ -54,18 +65,21 @@ export function createContext(
   settings: Settings,
   now: () => number,
   lifecycle: Lifecycle,
+  extras: ContextExtras = {},
 ): ServerContext {
   const accounts = new AccountRepository(db);
   const questionnaires = new QuestionnaireRepository(db);
   const limiter = new AttemptLimiter(new LimitCounterRepository(db), now);
   const external = new ExternalVerifier(settings.google, settings.facebook, settings.apple, now);
   const apple = new AppleTokens(settings.apple, now);
+  const sessions = new SessionService(new SessionRepository(db), now);
+  const consoleServices = createConsoleServices(db, accounts, now);
   return {
     settings,
     now,
     accounts,
     questionnaires,
-    sessions: new SessionService(new SessionRepository(db), now),
+    sessions,
     results: new ResultRepository(db),
     reports: new ReportRepository(db),
     limiter,
@@ -73,9 +87,20 @@ export function createContext(
     external,
     apple,
     deletion: new AccountDeletion(accounts, limiter, external, apple, settings.limits, now),
-    console: createConsoleServices(db, accounts, now),
+    console: consoleServices,
     questionLoads: new QuestionLoads(questionnaires),
     health: new HealthRepository(db),
     lifecycle,
+    resets: new PasswordResets({
+      settings,
+      now,
+      accounts,
+      resets: new PasswordResetRepository(db),
+      sessions,
+      endConsoleSessions: (accountId) => consoleServices.sessions.endAll(accountId),
+      limiter,
+      mailer: extras.mailer,
+      logError: extras.logError ?? (() => undefined),
+    }),
   };
 }

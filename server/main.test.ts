@@ -135,6 +135,31 @@ describe('a start with a setting it cannot use', () => {
       'FACEBOOK_APP_SECRET is set, but not FACEBOOK_APP_ID, the app it belongs to',
     ],
     [
+      'SMTP_URL',
+      {
+        SMTP_URL: `http://mail:${SECRET}@mail.example`,
+        MAIL_FROM: 'a@b.fr',
+        PUBLIC_URL: 'https://q.example',
+      },
+      `SMTP_URL must be an smtp:// or smtps:// address such as smtp://user:password@host:587, not "http://mail:***@mail.example"`,
+    ],
+    [
+      'SMTP_URL without MAIL_FROM',
+      { SMTP_URL: `smtp://mail:${SECRET}@mail.example:587`, PUBLIC_URL: 'https://q.example' },
+      'MAIL_FROM must be set with SMTP_URL',
+    ],
+    [
+      'SMTP_URL without PUBLIC_URL',
+      { SMTP_URL: `smtps://mail:${SECRET}@mail.example`, MAIL_FROM: 'Talvoria <a@b.fr>' },
+      'PUBLIC_URL must be set with SMTP_URL',
+    ],
+    [
+      'MAIL_FROM',
+      { SMTP_URL: 'smtp://mail.example', MAIL_FROM: 'nobody', PUBLIC_URL: 'https://q.example' },
+      'MAIL_FROM must be an e-mail address, or a name and <address>, not "nobody"',
+    ],
+    ['PUBLIC_URL', { PUBLIC_URL: 'quiz.example' }, /^PUBLIC_URL must be the absolute http\(s\)/],
+    [
       'DATABASE_URL of another kind',
       { DATABASE_URL: `mysql://quiz:${SECRET}@db.example/quiz` },
       'DATABASE_URL must be sqlite:PATH or a postgres:// address, not "mysql://quiz:***@db.example/quiz"',

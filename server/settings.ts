@@ -65,6 +65,16 @@ export interface LimitSettings {
   signupWindowMs: number;
   /** Reports of faulty questions one account may send per hour. */
   reportsPerHour: number;
+  /** Password reset requests per hour from one address, and for one account. */
+  resetsPerAddress: number;
+  resetsPerAccount: number;
+}
+
+/** Mail to players: where it goes out, and who it is from. */
+export interface MailSettings {
+  /** `smtp://user:pass@host:port` or `smtps://…`; kept whole, masked wherever it is shown. */
+  smtpUrl: string;
+  from: string;
 }
 
 /** Everything the server reads from its environment. */
@@ -96,6 +106,10 @@ export interface Settings {
   limits: LimitSettings;
   /** How long results and reports are kept, in days. */
   resultsKeepDays: number;
+  /** Unset without `SMTP_URL`: then no mail goes out, and the password reset is not offered. */
+  mail?: MailSettings;
+  /** The server's address as players reach it (`PUBLIC_URL`), without a trailing slash. */
+  publicUrl?: string;
 }
 
 export const DEFAULT_DATABASE_URL = 'sqlite:data/talvoria.sqlite';
@@ -329,6 +343,41 @@ function appleSettings(env: NodeJS.ProcessEnv): AppleSettings {
   return apple;
 }
 
+function publicUrl(env: NodeJS.ProcessEnv): string | undefined {
+  const value = text(env, 'PUBLIC_URL');
+  if (value === undefined) return undefined;
+  if (!isPlainHttpUrl(value)) {
+    refuse('PUBLIC_URL', 'the absolute http(s):// address players reach the server at', value);
+  }
+  return value.replace(/\/+$/, '');
+}
+
+/** `SMTP_URL` with `MAIL_FROM` and `PUBLIC_URL`, which its mails need; undefined without it. */
+function mail(env: NodeJS.ProcessEnv): MailSettings | undefined {
+  const smtpUrl = text(env, 'SMTP_URL');
+  if (smtpUrl === undefined) {
+    if (text(env, 'MAIL_FROM') !== undefined) {
+      throw new SettingsError('MAIL_FROM is set, but not SMTP_URL, the mail server it is for');
+    }
+    return undefined;
+  }
+  const wanted = 'an smtp:// or smtps:// address such as smtp://user:password@host:587';
+  if (!/^smtps?:\/\//i.test(smtpUrl) || !URL.canParse(smtpUrl)) refuse('SMTP_URL', wanted, smtpUrl);
+  if (new URL(smtpUrl).hostname === '') refuse('SMTP_URL', wanted, smtpUrl);
+  const from = text(env, 'MAIL_FROM');
+  if (from === undefined) throw new SettingsError('MAIL_FROM must be set with SMTP_URL');
+  // "Talvoria <no-reply@quiz.example>" or the bare address.
+  const address = /^(?:[^<>\r\n]*<([^<>\s]+)>|([^<>\s]+))$/.exec(from);
+  if (address === null || !EMAIL_PATTERN.test(address[1] ?? address[2] ?? '')) {
+    refuse('MAIL_FROM', 'an e-mail address, or a name and <address>', from);
+  }
+  // The links of its mails must lead players back here.
+  if (text(env, 'PUBLIC_URL') === undefined) {
+    throw new SettingsError('PUBLIC_URL must be set with SMTP_URL');
+  }
+  return { smtpUrl, from };
+}
+
 /** The settings from an environment (process.env by default); throws on a malformed value. */
 export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const settings: Settings = {
@@ -365,9 +414,15 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       signups: positiveInteger(env, 'SIGNUP_LIMIT_PER_HOUR', 20),
       signupWindowMs: 60 * MINUTE,
       reportsPerHour: positiveInteger(env, 'REPORT_LIMIT_PER_HOUR', 10),
+      resetsPerAddress: positiveInteger(env, 'RESET_LIMIT_PER_ADDRESS', 20),
+      resetsPerAccount: positiveInteger(env, 'RESET_LIMIT_PER_ACCOUNT', 5),
     },
     resultsKeepDays: positiveInteger(env, 'RESULTS_KEEP_DAYS', 365),
   };
+  const mailSettings = mail(env);
+  if (mailSettings !== undefined) settings.mail = mailSettings;
+  const address = publicUrl(env);
+  if (address !== undefined) settings.publicUrl = address;
   const googleClientId = text(env, 'GOOGLE_CLIENT_ID') ?? settings.google.clientIds[0];
   if (googleClientId !== undefined) {
     // The app's tokens name it as their audience: the server must accept it.

@@ -77,6 +77,11 @@ export class SessionService {
     return this.sessions.deleteByHash(tokenDigest(token));
   }
 
+  /** Ends every session of the account. */
+  revokeAll(accountId: number): Promise<void> {
+    return this.sessions.deleteAll(accountId);
+  }
+
   /** Ends every session of the account except the one given. */
   revokeOthers(accountId: number, keepSessionId: number): Promise<void> {
     return this.sessions.deleteOthers(accountId, keepSessionId);

@@ -56,6 +56,25 @@ export class AccountRepository {
     return (await this.findByLogin(login)) !== undefined;
   }
 
+  /** The account of the service with this address, whatever its letter case. */
+  findByEmail(email: string): Promise<Account | undefined> {
+    return this.db
+      .selectFrom('accounts')
+      .selectAll()
+      .where('email_key', '=', emailKey(email))
+      .executeTakeFirst();
+  }
+
+  /** The provider an external account signs in through ("google", "facebook"). */
+  async providerOf(accountId: number): Promise<string | undefined> {
+    const row = await this.db
+      .selectFrom('external_identities')
+      .select('provider')
+      .where('account_id', '=', accountId)
+      .executeTakeFirst();
+    return row?.provider;
+  }
+
   async emailTaken(email: string): Promise<boolean> {
     const row = await this.db
       .selectFrom('accounts')

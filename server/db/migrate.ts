@@ -8,6 +8,7 @@ import { consoleGames } from './migrations/006-console-games';
 import { contentVersionRow } from './migrations/007-content-version';
 import { results } from './migrations/008-results';
 import { appleTokens } from './migrations/009-apple-tokens';
+import { passwordResets } from './migrations/010-password-resets';
 import type { Database } from './schema';
 
 // Listed here rather than read from a folder, so that tsx, a bundle and tests all see the same set.
@@ -21,6 +22,7 @@ const MIGRATIONS: Record<string, Migration> = {
   '007-content-version': contentVersionRow,
   '008-results': results,
   '009-apple-tokens': appleTokens,
+  '010-password-resets': passwordResets,
 };
 
 /** The migrations this server knows, oldest first. */

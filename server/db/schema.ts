@@ -40,6 +40,13 @@ export interface SessionTable {
   last_used_at: Millis;
 }
 
+/** The live password reset link of an account; only the SHA-256 of its token is kept. */
+export interface PasswordResetTable {
+  account_id: number;
+  token_hash: string;
+  expires_at: Millis;
+}
+
 /** An operator's console session; only the SHA-256 of its token is kept. */
 export interface ConsoleSessionTable {
   id: Generated<number>;
@@ -177,6 +184,7 @@ export interface Database {
   external_identities: ExternalIdentityTable;
   sessions: SessionTable;
   console_sessions: ConsoleSessionTable;
+  password_resets: PasswordResetTable;
   questionnaires: QuestionnaireTable;
   questions: QuestionTable;
   answers: AnswerTable;

@@ -152,6 +152,10 @@ export class SessionRepository {
     await this.db.deleteFrom('sessions').where('token_hash', '=', tokenHash).execute();
   }
 
+  async deleteAll(accountId: number): Promise<void> {
+    await this.db.deleteFrom('sessions').where('account_id', '=', accountId).execute();
+  }
+
   async deleteOthers(accountId: number, keepId: number): Promise<void> {
     await this.db
       .deleteFrom('sessions')

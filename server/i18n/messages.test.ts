@@ -17,6 +17,9 @@ const SAMPLES: Record<string, unknown[]> = {
   proofMissing: ['Facebook'],
   deleteInApp: [['Google', 'Apple']],
   deleteWithProvider: [['Facebook']],
+  mailGreeting: ['ana'],
+  providerMailBody: ['Google'],
+  changedMailBody: ['support@talvoria.example'],
 };
 
 function textOf(value: unknown, key: string): string {

@@ -7,6 +7,7 @@ import {
   EMAIL_CHECKS,
   LOGIN_CHECKS,
   PASSWORD_CHECKS,
+  PASSWORDS_DIFFER,
   type AccountCheck,
   type AccountErrorKey,
 } from '../../common/account-rules';
@@ -125,6 +126,32 @@ const fr = {
   deletePageUnconfirmed: 'Cochez la case pour confirmer la suppression.',
   deletePageThanks: "Merci d'avoir joué avec Talvoria.",
   privacyLink: 'Politique de confidentialité',
+  // Password reset
+  resetUnavailable: "La réinitialisation du mot de passe n'est pas disponible sur ce serveur.",
+  resetRequested: 'Si un compte correspond, un e-mail vient de lui être envoyé.',
+  resetLinkInvalid:
+    'Ce lien est inconnu, déjà utilisé ou expiré : demandez-en un nouveau depuis l’application.',
+  passwordReset: 'Mot de passe modifié : vous pouvez maintenant vous connecter avec le nouveau.',
+  mailGreeting: (login: string) => `Bonjour ${login},`,
+  resetMailSubject: 'Réinitialisation de votre mot de passe Talvoria',
+  resetMailBody:
+    'Pour choisir un nouveau mot de passe, ouvrez le lien ci-dessous. Il est valable 30 minutes, une seule fois.',
+  resetMailButton: 'Choisir un nouveau mot de passe',
+  resetMailIgnore:
+    "Si vous n'avez rien demandé, ignorez ce message : votre mot de passe reste le même.",
+  providerMailSubject: 'Votre compte Talvoria',
+  providerMailBody: (provider: string) =>
+    `Votre compte se connecte avec ${provider} : il n'a pas de mot de passe Talvoria à réinitialiser. Dans l'application, utilisez « Connexion ${provider} ».`,
+  resetPageTitle: 'Nouveau mot de passe',
+  resetPageIntro: 'Choisissez le nouveau mot de passe de votre compte Talvoria.',
+  resetPageNewPassword: 'Nouveau mot de passe',
+  resetPageConfirm: 'Confirmer le mot de passe',
+  resetPageButton: 'Enregistrer le mot de passe',
+  resetPageSignIn: "Retournez dans l'application pour vous connecter.",
+  passwordsDiffer: PASSWORDS_DIFFER,
+  changedMailSubject: 'Votre mot de passe Talvoria a été modifié',
+  changedMailBody: (support: string) =>
+    `Le mot de passe de votre compte vient d'être modifié, et toutes ses sessions ont été fermées. Si ce n'était pas vous, demandez un nouveau lien depuis l'application ou écrivez à ${support}.`,
 };
 
 /** The messages of one language: every key of the French ones, of the same kind. */
@@ -214,6 +241,30 @@ const en: Messages = {
   deletePageUnconfirmed: 'Tick the box to confirm the deletion.',
   deletePageThanks: 'Thank you for playing Talvoria.',
   privacyLink: 'Privacy policy',
+  resetUnavailable: 'Password reset is not available on this server.',
+  resetRequested: 'If an account matches, an e-mail has just been sent to it.',
+  resetLinkInvalid: 'This link is unknown, already used or expired: ask for a new one in the app.',
+  passwordReset: 'Password changed: you can now sign in with the new one.',
+  mailGreeting: (login) => `Hello ${login},`,
+  resetMailSubject: 'Resetting your Talvoria password',
+  resetMailBody:
+    'To choose a new password, open the link below. It is valid for 30 minutes, and only once.',
+  resetMailButton: 'Choose a new password',
+  resetMailIgnore:
+    'If you did not ask for this, ignore this message: your password stays the same.',
+  providerMailSubject: 'Your Talvoria account',
+  providerMailBody: (provider) =>
+    `Your account signs in with ${provider}: it has no Talvoria password to reset. In the app, use “Sign in with ${provider}”.`,
+  resetPageTitle: 'New password',
+  resetPageIntro: 'Choose the new password of your Talvoria account.',
+  resetPageNewPassword: 'New password',
+  resetPageConfirm: 'Confirm the password',
+  resetPageButton: 'Save the password',
+  resetPageSignIn: 'Go back to the app to sign in.',
+  passwordsDiffer: 'The passwords do not match.',
+  changedMailSubject: 'Your Talvoria password was changed',
+  changedMailBody: (support) =>
+    `The password of your account has just been changed, and all its sessions have been closed. If this was not you, ask for a new link in the app or write to ${support}.`,
 };
 
 /** Every language's messages. */

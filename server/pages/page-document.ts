@@ -83,6 +83,12 @@ input:focus-visible, button:focus-visible, a:focus-visible { outline: 3px solid 
   font: inherit; font-weight: 700; min-height: 48px; padding: 12px 16px; border: 0;
   border-radius: 8px; background: var(--danger-fill); color: #fff; cursor: pointer;
 }
+.primary {
+  font: inherit; font-weight: 700; min-height: 48px; padding: 12px 16px; border: 0;
+  border-radius: 8px; background: var(--primary); color: #fff; cursor: pointer;
+}
+.messages { color: var(--danger-text); margin-top: -8px; }
+.messages p { margin: 0; }
 .muted { color: var(--muted); }
 footer { margin-top: 32px; font-size: 0.9rem; }
 `;

@@ -3,6 +3,7 @@ import type { ServerContext } from '../context';
 import { pageHeaders } from '../routes/site';
 import { accountDeletePage } from './account-delete';
 import { PAGE_CSS } from './page-document';
+import { passwordResetPage } from './password-reset';
 import { privacyPage } from './privacy';
 
 /** The server's own pages (account deletion, privacy policy) and their style sheet. */
@@ -14,4 +15,5 @@ export function serverPages(app: FastifyInstance, context: ServerContext): void 
   );
   accountDeletePage(app, context, headers);
   privacyPage(app, context.settings, headers);
+  passwordResetPage(app, context, headers);
 }

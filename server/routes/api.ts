@@ -9,6 +9,7 @@ import { editProfileRoute } from './edit-profile';
 import { gameReportRoute } from './game-report';
 import { gameResultRoute } from './game-result';
 import { logoutRoute } from './logout';
+import { forgotPasswordRoute, resetPasswordRoute } from './password-reset';
 import { questionGetRoute } from './question-get';
 import { signupRoute } from './signup';
 
@@ -30,6 +31,8 @@ export function apiRoutes(context: ServerContext) {
     editProfileRoute(api, context);
     logoutRoute(api, context);
     deleteAccountRoute(api, context);
+    forgotPasswordRoute(api, context);
+    resetPasswordRoute(api, context);
     questionGetRoute(api, context);
     gameResultRoute(api, context);
     gameReportRoute(api, context);

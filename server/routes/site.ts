@@ -7,11 +7,13 @@ import type { FastifyInstance } from 'fastify';
 import type { Settings } from '../settings';
 
 /** The settings file the app reads at start; only the members that are set. */
-export function configJson(settings: Settings): Record<string, string> {
-  const config: Record<string, string> = {
+export function configJson(settings: Settings): Record<string, string | boolean> {
+  const config: Record<string, string | boolean> = {
     apiUrl: settings.apiUrl,
     supportEmail: settings.supportEmail,
   };
+  // Without a mail server no link can reach a player: the app does not offer to send one.
+  if (settings.mail !== undefined) config['passwordReset'] = true;
   if (settings.facebook.clientAppId !== undefined) {
     config['facebookAppId'] = settings.facebook.clientAppId;
   }

@@ -10,6 +10,8 @@ export interface Settings {
   googleClientId?: string;
   /** Google's iOS client id: iOS signs in with its own client, not the web one. */
   googleIosClientId?: string;
+  /** Whether the server can mail a password reset link. */
+  passwordReset?: boolean;
 }
 
 /** Whether the settings set up a provider's sign-in: config.json names its id only where it is. */
@@ -56,6 +58,7 @@ export function parseSettings(raw: unknown): Settings {
   if (googleClientId !== undefined) settings.googleClientId = googleClientId;
   const googleIosClientId = text(source['googleIosClientId']);
   if (googleIosClientId !== undefined) settings.googleIosClientId = googleIosClientId;
+  if (source['passwordReset'] === true) settings.passwordReset = true;
   return settings;
 }
 
