@@ -84,7 +84,12 @@ export async function buildServer({ root = ROOT, logLevel = 'warn' } = {}) {
       // With `node --enable-source-maps`, a stack trace names the source files and lines.
       sourcemap: true,
       rollupOptions: {
-        input: { main: join(root, 'server/main.ts'), quiz: join(root, 'server/cli/main.ts') },
+        input: {
+          main: join(root, 'server/main.ts'),
+          quiz: join(root, 'server/cli/main.ts'),
+          // The console's imports run in a thread of their own, started from this file.
+          'import-worker': join(root, 'server/console/import-worker.ts'),
+        },
         output: {
           format: 'es',
           // Half the bytes for Node to read and parse at every start. Functions and classes keep

@@ -3,7 +3,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import type { DestinationStream, LoggerOptions } from 'pino';
 import { consoleRoutes, consoleSite } from './console/console-routes';
 import { createContext } from './context';
-import { openDatabase } from './db/database';
+import { openDatabase, type OpenOptions } from './db/database';
 import { clientErrorReply, frameworkErrorReply, installErrorReplies } from './errors';
 import { Lifecycle } from './lifecycle';
 import { loggerOptions, OneLinePerRequest, requestLogger, standardOutputLog } from './logging';
@@ -57,13 +57,15 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   const now = options.now ?? Date.now;
   const lifecycle = options.lifecycle ?? new Lifecycle();
   const staticRoot = options.staticRoot ?? settings.staticRoot;
-  const db = await openDatabase(options.databaseUrl ?? settings.databaseUrl, {
+  const databaseUrl = options.databaseUrl ?? settings.databaseUrl;
+  const openOptions: OpenOptions = {
     ...(options.maxLockWaitMs === undefined ? {} : { maxLockWaitMs: options.maxLockWaitMs }),
     preparedStatements: settings.preparedStatements,
     // A database that does not answer gives 503s well within the time a request may take.
     connectTimeoutMs: Math.min(DATABASE_CONNECT_TIMEOUT_MS, settings.requestTimeoutMs),
     queryTimeoutMs: Math.min(DATABASE_QUERY_TIMEOUT_MS, settings.requestTimeoutMs),
-  });
+  };
+  const db = await openDatabase(databaseUrl, openOptions);
   const logger = options.logger ?? loggerOptions(settings.logLevel);
   const app = Fastify({
     logger:
@@ -120,10 +122,17 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     // After CORS, so that a web view from an allowed origin can read the refusal.
     refuseOtherCharsets(app);
     const mailer = options.mailer ?? (settings.mail && smtpMailer(settings.mail));
-    const context = createContext(db, settings, now, lifecycle, {
-      mailer,
-      logError: (error, what) => app.log.error({ err: error }, `${what} failed`),
-    });
+    const context = createContext(
+      db,
+      settings,
+      now,
+      lifecycle,
+      { url: databaseUrl, options: openOptions },
+      {
+        mailer,
+        logError: (error, what) => app.log.error({ err: error }, `${what} failed`),
+      },
+    );
     // Mail asked for before the end still goes (or fails) before the database closes.
     app.addHook('preClose', async () => {
       await context.resets.settled();

@@ -13,6 +13,7 @@ import { LimitCounterRepository } from './db/limit-counters';
 import { QuestionnaireRepository } from './db/questionnaires';
 import { ReportRepository } from './db/reports';
 import { ResultRepository } from './db/results';
+import type { OpenOptions } from './db/database';
 import type { Database } from './db/schema';
 import { PasswordResetRepository } from './db/password-resets';
 import { SessionRepository } from './db/sessions';
@@ -25,6 +26,8 @@ import type { Settings } from './settings';
 export interface ServerContext {
   settings: Settings;
   now: () => number;
+  /** The database's address and how it was opened, for connections of other threads to it. */
+  database: { url: string; options: OpenOptions };
   accounts: AccountRepository;
   questionnaires: QuestionnaireRepository;
   sessions: SessionService;
@@ -65,6 +68,8 @@ export function createContext(
   settings: Settings,
   now: () => number,
   lifecycle: Lifecycle,
+  /** The database's address and how it was opened, for connections of other threads to it. */
+  database: { url: string; options: OpenOptions },
   extras: ContextExtras = {},
 ): ServerContext {
   const accounts = new AccountRepository(db);
@@ -77,6 +82,7 @@ export function createContext(
   return {
     settings,
     now,
+    database,
     accounts,
     questionnaires,
     sessions,

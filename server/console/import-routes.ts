@@ -2,17 +2,13 @@ import { Type, type Static } from 'typebox';
 import { CONSOLE_ENDPOINTS } from '../../common/endpoints';
 import { ImportPlanRecord } from '../../common/console-records';
 import type { ServerContext } from '../context';
-import {
-  planImport,
-  readSources,
-  runImport,
-  type ImportOptions,
-  type ImportPlan,
-  type ReadImport,
-} from '../import/importer';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { consoleImport, type ConsoleImportJob } from './import-job';
+import { ImportThreads } from './import-thread';
+import type { ImportOptions } from '../import/importer';
 import { TEXT, type Api } from '../routes/fields';
 import { authorOf } from './edits';
-import { consoleReply, done } from './replies';
+import { consoleReply } from './replies';
 
 /** Files of a few megabytes each, read in the browser and sent as their text (a spreadsheet in base64). */
 export const IMPORT_BODY_LIMIT = 16 * 1024 * 1024;
@@ -52,88 +48,39 @@ function optionsOf(body: Body): ImportOptions {
   };
 }
 
-function read(body: Body, options: ImportOptions): Promise<ReadImport> {
-  return readSources(
-    body.files.map((file) => ({
-      file: file.name,
-      text: file.text,
-      ...(file.base64 === undefined ? {} : { bytes: Buffer.from(file.base64, 'base64') }),
-    })),
-    options,
-  );
-}
-
-function planRecord(plan: ImportPlan, stored: boolean, ids: number[] = []): ImportPlanRecord {
-  return {
-    games: plan.questionnaires.map((game, index) => {
-      const id = ids[index];
-      return {
-        action: game.action,
-        name: game.name,
-        where: game.where,
-        questions: game.questions.length,
-        ...(game.stored === undefined
-          ? {}
-          : { storedId: game.stored.id, storedQuestions: game.stored.questions }),
-        free: game.publicList === 'free',
-        ...(id === undefined ? {} : { id }),
-      };
-    }),
-    skipped: plan.skipped,
-    problems: plan.problems,
-    stored,
-  };
-}
-
 /**
- * The import, through the importer the quiz tool uses: a dry run that says what would be added,
- * appended, replaced and skipped, then the run itself, planned again and stored in one
- * transaction with its log entry (all or nothing).
+ * The import, through the importer the quiz tool uses, in a thread of its own (see
+ * `consoleImport`): a dry run, then the run itself, planned again and stored in one transaction
+ * with its log entry (all or nothing). The thread writes the reply, which is passed on as it is.
  */
 export function importRoutes(app: Api, context: ServerContext): void {
   const { catalogue, editor } = context.console;
+  const imports = new ImportThreads(context.database, (job) =>
+    consoleImport({ catalogue, editor }, job),
+  );
+  // An import still running lets go of its connection before the server's own closes.
+  app.addHook('onClose', () => imports.close());
   const schema = { body: Body, response: consoleReply(ImportPlanRecord) };
+  const route =
+    (step: ConsoleImportJob['step']) =>
+    async (request: FastifyRequest<{ Body: Body }>, reply: FastifyReply) => {
+      const json = await imports.run({
+        step,
+        files: request.body.files,
+        options: optionsOf(request.body),
+        author: authorOf(request, context),
+      });
+      return reply.type('application/json; charset=utf-8').send(json);
+    };
 
   app.post(
     `/${CONSOLE_ENDPOINTS.importPlan}`,
     { schema, bodyLimit: IMPORT_BODY_LIMIT },
-    async (request) => {
-      const options = optionsOf(request.body);
-      const plan = await planImport(catalogue, await read(request.body, options), options);
-      return done(planRecord(plan, false));
-    },
+    route('plan'),
   );
-
   app.post(
     `/${CONSOLE_ENDPOINTS.importRun}`,
     { schema, bodyLimit: IMPORT_BODY_LIMIT },
-    async (request) => {
-      const options = optionsOf(request.body);
-      const files = request.body.files.map((file) => file.name);
-      const sources = await read(request.body, options);
-      const outcome = await editor.logged(
-        (repository) => runImport(repository, sources, options),
-        (result) =>
-          result.stored
-            ? {
-                action: 'import',
-                target: files.join(', '),
-                detail: {
-                  games: result.questionnaires.map((game, index) => ({
-                    id: result.ids[index],
-                    name: game.name,
-                    action: game.action,
-                    questions: game.questions.length,
-                  })),
-                  skipped: result.skipped.length,
-                  existing: options.existing,
-                  free: options.free,
-                },
-              }
-            : undefined,
-        authorOf(request, context),
-      );
-      return done(planRecord(outcome, outcome.stored, outcome.ids));
-    },
+    route('run'),
   );
 }

@@ -240,6 +240,11 @@ export interface OpenOptions {
    * (default true: the server makes its own; the operator tool only when asked to).
    */
   create?: boolean;
+  /**
+   * Whether the schema is brought up to date (default true). A second connection of a process
+   * that did so already needs no migration, whose check takes the write lock.
+   */
+  migrate?: boolean;
 }
 
 /** The default of `maxLockWaitMs`. */
@@ -322,7 +327,7 @@ export async function openDatabase(
   try {
     // An empty file, or a PostgreSQL database that was only created, is no database of ours yet.
     ours = create || (await hasSchema(db));
-    if (ours) await migrateToLatest(db);
+    if (ours && options.migrate !== false) await migrateToLatest(db);
   } catch (error) {
     await db.destroy();
     throw failed(error);

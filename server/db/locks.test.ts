@@ -19,6 +19,7 @@ import {
   testPostgresUrl,
   type TestApp,
 } from '../testing/test-app';
+import { consoleCall, operatorSession } from '../testing/test-console';
 
 const onSqlite = testPostgresUrl() === undefined;
 const BUSY = {
@@ -184,6 +185,29 @@ describe.runIf(onSqlite)('a write while another process holds the SQLite lock', 
     expect(reply.statusCode).toBe(503);
     expect(reply.headers['retry-after']).toBe('5');
     expect(reply.json()).toEqual(BUSY);
+  });
+
+  it('gives a console import, run in a thread of its own, the same 503, and stores nothing', async () => {
+    t = await buildTestApp({ maxLockWaitMs: 400 });
+    const operator = await operatorSession(t);
+    const body = {
+      existing: 'refuse',
+      free: false,
+      files: [{ name: 'Verrou.gift', text: 'Q ? {=a ~b}\n' }],
+    };
+    const lock = holdLock(t.databaseFile);
+    const refused = await consoleCall(t, 'POST', 'import/run', { session: operator, body });
+    lock.release();
+    expect([refused.status, refused.headers['retry-after'], refused.body]).toEqual([
+      503,
+      '5',
+      BUSY,
+    ]);
+    const stored = await consoleCall<{ stored: boolean }>(t, 'POST', 'import/run', {
+      session: operator,
+      body,
+    });
+    expect(stored.body.result?.stored).toBe(true);
   });
 });
 

@@ -18,7 +18,7 @@ import {
 export class DatabaseBusyError extends Error {
   readonly code = 'TALVORIA_DATABASE_BUSY';
   readonly statusCode = 503;
-  constructor(waitedMs: number) {
+  constructor(readonly waitedMs: number) {
     super(`the database stayed locked by another process for ${waitedMs} ms`);
   }
 }

@@ -50,6 +50,15 @@ const HOSTILE: Hostile[] = [
       expect(plan.games).toMatchObject([{ name: 'balises', questions: 1 }]);
     },
   },
+  {
+    label: '30,000 questions to store',
+    file: 'nombreux.gift',
+    text: () => repeat(30_000, (i) => `Combien font ${i} + 1 ? {=${i + 1} ~${i} ~${i + 2}}\n\n`),
+    check: (plan) => {
+      expect(plan.problems).toEqual([]);
+      expect(plan.games).toMatchObject([{ name: 'nombreux', questions: 30_000 }]);
+    },
+  },
 ];
 
 let t: TestApp;
