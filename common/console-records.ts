@@ -16,6 +16,8 @@ export const ConsoleQuestionRecord = Type.Object({
   id: Id,
   wording: Type.String(),
   answers: Type.Array(ConsoleAnswerRecord),
+  /** Empty when the question has none. */
+  explanation: Type.String(),
 });
 export type ConsoleQuestionRecord = Static<typeof ConsoleQuestionRecord>;
 

@@ -10,6 +10,8 @@ export const MAX_ANSWERS = 8;
 export const GAME_NAME_MAX = 255;
 export const GAME_NOTE_MAX = 255;
 export const GAME_IMG_MAX = 1024;
+/** The longest explanation of a question: a few sentences read after the answer. */
+export const EXPLANATION_MAX = 1000;
 
 /** What can be wrong with a field; the console's catalogue has a text for each. */
 export type Fault = 'required' | 'tooLong' | 'tooFewAnswers' | 'tooManyAnswers' | 'noRightAnswer';
@@ -21,6 +23,8 @@ export type Faults = Partial<Record<string, Fault>>;
 export interface QuestionDraft {
   readonly wording: string;
   readonly answers: readonly { readonly wording: string; readonly isRight: boolean }[];
+  /** What the player reads once the answer is shown; none when absent or empty. */
+  readonly explanation?: string;
 }
 
 /** A game's own fields as an operator writes them. */
@@ -50,6 +54,9 @@ export function questionFaults(question: QuestionDraft): Faults {
   question.answers.forEach((answer, index) => {
     if (blank(answer.wording)) faults[`answers.${index}`] = 'required';
   });
+  if ((question.explanation ?? '').trim().length > EXPLANATION_MAX) {
+    faults['explanation'] = 'tooLong';
+  }
   return faults;
 }
 

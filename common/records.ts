@@ -12,6 +12,8 @@ export type AnswerRecord = Static<typeof AnswerRecord>;
 export const QuestionRecord = Type.Object({
   strQuestion: Type.String(),
   answers: Type.Array(AnswerRecord),
+  /** What the player reads once the answer is shown; absent when there is none. */
+  explanation: Type.Optional(Type.String()),
 });
 export type QuestionRecord = Static<typeof QuestionRecord>;
 

@@ -34,6 +34,7 @@ export const QuestionBody = Type.Object({
   wording: TEXT,
   // More than the rules allow, so that too many is told beside the field, not as a bad request.
   answers: Type.Array(Type.Object({ wording: TEXT, isRight: Type.Boolean() }), { maxItems: 64 }),
+  explanation: Type.Optional(TEXT),
 });
 
 /** The operator making a change, and when, for the log. */
@@ -61,6 +62,7 @@ export function questionFields(body: QuestionDraft): NewQuestion {
       wording: answer.wording.trim(),
       isRight: answer.isRight,
     })),
+    explanation: body.explanation?.trim() ?? '',
   };
 }
 

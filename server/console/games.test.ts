@@ -47,7 +47,9 @@ async function questionsSeenBy(player: UserRecord, id: number) {
     token: player.token,
     id,
   });
-  return reply.body.result?.questionnaire.questions.map((q) => q.strQuestion);
+  return reply.body.result?.questionnaire.questions.map((q) =>
+    q.explanation === undefined ? q.strQuestion : `${q.strQuestion} (${q.explanation})`,
+  );
 }
 
 describe('console games', () => {
@@ -83,7 +85,13 @@ describe('console games', () => {
     const edited = await call('PUT', `games/${made.id}/questions/${first.id}`, {
       version,
       ...question('Le Nil est-il le plus long ?', 'Peut-être'),
+      explanation: '  Il mesure 6 650 km.  ',
     });
+    expect(edited.body.result?.game.questionList.map((q) => q.explanation)).toEqual([
+      '',
+      'Il mesure 6 650 km.',
+      '',
+    ]);
     version = edited.body.result?.game.version ?? 0;
     const deleted = await call('DELETE', `games/${made.id}/questions/${second.id}`, { version });
     version = deleted.body.result?.game.version ?? 0;
@@ -93,7 +101,7 @@ describe('console games', () => {
     expect(freed.body.result?.game.publicList).toBe('free');
     expect(await questionsSeenBy(player, made.id)).toEqual([
       'Le Rhin ?',
-      'Le Nil est-il le plus long ?',
+      'Le Nil est-il le plus long ? (Il mesure 6 650 km.)',
     ]);
     const renamed = await call('PUT', `games/${made.id}`, { ...game, name: 'Rivières', version });
     expect(renamed.body.result?.game).toMatchObject({ name: 'Rivières', version: version + 1 });
@@ -155,6 +163,7 @@ describe('console games', () => {
         },
         { answers: 'tooManyAnswers' },
       ],
+      [{ ...question('Q ?'), explanation: 'x'.repeat(1001) }, { explanation: 'tooLong' }],
     ] as const) {
       const reply = await call('POST', `games/${made.id}/questions`, {
         version: made.version,

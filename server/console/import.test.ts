@@ -96,10 +96,11 @@ describe('console import', () => {
     expect(replaced.body.result?.games).toMatchObject([{ action: 'replace', questions: 4 }]);
   });
 
-  it('takes a spreadsheet in base64 and writes true/false answers in the language asked', async () => {
+  it('takes a spreadsheet in base64, true/false in the language asked, explanations to the player', async () => {
     const xlsx = await writeXlsxFile([
-      ['Question', 'A', 'B', 'Correct', 'Type'],
-      ['Water is wet.', null, null, 'true', 'truefalse'],
+      ['Question', 'A', 'B', 'Correct', 'Type', 'Explanation'],
+      ['Water is wet.', null, null, 'true', 'truefalse', 'It wets what it touches.'],
+      ['Ice is dry.', null, null, 'false', 'truefalse', null],
     ]).toBuffer();
     const run = await importing('run', {
       ...options,
@@ -107,7 +108,7 @@ describe('console import', () => {
       language: 'en',
       files: [{ name: 'Eau.xlsx', text: '', base64: xlsx.toString('base64') }],
     });
-    expect(run.body.result).toMatchObject({ stored: true, games: [{ name: 'Eau', questions: 1 }] });
+    expect(run.body.result).toMatchObject({ stored: true, games: [{ name: 'Eau', questions: 2 }] });
     const player = await signUp(t.app, newAccount('water'));
     const id = run.body.result?.games[0]?.id ?? 0;
     const loaded = await post<{ questionnaire: QuestionnaireRecord }>(t.app, 'question/get.php', {
@@ -116,9 +117,22 @@ describe('console import', () => {
       token: player.token,
       id,
     });
-    expect(loaded.body.result?.questionnaire.questions[0]?.answers).toEqual([
-      { strAnswer: 'True', isRight: 1 },
-      { strAnswer: 'False', isRight: 0 },
+    expect(loaded.body.result?.questionnaire.questions).toEqual([
+      {
+        strQuestion: 'Water is wet.',
+        answers: [
+          { strAnswer: 'True', isRight: 1 },
+          { strAnswer: 'False', isRight: 0 },
+        ],
+        explanation: 'It wets what it touches.',
+      },
+      {
+        strQuestion: 'Ice is dry.',
+        answers: [
+          { strAnswer: 'True', isRight: 0 },
+          { strAnswer: 'False', isRight: 1 },
+        ],
+      },
     ]);
   });
 

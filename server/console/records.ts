@@ -26,6 +26,7 @@ export function gameRecord(game: EditorGame): GameRecord {
         wording: answer.wording,
         isRight: answer.isRight ? 1 : 0,
       })),
+      explanation: question.explanation ?? '',
     })),
   };
 }

@@ -8,6 +8,8 @@ import type { Database, ListName } from './schema';
 export interface NewQuestion {
   wording: string;
   answers: { wording: string; isRight: boolean }[];
+  /** What the player reads once the answer is shown; none when absent or empty. */
+  explanation?: string;
 }
 
 /** A game to store, as an import reads it. */
@@ -225,6 +227,7 @@ export class CatalogueRepository {
           questionnaire_id: questionnaireId,
           position: firstPosition + index,
           wording: question.wording,
+          explanation: question.explanation || null,
         })
         .returning('id')
         .executeTakeFirstOrThrow();

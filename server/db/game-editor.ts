@@ -150,7 +150,7 @@ export class GameEditorRepository {
       if (old === undefined) return undefined;
       await trx
         .updateTable('questions')
-        .set({ wording: question.wording })
+        .set({ wording: question.wording, explanation: question.explanation || null })
         .where('id', '=', questionId)
         .execute();
       await new QuestionStore(trx).deleteAnswersOf(questionId);

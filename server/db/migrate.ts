@@ -9,6 +9,7 @@ import { contentVersionRow } from './migrations/007-content-version';
 import { results } from './migrations/008-results';
 import { appleTokens } from './migrations/009-apple-tokens';
 import { passwordResets } from './migrations/010-password-resets';
+import { questionExplanations } from './migrations/011-question-explanations';
 import type { Database } from './schema';
 
 // Listed here rather than read from a folder, so that tsx, a bundle and tests all see the same set.
@@ -23,6 +24,7 @@ const MIGRATIONS: Record<string, Migration> = {
   '008-results': results,
   '009-apple-tokens': appleTokens,
   '010-password-resets': passwordResets,
+  '011-question-explanations': questionExplanations,
 };
 
 /** The migrations this server knows, oldest first. */

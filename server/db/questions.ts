@@ -7,12 +7,15 @@ export interface StoredQuestion {
   id: number;
   wording: string;
   answers: { wording: string; isRight: boolean }[];
+  /** Absent when the question has none. */
+  explanation?: string;
 }
 
 type Reader = (questionnaireId: number) => Promise<
   {
     question_id: number;
     question: string;
+    explanation: string | null;
     answer: string | null;
     is_right: number | null;
   }[]
@@ -35,6 +38,9 @@ export class QuestionStore {
       let question = byQuestion.get(row.question_id);
       if (question === undefined) {
         question = { id: row.question_id, wording: row.question, answers: [] };
+        if (row.explanation !== null && row.explanation !== '') {
+          question.explanation = row.explanation;
+        }
         byQuestion.set(row.question_id, question);
       }
       if (row.answer !== null) {
@@ -79,6 +85,7 @@ export class QuestionStore {
         .select([
           'questions.id as question_id',
           'questions.wording as question',
+          'questions.explanation',
           'answers.wording as answer',
           'answers.is_right',
         ])

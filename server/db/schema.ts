@@ -75,6 +75,8 @@ export interface QuestionTable {
   questionnaire_id: number;
   position: number;
   wording: string;
+  /** Shown to the player once the answer is revealed; null when there is none. */
+  explanation: string | null;
 }
 
 /** One answer of a question; `is_right` is 1 or 0. */

@@ -1,5 +1,11 @@
 import { basename, extname } from 'node:path';
-import { GAME_IMG_MAX, GAME_NAME_MAX, GAME_NOTE_MAX, gameFaults } from '../../common/quiz-rules';
+import {
+  EXPLANATION_MAX,
+  GAME_IMG_MAX,
+  GAME_NAME_MAX,
+  GAME_NOTE_MAX,
+  gameFaults,
+} from '../../common/quiz-rules';
 import type { CatalogueRepository, NewQuestion, StoredQuestionnaire } from '../db/catalogue';
 import type { ListName } from '../db/schema';
 import { readAiken } from './formats/aiken';
@@ -14,6 +20,7 @@ import {
   type Notice,
   type ReadGroup,
   type ReadOptions,
+  type ReadQuestion,
   type ReadResult,
 } from './formats/types';
 
@@ -265,8 +272,13 @@ function planStored(
     img: (own ? undefined : options.img) ?? stored.img,
     note: (own ? undefined : options.note) ?? stored.note,
     publicList: stored.publicList,
-    questions: kept.map(({ wording, answers }) => ({ wording, answers })),
+    questions: kept.map(toStore),
   };
+}
+
+/** A question as it is stored, without the place it was read from. */
+function toStore({ wording, answers, explanation }: ReadQuestion): NewQuestion {
+  return explanation === undefined ? { wording, answers } : { wording, answers, explanation };
 }
 
 // The game's own fields that a file or an option can make too long for the database.
@@ -325,7 +337,7 @@ export async function planImport(
         img: group.own?.img ?? options.img ?? DEFAULT_IMG,
         note: group.own?.note ?? options.note ?? null,
         publicList: options.free ? 'free' : null,
-        questions: questions.map(({ wording, answers }) => ({ wording, answers })),
+        questions: questions.map(toStore),
       });
     } else if ((options.existing ?? 'refuse') === 'refuse') {
       problems.push({
@@ -344,6 +356,16 @@ export async function planImport(
     }
   }
   appendAll(problems, questionnaires.flatMap(fieldProblems));
+  for (const group of read.groups) {
+    for (const question of group.questions) {
+      if ((question.explanation?.length ?? 0) > EXPLANATION_MAX) {
+        problems.push({
+          where: question.where,
+          what: `the explanation is longer than ${EXPLANATION_MAX} characters`,
+        });
+      }
+    }
+  }
   return { questionnaires, skipped, problems };
 }
 

@@ -23,6 +23,7 @@ export function questionnaireRecord(
         strAnswer: answer.wording,
         isRight: answer.isRight ? 1 : 0,
       })),
+      ...(question.explanation === undefined ? {} : { explanation: question.explanation }),
     })),
   };
   if (row.note !== null && row.note !== '') record.note = row.note;

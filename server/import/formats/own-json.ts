@@ -23,7 +23,8 @@ function plain(value: unknown): unknown {
 
 /**
  * Reads questionnaires in our own format: a JSON list of (or one) `{name, description, img,
- * note, questions: [{strQuestion, answers: [{strAnswer, isRight}]}]}`, as the API sends them.
+ * note, questions: [{strQuestion, explanation?, answers: [{strAnswer, isRight}]}]}`, as the API
+ * sends them.
  */
 export function readOwnJson(data: unknown, file: string): ReadResult {
   const result: ReadResult = { groups: [], skipped: [], problems: [] };
@@ -77,6 +78,10 @@ export function readOwnJson(data: unknown, file: string): ReadResult {
       }
       const { answers } = item as Record<string, unknown>;
       const strQuestion = plain((item as Record<string, unknown>).strQuestion);
+      const explanation = plain((item as Record<string, unknown>).explanation);
+      if (explanation !== undefined && explanation !== null && typeof explanation !== 'string') {
+        problem(`"explanation" must be a text, not ${describe(explanation)}`);
+      }
       if (!isFilledText(strQuestion)) {
         problem(`"strQuestion" must be a non-empty text, not ${describe(strQuestion)}`);
       }
@@ -106,7 +111,12 @@ export function readOwnJson(data: unknown, file: string): ReadResult {
         problem('no answer is right (isRight 1 or true)');
       }
       if (isFilledText(strQuestion)) {
-        group.questions.push({ wording: strQuestion.trim(), answers: read, where });
+        group.questions.push({
+          wording: strQuestion.trim(),
+          answers: read,
+          ...(isFilledText(explanation) ? { explanation: explanation.trim() } : {}),
+          where,
+        });
       }
     }
     if (result.problems.length === before) result.groups.push(group);

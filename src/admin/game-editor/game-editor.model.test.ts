@@ -21,6 +21,7 @@ const stored = (changes: Partial<GameRecord> = {}): GameRecord => ({
         { wording: 'Oui', isRight: 1 },
         { wording: 'Non', isRight: 0 },
       ],
+      explanation: '',
     },
     {
       id: 12,
@@ -29,6 +30,7 @@ const stored = (changes: Partial<GameRecord> = {}): GameRecord => ({
         { wording: 'Oui', isRight: '1' as unknown as number },
         { wording: 'Non', isRight: 0 },
       ],
+      explanation: '',
     },
   ],
   ...changes,

@@ -1,5 +1,5 @@
 import { isRight } from '../../../common/answers';
-import { MAX_ANSWERS } from '../../../common/quiz-rules';
+import { EXPLANATION_MAX, MAX_ANSWERS } from '../../../common/quiz-rules';
 import { faultText } from '../context';
 import { DetailPreview, PlayPreview } from '../preview/phone-preview.view';
 import type { Texts } from '../texts';
@@ -157,6 +157,17 @@ function QuestionForm({
           {t('question.addAnswer')}
         </button>
       </fieldset>
+      <Field
+        label={t('question.explanation')}
+        hint={t('question.explanationHint', { max: EXPLANATION_MAX })}
+        value={draft.explanation.value}
+        onInput={(value) => draft.setExplanation(value)}
+        fault={faultText(
+          texts,
+          faults['explanation'] === 'tooLong' ? 'explanationTooLong' : faults['explanation'],
+        )}
+        multiline
+      />
       <div class="actions">
         <button type="submit" class="button button--primary" disabled={screen.busy.value}>
           {t('question.save')}
@@ -193,6 +204,9 @@ function Questions({ screen, texts }: { screen: GameEditorScreen; texts: Texts }
                 </li>
               ))}
             </ul>
+            {question.explanation !== '' && (
+              <p class="questions__explanation">{question.explanation}</p>
+            )}
             <div class="actions actions--small">
               <button
                 type="button"

@@ -14,6 +14,8 @@ export interface AnswerDraft {
 export class QuestionDraft {
   readonly wording = signal('');
   readonly answers = signal<readonly AnswerDraft[]>([]);
+  /** What the player reads once the answer is shown; empty for none. */
+  readonly explanation = signal('');
   /** Faults beside the fields, by field (`wording`, `answers`, `answers.2`): catalogue keys. */
   readonly faults = signal<FieldFaults>({});
 
@@ -27,6 +29,7 @@ export class QuestionDraft {
       return;
     }
     this.wording.value = stored.wording;
+    this.explanation.value = stored.explanation;
     // Read by the app's own rule, so that the form marks right what a player would see right.
     this.answers.value = stored.answers.map((answer) => ({
       wording: answer.wording,
@@ -44,6 +47,10 @@ export class QuestionDraft {
 
   setWording(text: string): void {
     this.wording.value = text;
+  }
+
+  setExplanation(text: string): void {
+    this.explanation.value = text;
   }
 
   setAnswer(index: number, wording: string): void {
@@ -79,7 +86,11 @@ export class QuestionDraft {
   }
 
   /** What is sent to the server. */
-  body(): { wording: string; answers: AnswerDraft[] } {
-    return { wording: this.wording.value, answers: [...this.answers.value] };
+  body(): { wording: string; answers: AnswerDraft[]; explanation: string } {
+    return {
+      wording: this.wording.value,
+      answers: [...this.answers.value],
+      explanation: this.explanation.value,
+    };
   }
 }
