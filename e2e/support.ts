@@ -38,15 +38,32 @@ export async function openLogin(page: Page) {
 }
 
 /** The games of e2e/fixtures/odd-games.json, which the journeys' server imports in no list. */
-export const ODD_GAMES = { six: 'Six réponses', long: 'Longues questions' } as const;
+export const ODD_GAMES = {
+  six: 'Six réponses',
+  long: 'Longues questions',
+  explained: 'Expliquées',
+} as const;
 
 interface FixtureGame {
   name: string;
-  questions: { strQuestion: string; answers: { strAnswer: string; isRight: number }[] }[];
+  questions: {
+    strQuestion: string;
+    explanation?: string;
+    answers: { strAnswer: string; isRight: number }[];
+  }[];
 }
 const fixtureGames = JSON.parse(
   readFileSync('e2e/fixtures/odd-games.json', 'utf8'),
 ) as FixtureGame[];
+
+/** The explanation of a question of the imported games; empty when it has none. */
+export function explanationOf(question: string): string {
+  for (const game of fixtureGames) {
+    const found = game.questions.find((q) => q.strQuestion === question);
+    if (found !== undefined) return found.explanation ?? '';
+  }
+  throw new Error(`no imported question ${question}`);
+}
 
 /** The right answer of a question of the imported games, as the journey's own answer key. */
 export function rightAnswerOf(question: string): string {

@@ -41,6 +41,12 @@ export function bestScoreOf(questionnaire: Questionnaire): BestScore | undefined
   return { score, total, lastPlayedAt };
 }
 
+/** A question's explanation as the player reads it; empty when it has none worth showing. */
+export function explanationOf(question: Pick<Question, 'explanation'> | null): string {
+  const explanation: unknown = question?.explanation;
+  return typeof explanation === 'string' ? explanation.trim() : '';
+}
+
 /** Whether a questionnaire's `note` has a value worth showing. */
 export function hasNote(questionnaire: Pick<Questionnaire, 'note'>): boolean {
   const note = questionnaire.note;

@@ -1,6 +1,6 @@
 import { computed, signal } from '@preact/signals-core';
 import type { GameResult, MissedQuestion } from '../../services/game-score';
-import type { Questionnaire } from '../../services/quiz-records';
+import { explanationOf, type Questionnaire } from '../../services/quiz-records';
 import type { Screen } from '../../shell/nav-host';
 import type { PageContext } from '../../shell/page-context';
 import { ROOT_CONNECTED_PAGE } from '../../shell/pages';
@@ -15,6 +15,8 @@ export interface ReviewLine {
   chosen: string;
   /** What was right: "Bonne réponse : …", or that the question had no right answer. */
   answer: string;
+  /** Why, as the game explains it; empty when it does not. */
+  explanation: string;
 }
 
 /** How the score went, for the line under the congratulation. */
@@ -79,6 +81,7 @@ export class EndGamePage implements Screen {
         answer: missed.tapped.strAnswer,
       }),
       answer: this.rightAnswerLine(missed),
+      explanation: explanationOf(missed.question),
     })),
   );
 

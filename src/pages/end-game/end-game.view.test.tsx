@@ -76,6 +76,8 @@ describe('the end of game', () => {
           { strAnswer: ['Mars', 'Jupiter', 'Mercure'][i] ?? '', isRight: 1 },
           { strAnswer: 'Pluton', isRight: 0 },
         ],
+        // Shown under a missed question only; a blank one is none.
+        ...(i < 2 ? { explanation: ['Sa rouille.', 'La plus grande.'][i] } : { explanation: ' ' }),
       })),
     };
     const t = testHost((page, ctx) => PLAYED[page]?.create(ctx), {
@@ -97,7 +99,7 @@ describe('the end of game', () => {
     expect(text('h3')).toEqual(['À revoir']);
     expect(text('.end-game__verdict')).toEqual(['Pas mal : de quoi progresser encore.']);
     expect(text('.end-game__review-item')).toEqual([
-      'RougeVotre réponse : PlutonBonne réponse : Mars',
+      'RougeVotre réponse : PlutonBonne réponse : MarsSa rouille.',
       'ProcheVotre réponse : PlutonBonne réponse : Mercure',
     ]);
 

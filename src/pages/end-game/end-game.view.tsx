@@ -59,6 +59,9 @@ export function EndGameView({ screen }: { screen: EndGamePage }) {
                     <p class="end-game__review-question">{line.question}</p>
                     <p class="end-game__review-chosen">{line.chosen}</p>
                     <p class="end-game__review-answer">{line.answer}</p>
+                    {line.explanation !== '' && (
+                      <p class="end-game__review-explanation">{line.explanation}</p>
+                    )}
                   </li>
                 ))}
               </ol>

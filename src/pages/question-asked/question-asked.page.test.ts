@@ -351,6 +351,14 @@ describe('the reveal', () => {
       });
       play.checkAnswer(wrong);
       expect(play.outcome.value).toBe(wrongMany);
+      // A question's explanation is told after its outcome, and only once it is answered.
+      play.resetForm();
+      const explained = { strQuestion: 'Q', answers: [right, wrong], explanation: ' Because. ' };
+      play.loadAnswers(explained);
+      play.currentQuestion.value = explained;
+      expect([play.explanation.value, play.announcement.value]).toEqual(['Because.', '']);
+      play.checkAnswer(right);
+      expect(play.announcement.value).toBe(`${rightOne} Because.`);
     },
   );
 });

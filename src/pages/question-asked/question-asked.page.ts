@@ -1,6 +1,6 @@
 import { computed, signal } from '@preact/signals-core';
 import { GameScore } from '../../services/game-score';
-import { isRight } from '../../services/quiz-records';
+import { explanationOf, isRight } from '../../services/quiz-records';
 import type { Answer, Question, Questionnaire } from '../../services/quiz-records';
 import type { Screen } from '../../shell/nav-host';
 import type { PageContext } from '../../shell/page-context';
@@ -93,6 +93,16 @@ export class QuestionAskedPage implements Screen {
     const answers = right.map((answer) => answer.strAnswer).join(', ');
     const key = right.length === 1 ? 'WRONG_ANSWER_OUTCOME_ONE' : 'WRONG_ANSWER_OUTCOME_MANY';
     return fillIn(text(key), { answers });
+  });
+
+  /** The question's explanation, which shows once it is answered; empty when it has none. */
+  readonly explanation = computed(() => explanationOf(this.currentQuestion.value));
+
+  /** What a screen reader is told once the question is answered: the outcome, then why. */
+  readonly announcement = computed(() => {
+    const outcome = this.outcome.value;
+    if (outcome === '' || this.explanation.value === '') return outcome;
+    return `${outcome} ${this.explanation.value}`;
   });
 
   constructor(readonly ctx: PageContext<'QuestionAskedPage'>) {

@@ -154,7 +154,12 @@ export function QuestionAskedView({ screen }: { screen: QuestionAskedPage }) {
   // effect is the core one, which follows the tap at once (a view's signal effect would wait for
   // the next frame before it even asked for the one after).
   const settled = useSignal(false);
-  const announced = useComputed(() => (settled.value ? screen.outcome.value : ''));
+  const announced = useComputed(() => (settled.value ? screen.announcement.value : ''));
+  // Its place is kept from the start, so that the reveal moves nothing on the page.
+  const explanationStyle = useComputed(
+    () => `visibility: ${screen.showAnswer.value === 1 ? 'visible' : 'hidden'}`,
+  );
+  const explanation = screen.explanation.value;
   useEffect(
     () =>
       effect(() => {
@@ -172,7 +177,11 @@ export function QuestionAskedView({ screen }: { screen: QuestionAskedPage }) {
             page,
             page.querySelector<HTMLElement>('.question-asked__info'),
             [...area.querySelectorAll('.question-asked__row[data-right]')],
-            [next.current, area.querySelector('.question-asked__answer--wrong')],
+            [
+              next.current,
+              page.querySelector('.question-asked__explanation'),
+              area.querySelector('.question-asked__answer--wrong'),
+            ],
           );
         });
       }),
@@ -237,6 +246,15 @@ export function QuestionAskedView({ screen }: { screen: QuestionAskedPage }) {
             />
           ))}
         </div>
+        {explanation !== '' && (
+          <div
+            class="question-asked__explanation"
+            style={explanationStyle}
+            key={`e${String(number)}`}
+          >
+            <p class="question-asked__explanation-text">{explanation}</p>
+          </div>
+        )}
         <div class="question-asked__next">
           <button
             ref={next}
