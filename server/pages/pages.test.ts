@@ -115,20 +115,29 @@ describe('/account/delete', () => {
 
 describe('/privacy', () => {
   it.each([
-    ['fr', 'Politique de confidentialité de Talvoria', '30 jours sans utilisation'],
-    ['en', 'Talvoria privacy policy', '30 days unused'],
-  ])('says in %s what is kept, for how long, and how to delete it', async (lang, title, idle) => {
-    const page = await t.app.inject({ url: '/privacy', headers: { 'accept-language': lang } });
-    expect(page.statusCode).toBe(200);
-    expect(page.headers['content-language']).toBe(lang);
-    expect(page.headers['content-security-policy']).toContain("default-src 'self'");
-    expect(page.body).toContain(`<title>${title}</title>`);
-    expect(page.body).toContain(idle);
-    expect(page.body).toContain('90');
-    expect(page.body).toContain('href="mailto:aide@talvoria.example"');
-    expect(page.body).toContain('href="http://localhost:80/account/delete"');
-    expect(page.body).not.toMatch(/\{\{|<script/);
-  });
+    [
+      'fr',
+      'Politique de confidentialité de Talvoria',
+      '30 jours sans utilisation',
+      'Les résultats et les signalements : 365 jours au plus',
+    ],
+    ['en', 'Talvoria privacy policy', '30 days unused', 'Results and reports: 365 days at most'],
+  ])(
+    'says in %s what is kept, for how long, and how to delete it',
+    async (lang, title, idle, kept) => {
+      const page = await t.app.inject({ url: '/privacy', headers: { 'accept-language': lang } });
+      expect(page.statusCode).toBe(200);
+      expect(page.headers['content-language']).toBe(lang);
+      expect(page.headers['content-security-policy']).toContain("default-src 'self'");
+      expect(page.body).toContain(`<title>${title}</title>`);
+      expect(page.body).toContain(idle);
+      expect(page.body).toContain(kept);
+      expect(page.body).toContain('90');
+      expect(page.body).toContain('href="mailto:aide@talvoria.example"');
+      expect(page.body).toContain('href="http://localhost:80/account/delete"');
+      expect(page.body).not.toMatch(/\{\{|<script/);
+    },
+  );
 
   it('serves the file an operator puts in its place, and will not start without one', async () => {
     const file = join(t.dir, 'policy.md');

@@ -55,6 +55,7 @@ function placeholders(settings: Settings, origin: string): Record<string, string
     consoleIdleMinutes: String(CONSOLE_IDLE_MS / MINUTE),
     consoleLifetimeHours: String(CONSOLE_LIFETIME_MS / HOUR),
     deleteUrl: `${origin}${ACCOUNT_DELETE_PATH}`,
+    resultsKeepDays: String(settings.resultsKeepDays),
   };
 }
 
