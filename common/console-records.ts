@@ -101,3 +101,46 @@ export const ImportPlanRecord = Type.Object({
   stored: Type.Boolean(),
 });
 export type ImportPlanRecord = Static<typeof ImportPlanRecord>;
+
+/** One question of a game as its results tell it. */
+export const QuestionStatisticsRecord = Type.Object({
+  id: Id,
+  wording: Type.String(),
+  /** First taps on it. */
+  taps: Type.Integer(),
+  /** The share of those that were right; null while no one has answered it. */
+  rightRate: Type.Union([Type.Number(), Type.Null()]),
+  /** The wrong answer chosen most often first. */
+  commonWrong: Type.Union([
+    Type.Object({ answer: Type.String(), count: Type.Integer() }),
+    Type.Null(),
+  ]),
+  /** Reports not yet dealt with. */
+  openReports: Type.Integer(),
+});
+export type QuestionStatisticsRecord = Static<typeof QuestionStatisticsRecord>;
+
+/** What a game's results come to, its questions the hardest and most reported first. */
+export const GameStatisticsRecord = Type.Object({
+  plays: Type.Integer(),
+  players: Type.Integer(),
+  /** Right first taps over questions answered, in all its games; null before any. */
+  averageRate: Type.Union([Type.Number(), Type.Null()]),
+  questions: Type.Array(QuestionStatisticsRecord),
+});
+export type GameStatisticsRecord = Static<typeof GameStatisticsRecord>;
+
+/** A player's report of a question, not yet dealt with. */
+export const ReportRecord = Type.Object({
+  id: Id,
+  gameId: Id,
+  gameName: Type.String(),
+  /** Null once the question is gone from the game. */
+  questionId: Type.Union([Id, Type.Null()]),
+  question: Type.String(),
+  reason: Type.String(),
+  note: Type.String(),
+  login: Type.String(),
+  createdAt: Type.Integer(),
+});
+export type ReportRecord = Static<typeof ReportRecord>;

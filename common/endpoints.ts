@@ -35,6 +35,9 @@ export const CONSOLE_ENDPOINTS = {
   playerSignOut: 'players/:id/sign-out',
   playerResetLink: 'players/:id/reset-link',
   audit: 'audit',
+  gameStatistics: 'games/:id/statistics',
+  reports: 'reports',
+  reportResolve: 'reports/:id/resolve',
 } as const;
 
 /** The names of the parameters of a console path: `'id' | 'questionId'`. */

@@ -10,6 +10,7 @@ import { playerRoutes } from './player-routes';
 import { projectPictures } from './project-pictures';
 import { questionRoutes } from './question-routes';
 import { sessionRoutes } from './session-routes';
+import { statisticsRoutes } from './statistics-routes';
 
 /** The operator console's API, to be registered under `/admin/api`. */
 export function consoleRoutes(context: ServerContext, staticRoot: string) {
@@ -26,6 +27,7 @@ export function consoleRoutes(context: ServerContext, staticRoot: string) {
     importRoutes(api, context);
     playerRoutes(api, context);
     auditRoutes(api, context);
+    statisticsRoutes(api, context);
     // In a scope of its own: its body is a file's bytes, where every other route takes JSON.
     await api.register((scope) => {
       pictureUploadRoute(scope.withTypeProvider<TypeBoxTypeProvider>(), context);

@@ -1,5 +1,7 @@
 import type { Kysely } from 'kysely';
 import type { ReportReason } from '../../common/results';
+import { AuditRepository } from './audit';
+import { gameLabel } from './game-editor';
 import type { Database } from './schema';
 
 /** A report as a player sends it, once its question is found. */
@@ -17,6 +19,7 @@ export interface NewReport {
 export interface ReportRow {
   id: number;
   questionnaireId: number;
+  gameName: string;
   questionId: number | null;
   question: string;
   reason: string;
@@ -70,18 +73,36 @@ export class ReportRepository {
     return (await query.execute()).map(reportRow);
   }
 
-  /** Marks an open report dealt with and gives it back; undefined when none such is open. */
-  async resolve(id: number, accountId: number, at: number): Promise<ReportRow | undefined> {
+  /**
+   * Marks an open report dealt with, in the console's log in the same transaction; gives it back,
+   * or undefined when no such report is open (gone, or dealt with meanwhile).
+   */
+  async resolve(
+    id: number,
+    author: { accountId: number; login: string; at: number },
+  ): Promise<ReportRow | undefined> {
     return this.db.transaction().execute(async (trx) => {
       const updated = await trx
         .updateTable('reports')
-        .set({ resolved_at: at, resolved_by: accountId })
+        .set({ resolved_at: author.at, resolved_by: author.accountId })
         .where('id', '=', id)
         .where('resolved_at', 'is', null)
         .executeTakeFirst();
       if (Number(updated.numUpdatedRows) === 0) return undefined;
-      const row = await selectReports(trx).where('reports.id', '=', id).executeTakeFirstOrThrow();
-      return reportRow(row);
+      const report = reportRow(
+        await selectReports(trx).where('reports.id', '=', id).executeTakeFirstOrThrow(),
+      );
+      await new AuditRepository(trx).write(
+        {
+          accountId: author.accountId,
+          login: author.login,
+          action: 'report.resolve',
+          target: gameLabel(report.questionnaireId, report.gameName),
+          detail: { question: report.question, reason: report.reason, by: report.login },
+        },
+        author.at,
+      );
+      return report;
     });
   }
 }
@@ -90,7 +111,9 @@ function selectReports(db: Kysely<Database>) {
   return db
     .selectFrom('reports')
     .innerJoin('accounts', 'accounts.id', 'reports.account_id')
+    .innerJoin('questionnaires', 'questionnaires.id', 'reports.questionnaire_id')
     .select([
+      'questionnaires.name as game_name',
       'reports.id',
       'reports.questionnaire_id',
       'reports.question_id',
@@ -110,6 +133,7 @@ function reportRow(row: SelectedReport): ReportRow {
   return {
     id: row.id,
     questionnaireId: row.questionnaire_id,
+    gameName: row.game_name,
     questionId: row.question_id,
     question: row.question_text,
     reason: row.reason,

@@ -7,6 +7,7 @@ import { ConsoleSessionRepository } from '../db/console-sessions';
 import { GameEditorRepository } from '../db/game-editor';
 import { PictureRepository } from '../db/pictures';
 import type { Database } from '../db/schema';
+import { StatisticsRepository } from '../db/statistics';
 
 /** What the console's endpoints work with beside the player API's services. */
 export interface ConsoleServices {
@@ -15,6 +16,8 @@ export interface ConsoleServices {
   editor: GameEditorRepository;
   pictures: PictureRepository;
   audit: AuditRepository;
+  /** Each game's figures from its results. */
+  statistics: StatisticsRepository;
 }
 
 export function createConsoleServices(
@@ -28,5 +31,6 @@ export function createConsoleServices(
     editor: new GameEditorRepository(db),
     pictures: new PictureRepository(db),
     audit: new AuditRepository(db),
+    statistics: new StatisticsRepository(db),
   };
 }

@@ -7,6 +7,8 @@ import { GameEditorScreen } from './game-editor/game-editor.model';
 import { GamesScreen } from './games/games.model';
 import { ImportScreen } from './import/import.model';
 import { PlayersScreen } from './players/players.model';
+import { ReportsScreen } from './reports/reports.model';
+import { StatisticsScreen } from './statistics/statistics.model';
 import type { ConsoleSessionRecord } from '../../common/console-records';
 import { parseRoute, routeHash, type Route } from './router';
 import { SignInScreen } from './sign-in/sign-in.model';
@@ -18,7 +20,9 @@ export type Screen =
   | { kind: 'game'; model: GameEditorScreen }
   | { kind: 'import'; model: ImportScreen }
   | { kind: 'players'; model: PlayersScreen }
-  | { kind: 'audit'; model: AuditScreen };
+  | { kind: 'audit'; model: AuditScreen }
+  | { kind: 'statistics'; model: StatisticsScreen }
+  | { kind: 'reports'; model: ReportsScreen };
 
 /** Where the console's address lives: the page's own, or a test's. */
 export interface Address {
@@ -108,6 +112,12 @@ export class ConsoleApp implements ConsoleContext {
         break;
       case 'audit':
         screen = { kind: 'audit', model: new AuditScreen(this) };
+        break;
+      case 'statistics':
+        screen = { kind: 'statistics', model: new StatisticsScreen(this, route.id) };
+        break;
+      case 'reports':
+        screen = { kind: 'reports', model: new ReportsScreen(this) };
         break;
       default:
         screen = { kind: 'games', model: new GamesScreen(this) };

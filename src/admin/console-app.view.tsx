@@ -4,6 +4,8 @@ import { GameEditorView } from './game-editor/game-editor.view';
 import { GamesView } from './games/games.view';
 import { ImportView } from './import/import.view';
 import { PlayersView } from './players/players.view';
+import { ReportsView } from './reports/reports.view';
+import { StatisticsView } from './statistics/statistics.view';
 import { SignInView } from './sign-in/sign-in.view';
 import type { Texts } from './texts';
 
@@ -11,6 +13,7 @@ const SECTIONS = [
   { kind: 'games', hash: '#/games', key: 'nav.games' },
   { kind: 'import', hash: '#/import', key: 'nav.import' },
   { kind: 'players', hash: '#/players', key: 'nav.players' },
+  { kind: 'reports', hash: '#/reports', key: 'nav.reports' },
   { kind: 'audit', hash: '#/audit', key: 'nav.audit' },
 ] as const;
 
@@ -26,6 +29,10 @@ function ScreenView({ screen, texts }: { screen: Screen; texts: Texts }) {
       return <PlayersView screen={screen.model} texts={texts} />;
     case 'audit':
       return <AuditView screen={screen.model} texts={texts} />;
+    case 'statistics':
+      return <StatisticsView screen={screen.model} texts={texts} />;
+    case 'reports':
+      return <ReportsView screen={screen.model} texts={texts} />;
   }
 }
 
@@ -36,7 +43,7 @@ export function ConsoleView({ app }: { app: ConsoleApp }) {
   if (!texts.ready.value || app.starting.value) return null;
   const operator = app.operator.value;
   const screen = app.screen.value;
-  const current = screen?.kind === 'game' ? 'games' : screen?.kind;
+  const current = screen?.kind === 'game' || screen?.kind === 'statistics' ? 'games' : screen?.kind;
   const other = texts.language.value === 'fr' ? 'en' : 'fr';
   return (
     <div class="console">

@@ -31,6 +31,7 @@ describe('the log of changes', () => {
     ['import', { games: [{ name: 'A' }, { name: 'B' }] }, 'A, B'],
     ['signOut', { sessions: 2 }, '2 session(s) fermée(s)'],
     ['game.create', { name: 'Fleuves' }, ''],
+    ['report.resolve', { question: 'Le Nil ?', reason: 'typo', by: 'bob' }, 'Le Nil ?'],
   ])('tells a %s in a line', async (action, detail, line) => {
     const texts = await consoleTexts('fr');
     expect(entrySummary(entry(action, detail), texts.t)).toBe(line);

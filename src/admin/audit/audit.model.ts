@@ -48,6 +48,8 @@ export function entrySummary(entry: AuditEntry, t: Translate): string {
       });
     case 'revoke':
       return text(detail['game']);
+    case 'report.resolve':
+      return text(detail['question']);
     case 'signOut':
       return t('audit.sessions', { count: Number(detail['sessions'] ?? 0) });
     case 'import': {

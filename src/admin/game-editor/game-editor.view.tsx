@@ -322,6 +322,11 @@ export function GameEditorView({ screen, texts }: { screen: GameEditorScreen; te
         {t('editor.back')}
       </a>
       <ScreenHeading>{game === undefined ? t('editor.newTitle') : game.name}</ScreenHeading>
+      {game !== undefined && (
+        <p>
+          <a href={`#/games/${game.id}/statistics`}>{t('statistics.open')}</a>
+        </p>
+      )}
       {screen.stale.value && (
         <div class="editor__stale" role="alert">
           <p>{t('refusal.changedMeanwhile')}</p>
