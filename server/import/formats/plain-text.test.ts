@@ -49,8 +49,9 @@ describe('htmlToText on hostile markup', () => {
     );
   });
 
-  // A linear cost grows 16× from 10 kB to 160 kB, a quadratic one 256×; the bound sits between,
-  // far from both, so that a loaded machine does not make it fail.
+  // 160 kB read once against 10 kB read 16 times: the same work at a linear cost (a ratio near 1),
+  // 16 times as much at a quadratic one. Both sides take about as long, so a loaded machine slows
+  // them alike; the bound sits far from both.
   it.each([
     ['a tag name and a blank', '<a '],
     ['an open quote', "<a '"],
@@ -63,11 +64,10 @@ describe('htmlToText on hostile markup', () => {
     const large = text(160_000);
     const ratio =
       bestTime(() => htmlToText(large)) /
-      Math.max(
-        bestTime(() => htmlToText(small)),
-        0.05,
-      );
-    expect(ratio).toBeLessThan(64);
+      bestTime(() => {
+        for (let copy = 0; copy < 16; copy += 1) htmlToText(small);
+      });
+    expect(ratio).toBeLessThan(5);
   });
 
   it('reads 300 kB of "<a " in a GIFT question as its text', () => {
