@@ -18,7 +18,7 @@ import { healthRoutes } from './routes/health';
 import { siteRoutes } from './routes/site';
 import type { PasswordResets } from './services/password-resets';
 import { smtpMailer, type Mailer } from './mail/mailer';
-import { loadSettings, REPO_ROOT, type Settings } from './settings';
+import { DEFAULT_DATABASE_URL, loadSettings, REPO_ROOT, type Settings } from './settings';
 
 /** How to build the server; everything defaults to the environment's settings. */
 export interface BuildOptions {
@@ -61,6 +61,8 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   const openOptions: OpenOptions = {
     ...(options.maxLockWaitMs === undefined ? {} : { maxLockWaitMs: options.maxLockWaitMs }),
     preparedStatements: settings.preparedStatements,
+    // Only the default `data/` is made: a folder mistyped in DATABASE_URL is refused.
+    createFolder: databaseUrl === DEFAULT_DATABASE_URL,
     // A database that does not answer gives 503s well within the time a request may take.
     connectTimeoutMs: Math.min(DATABASE_CONNECT_TIMEOUT_MS, settings.requestTimeoutMs),
     queryTimeoutMs: Math.min(DATABASE_QUERY_TIMEOUT_MS, settings.requestTimeoutMs),

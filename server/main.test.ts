@@ -171,6 +171,21 @@ describe('a start with a setting it cannot use', () => {
       /^DATABASE_URL: cannot open postgres:\/\/quiz:\*\*\*@127\.0\.0\.1:9\/quiz: connect ECONNREFUSED 127\.0\.0\.1:9$/,
     ],
     [
+      'STATIC_ROOT that is not there',
+      { STATIC_ROOT: '/nonexistent/dist' },
+      'STATIC_ROOT must be a folder that exists, not "/nonexistent/dist"',
+    ],
+    [
+      'UV_THREADPOOL_SIZE that is no number',
+      { UV_THREADPOOL_SIZE: 'many' },
+      'UV_THREADPOOL_SIZE must be a positive whole number, not "many"',
+    ],
+    [
+      'DATABASE_URL in a folder that is not there',
+      { DATABASE_URL: 'sqlite:/nonexistent/talvoria.sqlite' },
+      'DATABASE_URL: cannot open sqlite:/nonexistent/talvoria.sqlite: the folder /nonexistent does not exist',
+    ],
+    [
       'DATABASE_URL of a file that cannot be made',
       { DATABASE_URL: 'sqlite:package.json/talvoria.sqlite' },
       /^DATABASE_URL: cannot open sqlite:package\.json\/talvoria\.sqlite: /,

@@ -1,7 +1,7 @@
 import { createPrivateKey } from 'node:crypto';
-import { existsSync } from 'node:fs';
+import { existsSync, statSync } from 'node:fs';
 import { isIP } from 'node:net';
-import { dirname, join } from 'node:path';
+import { dirname, isAbsolute, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { EMAIL_PATTERN } from '../common/account-rules';
 import { redactSecrets } from './redact';
@@ -200,6 +200,31 @@ export function preparedStatements(env: NodeJS.ProcessEnv): boolean {
   const value = text(env, 'DATABASE_PREPARED_STATEMENTS') ?? 'on';
   if (value !== 'on' && value !== 'off') refuse('DATABASE_PREPARED_STATEMENTS', 'on or off', value);
   return value === 'on';
+}
+
+/** A folder that STATIC_ROOT names, from the repository when relative; `dist` may be missing. */
+function staticRoot(env: NodeJS.ProcessEnv): string {
+  const value = text(env, 'STATIC_ROOT');
+  if (value === undefined) return 'dist';
+  const path = isAbsolute(value) ? value : resolve(REPO_ROOT, value);
+  const isFolder = (() => {
+    try {
+      return statSync(path).isDirectory();
+    } catch {
+      return false;
+    }
+  })();
+  // Unset, the server tells a visitor to build the app; set, it names a folder that must be there.
+  if (!isFolder) refuse('STATIC_ROOT', 'a folder that exists', value);
+  return value;
+}
+
+/** UV_THREADPOOL_SIZE, which libuv reads itself and silently ignores when it is no number. */
+function threadPoolSize(env: NodeJS.ProcessEnv): void {
+  const size = positiveInteger(env, 'UV_THREADPOOL_SIZE');
+  if (size !== undefined && size > 1024) {
+    refuse('UV_THREADPOOL_SIZE', 'a whole number from 1 to 1024', String(size));
+  }
 }
 
 /** An absolute http(s) address with no user name, password, query or fragment. */
@@ -405,13 +430,15 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     maxConnectionsPerAddress: positiveInteger(env, 'MAX_CONNECTIONS_PER_ADDRESS', 100),
     shutdownTimeoutMs: positiveInteger(env, 'SHUTDOWN_TIMEOUT_MS', 10_000),
     logLevel: logLevel(env),
-    staticRoot: text(env, 'STATIC_ROOT') ?? 'dist',
+    staticRoot: staticRoot(env),
     limits: {
       signInPerLoginAndAddress: positiveInteger(env, 'SIGNIN_LIMIT_PER_LOGIN_AND_ADDRESS', 10),
       signInPerLogin: positiveInteger(env, 'SIGNIN_LIMIT_PER_LOGIN', 30),
       signInPerAddress: positiveInteger(env, 'SIGNIN_LIMIT_PER_ADDRESS', 200),
       signInWindowMs: 15 * MINUTE,
-      signups: positiveInteger(env, 'SIGNUP_LIMIT_PER_HOUR', 20),
+      // Two classes of 30 signing up from one school address, and their teachers; still no room for a
+      // script that makes accounts by the hundred.
+      signups: positiveInteger(env, 'SIGNUP_LIMIT_PER_HOUR', 80),
       signupWindowMs: 60 * MINUTE,
       reportsPerHour: positiveInteger(env, 'REPORT_LIMIT_PER_HOUR', 10),
       resetsPerAddress: positiveInteger(env, 'RESET_LIMIT_PER_ADDRESS', 20),
@@ -423,6 +450,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   if (mailSettings !== undefined) settings.mail = mailSettings;
   const address = publicUrl(env);
   if (address !== undefined) settings.publicUrl = address;
+  threadPoolSize(env);
   const googleClientId = text(env, 'GOOGLE_CLIENT_ID') ?? settings.google.clientIds[0];
   if (googleClientId !== undefined) {
     // The app's tokens name it as their audience: the server must accept it.

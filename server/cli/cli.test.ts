@@ -34,6 +34,8 @@ async function quiz(args: string[], io: Partial<CliIo> = {}, databaseUrl = t.dat
     },
     err: { write: (text: string) => (err += text) },
     ...(io.ask ? { ask: io.ask } : {}),
+    ...(io.askHidden ? { askHidden: io.askHidden } : {}),
+    ...(io.readStdin ? { readStdin: io.readStdin } : {}),
   });
   return { code, out, err };
 }
@@ -455,6 +457,78 @@ describe('quiz import, read back by a player', () => {
     expect(
       texts.filter((text) => /<\/?(p|br|span)\b|&[a-z]+;|\[(html|markdown|plain)\]/i.test(text)),
     ).toEqual([]);
+  });
+});
+
+describe('quiz user add', () => {
+  const stdin = (text: string) => ({ readStdin: () => Promise.resolve(text) });
+  /** A terminal that answers each hidden question in turn, and records them. */
+  const terminal = (...answers: string[]) => {
+    const asked: string[] = [];
+    return {
+      asked,
+      askHidden: (question: string) => {
+        asked.push(question);
+        return Promise.resolve(answers.shift() ?? '');
+      },
+    };
+  };
+
+  it('creates an account that signs in, an operator with --operator, its password read either way', async () => {
+    const piped = await quiz(
+      ['user', 'add', 'Premiere', 'premiere@exemple.fr', '--operator', '--password-stdin'],
+      stdin('Premiere1!\n'),
+    );
+    expect(piped).toEqual({
+      code: 0,
+      out: 'created Premiere (premiere@exemple.fr), an operator\n',
+      err: '',
+    });
+    expect((await connect({ login: 'premiere', password: 'Premiere1!' })).body.success).toBe(true);
+    const row = (await quiz(['users'])).out.split('\n').find((l) => l.includes(' Premiere '));
+    expect(row).toMatch(/yes\s*$/);
+
+    const typed = terminal('Seconde2?', 'Seconde2?');
+    const asked = await quiz(['user', 'add', 'Seconde', 'seconde@exemple.fr'], typed);
+    expect([asked.code, asked.out]).toEqual([0, 'created Seconde (seconde@exemple.fr)\n']);
+    expect(typed.asked).toEqual(['Password: ', 'Password again: ']);
+    expect((await connect({ login: 'Seconde', password: 'Seconde2?' })).body.success).toBe(true);
+    expect((await quiz(['help', 'user', 'add'])).out).toContain('--password-stdin');
+  });
+
+  it.for([
+    [
+      'a login the sign-up refuses',
+      ['ab', 'ab@exemple.fr'],
+      stdin('Valide1!'),
+      /at least 4 characters/,
+    ],
+    [
+      'an address that is none',
+      ['Troisieme', 'pas-une-adresse'],
+      stdin('Valide1!'),
+      /valid e-mail/,
+    ],
+    [
+      'a weak password',
+      ['Troisieme', 'trois@exemple.fr'],
+      stdin('faible'),
+      /at least 6 characters/,
+    ],
+    ['a login taken', ['PREMIERE', 'autre@exemple.fr'], stdin('Valide1!'), /already taken/],
+    [
+      'two passwords that differ',
+      ['Troisieme', 'trois@exemple.fr'],
+      terminal('Valide1!', 'Valide2!'),
+      /differ/,
+    ],
+    ['no terminal to ask on', ['Troisieme', 'trois@exemple.fr'], {}, /--password-stdin/],
+  ] as const)('refuses %s, creating nothing', async ([, args, io, message]) => {
+    const flags = 'readStdin' in io ? ['--password-stdin'] : [];
+    const refused = await quiz(['user', 'add', ...args, ...flags], io);
+    expect(refused.code).toBe(1);
+    expect(refused.err).toMatch(message);
+    expect((await quiz(['users'])).out).not.toContain('Troisieme');
   });
 });
 

@@ -11,6 +11,10 @@ export interface CliIo {
   err: { write(text: string): unknown };
   /** Asks a question and gives the reply; absent when there is no terminal to ask on. */
   ask?: (question: string) => Promise<string>;
+  /** Asks without echoing the reply (a password); absent when there is no terminal. */
+  askHidden?: (question: string) => Promise<string>;
+  /** All of standard input, once. */
+  readStdin?: () => Promise<string>;
 }
 
 /** Thrown for a command line that cannot be run as written: exit code 2, with the usage. */

@@ -25,6 +25,7 @@ import { removeCommand } from './commands/remove';
 import { revokeCommand } from './commands/revoke';
 import { revokeSessionsCommand } from './commands/revoke-sessions';
 import { unfreeCommand } from './commands/unfree';
+import { userAddCommand } from './commands/user-add';
 import { usersCommand } from './commands/users';
 
 export type { CliIo } from './command';
@@ -45,6 +46,7 @@ const COMMANDS: Record<string, Command> = {
   unfree: unfreeCommand,
   remove: removeCommand,
   users: usersCommand,
+  'user add': userAddCommand,
   'revoke-sessions': revokeSessionsCommand,
   backup: backupCommand,
   operator: operatorCommand,
@@ -99,9 +101,20 @@ export async function runCli(argv: string[], io: CliIo): Promise<number> {
     io.err.write(`error: ${(error as Error).message}\n\n${mainHelp()}`);
     return 2;
   }
+  // A command of two words (`user add`) is named by both.
+  const pair = `${argv[index] ?? ''} ${argv[index + 1] ?? ''}`;
+  if (Object.hasOwn(COMMANDS, pair)) {
+    argv = [...argv.slice(0, index), pair, ...argv.slice(index + 2)];
+  }
   const name = argv[index];
   if (name === undefined || name === 'help') {
-    const topic = name === 'help' ? argv[index + 1] : undefined;
+    const topicPair = `${argv[index + 1] ?? ''} ${argv[index + 2] ?? ''}`;
+    const topic =
+      name !== 'help'
+        ? undefined
+        : Object.hasOwn(COMMANDS, topicPair)
+          ? topicPair
+          : argv[index + 1];
     const command = topic === undefined ? undefined : COMMANDS[topic];
     io.out.write(command && topic ? commandHelp(command) : mainHelp());
     return globals.help === true || name === 'help' ? 0 : 2;
@@ -152,6 +165,8 @@ export async function runCli(argv: string[], io: CliIo): Promise<number> {
         db ??= await openDatabase(databaseUrl, {
           poolSize: 2,
           create,
+          // `init` is asked to make the database, folder and all.
+          createFolder: create,
           preparedStatements: (() => {
             try {
               return preparedStatements(io.env);

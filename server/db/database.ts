@@ -1,4 +1,4 @@
-import { existsSync, mkdirSync } from 'node:fs';
+import { existsSync, mkdirSync, statSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, isAbsolute, resolve } from 'node:path';
 import type SQLite from 'better-sqlite3';
@@ -119,17 +119,33 @@ async function openSqliteFile(path: string, create: boolean, maxWaitMs: number) 
   }
 }
 
+/** Makes the folder of a database file where asked to; a folder that is missing otherwise fails. */
+function databaseFolder(path: string, createFolder: boolean): void {
+  const folder = dirname(path);
+  let isFolder: boolean;
+  try {
+    isFolder = statSync(folder).isDirectory();
+  } catch {
+    // A mistyped path must not become a new tree of folders, `/nonexistent` included.
+    if (!createFolder) throw new Error(`the folder ${folder} does not exist`);
+    mkdirSync(folder, { recursive: true });
+    return;
+  }
+  if (!isFolder) throw new Error(`${folder} is not a folder`);
+}
+
 async function sqliteDialect(
   databaseUrl: string,
   maxLockWaitMs: number,
   create: boolean,
+  createFolder: boolean,
 ): Promise<{ dialect: Dialect; changes: SqliteChanges }> {
   const path = sqlitePath(databaseUrl);
   if (path !== ':memory:') {
     if (!create && !existsSync(path)) {
       throw new DatabaseMissingError(`no database at ${redactSecrets(databaseUrl)} (${path})`);
     }
-    mkdirSync(dirname(path), { recursive: true });
+    databaseFolder(path, create && createFolder);
   }
   const { sqlite, changes } = await openSqliteFile(path, create, maxLockWaitMs);
   const dialect = new LockWaitingSqliteDialect(
@@ -236,6 +252,11 @@ export interface OpenOptions {
    */
   maxLockWaitMs?: number;
   /**
+   * SQLite: whether the folder of a file to be made is made too when missing (default false: only
+   * the default `data/` is, a folder mistyped in DATABASE_URL is refused).
+   */
+  createFolder?: boolean;
+  /**
    * Whether a database that does not exist yet is made, with its schema and the sample games
    * (default true: the server makes its own; the operator tool only when asked to).
    */
@@ -316,6 +337,7 @@ export async function openDatabase(
         databaseUrl,
         options.maxLockWaitMs ?? MAX_LOCK_WAIT_MS,
         create,
+        options.createFolder ?? false,
       );
       db = new Kysely<Database>({ dialect: sqlite.dialect });
       trackChanges(db, sqlite.changes);

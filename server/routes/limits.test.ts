@@ -321,6 +321,14 @@ describe('sign-up limit', () => {
     });
     expect(elsewhere.body.success).toBe(true);
   });
+
+  it('lets two classes sign up from one school address within the hour by default', async () => {
+    t = await buildTestApp();
+    const pupils = range(70).map(() => newAccount('eleve'));
+    const statuses = [];
+    for (const pupil of pupils) statuses.push((await post(t.app, 'user/signup.php', pupil)).status);
+    expect(statuses).toEqual(range(70).map(() => 200));
+  });
 });
 
 describe('a forwarded address that is no address', () => {

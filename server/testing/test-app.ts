@@ -244,6 +244,8 @@ export function startServerProcess(
   databaseUrl: string,
   env: NodeJS.ProcessEnv = {},
 ): Promise<ServerProcess> {
+  // An empty folder: no build here.
+  const noBuild = mkdtempSync(join(tmpdir(), 'talvoria-no-build-'));
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
     cwd: REPO_ROOT,
     env: {
@@ -251,13 +253,18 @@ export function startServerProcess(
       HOST: '127.0.0.1',
       PORT: '0',
       LOG_LEVEL: 'info',
-      STATIC_ROOT: join(tmpdir(), 'talvoria-no-build-here'),
+      STATIC_ROOT: noBuild,
       DATABASE_URL: databaseUrl,
       ...env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
-  const ended = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  const ended = new Promise<void>((resolve) =>
+    child.once('exit', () => {
+      rmSync(noBuild, { recursive: true, force: true });
+      resolve();
+    }),
+  );
   const stop = async () => {
     if (child.exitCode === null && child.signalCode === null) child.kill('SIGTERM');
     await ended;

@@ -42,6 +42,16 @@ export function SignInView({ screen, texts }: { screen: SignInScreen; texts: Tex
           {t('signIn.submit')}
         </button>
       </form>
+      <div class="sign-in__how">
+        <p>{t('signIn.howOperator')}</p>
+        <pre>
+          <code>npm run quiz -- user add LOGIN EMAIL --operator</code>
+        </pre>
+        <p>{t('signIn.howOperatorExisting')}</p>
+        <pre>
+          <code>npm run quiz -- operator grant LOGIN</code>
+        </pre>
+      </div>
     </section>
   );
 }
