@@ -8,8 +8,9 @@ const SPLASH_BACKGROUND = '#1d1030';
 const config: CapacitorConfig = {
   appId: 'com.talvoria.app',
   appName: 'Talvoria',
-  // Vite's outDir; `npm run build:phone` writes the bundled config.json there.
-  webDir: 'dist',
+  // `npm run build:phone` writes the app there with its bundled config.json (PHONE_OUT_DIR), apart
+  // from the server's dist/.
+  webDir: 'dist-phone',
   // console.* reaches logcat and the Xcode console in debug builds only: replies are logged whole.
   loggingBehavior: 'debug',
   zoomEnabled: false,

@@ -113,6 +113,7 @@ export default tseslint.config(
     ignores: [
       'dist/**',
       'dist-server/**',
+      'dist-phone/**',
       'node_modules/**',
       'data/**',
       'test-results/**',

@@ -7,6 +7,9 @@ export interface PhoneConfig {
   googleIosClientId?: string;
 }
 
+/** The phone build's own folder (Capacitor's webDir), beside the server's dist/. */
+export const PHONE_OUT_DIR: string;
+
 /** A setting that makes no usable phone build. */
 export class PhoneConfigError extends Error {}
 

@@ -7,6 +7,12 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const DEFAULT_SUPPORT_EMAIL = 'support@talvoria.example';
 
+/**
+ * The phone build's own folder, Capacitor's `webDir`: never the server's dist/, which the console
+ * shares and a phone build, emptied first, would leave without it.
+ */
+export const PHONE_OUT_DIR = 'dist-phone';
+
 // The app fills the phone's screen at a fixed scale, as the phone's own screens do; the page that
 // a browser shows keeps the browser's zoom.
 const PHONE_VIEWPORT =
@@ -71,17 +77,23 @@ export function phoneConfig(env = process.env) {
   return config;
 }
 
-/** Builds the app with Vite (into `outDir`, else the config's dist/) and writes its config.json. */
-export async function buildPhone({ env = process.env, root = ROOT, outDir, logLevel } = {}) {
+/** Builds the app with Vite (into `outDir`, else dist-phone/) and writes its config.json. */
+export async function buildPhone({
+  env = process.env,
+  root = ROOT,
+  outDir = PHONE_OUT_DIR,
+  logLevel,
+} = {}) {
   // Checked first: a refused address costs no build.
   const config = phoneConfig(env);
   const { build } = await import('vite');
+  const target = resolve(root, outDir);
+  // Vite's build() makes the app alone, the first environment: the console stays out of it.
   await build({
     root,
     ...(logLevel === undefined ? {} : { logLevel }),
-    ...(outDir === undefined ? {} : { build: { outDir, emptyOutDir: true } }),
+    build: { outDir: target, emptyOutDir: true },
   });
-  const target = resolve(root, outDir ?? 'dist');
   // Replaces the copy of public/config.json, which points at the quiz server's own /api.
   await writeFile(join(target, 'config.json'), `${JSON.stringify(config, null, 2)}\n`);
   const index = join(target, 'index.html');

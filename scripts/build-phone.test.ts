@@ -1,11 +1,12 @@
 import { existsSync } from 'node:fs';
-import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
+import { mkdtemp, readdir, readFile, rm, stat } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import capacitorConfig from '../capacitor.config';
 import viteConfig from '../vite.config';
-import { buildPhone, phoneConfig, PhoneConfigError } from './build-phone.mjs';
+import { buildPhone, PHONE_OUT_DIR, phoneConfig, PhoneConfigError } from './build-phone.mjs';
 import type { PhoneConfig } from './build-phone.mjs';
 
 describe('phoneConfig', () => {
@@ -55,6 +56,16 @@ describe('phoneConfig', () => {
   });
 });
 
+const ROOT = fileURLToPath(new URL('..', import.meta.url));
+
+/** Every file of a folder with its size and time, to tell whether anything in it moved. */
+async function fingerprint(folder: string): Promise<string | undefined> {
+  if (!existsSync(folder)) return undefined;
+  const files = (await readdir(folder, { recursive: true })).sort();
+  const stats = await Promise.all(files.map((file) => stat(join(folder, file))));
+  return files.map((file, at) => `${file} ${stats[at]?.size} ${stats[at]?.mtimeMs}`).join('\n');
+}
+
 describe('the phone build', () => {
   const env = {
     API_URL: 'https://quiz.example.com/api/',
@@ -64,21 +75,27 @@ describe('the phone build', () => {
   let outDir: string;
   let written: PhoneConfig;
 
+  let serverBuild: string | undefined;
   beforeAll(async () => {
     work = await mkdtemp(join(tmpdir(), 'talvoria-phone-'));
-    ({ outDir, config: written } = await buildPhone({
-      env,
-      outDir: join(work, 'www'),
-      logLevel: 'silent',
-    }));
+    serverBuild = await fingerprint(join(ROOT, 'dist'));
+    // Into its own folder of the tree, as `npm run build:phone` builds.
+    ({ outDir, config: written } = await buildPhone({ env, logLevel: 'silent' }));
   }, 120_000);
+
+  it('leaves the server’s dist/ as it was, the console included', async () => {
+    expect(outDir).toBe(join(ROOT, PHONE_OUT_DIR));
+    expect(await fingerprint(join(ROOT, 'dist'))).toBe(serverBuild);
+    expect(existsSync(join(outDir, 'admin'))).toBe(false);
+  });
 
   afterAll(async () => {
     await rm(work, { recursive: true, force: true });
   });
 
-  it('fills the folder that Capacitor syncs', () => {
-    expect(capacitorConfig.webDir).toBe(viteConfig.build?.outDir);
+  it('fills the folder that Capacitor syncs, which is not the server’s', () => {
+    expect(capacitorConfig.webDir).toBe(PHONE_OUT_DIR);
+    expect(PHONE_OUT_DIR).not.toBe(viteConfig.build?.outDir);
   });
 
   it('holds what Capacitor sync needs: index.html, assets and config.json', async () => {

@@ -26,7 +26,8 @@ export const RUNTIME_PACKAGES = [
 // What the build is made from: a change to any of these calls for a new one.
 const SOURCES = ['server', 'common', 'package.json', 'package-lock.json'];
 
-function newestChange(path) {
+/** The last change to a file, or to anything in a folder (0 when it is missing). */
+export function newestChange(path) {
   if (!existsSync(path)) return 0;
   const stats = statSync(path);
   if (!stats.isDirectory()) return stats.mtimeMs;

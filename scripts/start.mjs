@@ -6,6 +6,7 @@ import { existsSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+import { appBuildState } from './app-build.mjs';
 import { SERVER_MAIN, serverBuildState } from './build-server.mjs';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
@@ -21,6 +22,8 @@ function installed(name) {
 
 const canBuild = installed('vite');
 const appBuilt = existsSync(join(ROOT, 'dist', 'index.html'));
+// Only where it can be built again: a production tree serves the build it was given.
+const appState = canBuild ? appBuildState(ROOT) : 'current';
 const serverState = serverBuildState();
 
 if (!canBuild && (!appBuilt || serverState === 'missing')) {
@@ -29,8 +32,12 @@ if (!canBuild && (!appBuilt || serverState === 'missing')) {
   );
   process.exit(1);
 }
-if (canBuild && !appBuilt) {
-  console.log('Building the app (first start)…');
+if (canBuild && appState !== 'current') {
+  console.log(
+    appState === 'stale'
+      ? 'Building the app again (its sources changed)…'
+      : 'Building the app (first start)…',
+  );
   const vite = join(ROOT, 'node_modules', 'vite', 'bin', 'vite.js');
   const build = spawnSync(process.execPath, [vite, 'build'], { cwd: ROOT, stdio: 'inherit' });
   if (build.status !== 0) process.exit(build.status ?? 1);
