@@ -18,6 +18,7 @@ const BENCHMARKS = {
   'sign-in': './sign-in.mjs',
   memory: './memory.mjs',
   scale: './scale.mjs',
+  hostile: './hostile.mjs',
 };
 
 // Ctrl-C ends the run through process.exit, so that the servers it started are stopped too.

@@ -8,6 +8,7 @@ import { REPO_ROOT } from '../settings';
 import { buildTestApp, newAccount, post, signUp, type TestApp } from '../testing/test-app';
 import type { GameRecord, GameSummaryRecord } from '../../common/console-records';
 import { consoleCall, operatorSession, type ConsoleSession } from '../testing/test-console';
+import { pictureBomb } from '../testing/picture-bomb';
 
 let t: TestApp;
 let operator: ConsoleSession;
@@ -304,6 +305,26 @@ describe('console pictures', () => {
     expect(reply.statusCode).toBe(422);
     expect(reply.json<{ fields: unknown }>().fields).toEqual({ picture: fault });
   });
+
+  it(
+    'refuses a picture too large once decoded however small its file, one upload after another',
+    { timeout: 60_000 },
+    async () => {
+      const bomb = await pictureBomb(7000, 7000);
+      expect(bomb.length).toBeLessThan(1_000_000);
+      const good = await sharp({
+        create: { width: 800, height: 600, channels: 3, background: '#3366aa' },
+      })
+        .jpeg()
+        .toBuffer();
+      const truncated = good.subarray(0, 200);
+      const replies = await Promise.all(
+        [bomb, good, truncated, bomb, good].map((bytes) => upload(bytes)),
+      );
+      expect(replies.map((reply) => reply.statusCode)).toEqual([422, 200, 422, 422, 200]);
+      expect(replies[0]?.json<{ fields: unknown }>().fields).toEqual({ picture: 'unreadable' });
+    },
+  );
 
   it('refuses a file over 10 MB, and an upload without the CSRF token', async () => {
     expect((await upload(Buffer.alloc(10 * 1024 * 1024 + 1, 1))).statusCode).toBe(413);
