@@ -233,6 +233,9 @@ function wrappedPool(pool: Pool, named: boolean): PostgresPool {
       };
     },
     end: () => pool.end(),
+    // Kysely reads the pool's settings only to cancel a query on a connection of its own, which
+    // this server never asks for.
+    options: pool.options,
   };
 }
 

@@ -1,4 +1,5 @@
-import { Migrator, PostgresAdapter, sql, type Kysely, type Migration } from 'kysely';
+import { PostgresAdapter, sql, type Kysely } from 'kysely';
+import { Migrator, type Migration } from 'kysely/migration';
 import { initialSchema } from './migrations/001-initial-schema';
 import { sampleGames } from './migrations/002-sample-games';
 import { limitCounters } from './migrations/003-limit-counters';

@@ -212,6 +212,13 @@ class MigratingSqliteAdapter extends SqliteAdapter {
   override get supportsTransactionalDdl(): boolean {
     return true;
   }
+
+  // Kysely would otherwise hand its one connection to one query or transaction at a time, so a
+  // transaction waiting for another process's lock would hold every read back: the driver keeps
+  // statements apart itself, and lets reads through while a BEGIN waits.
+  override get supportsMultipleConnections(): boolean {
+    return true;
+  }
 }
 
 /** Kysely's SQLite dialect, over a connection that waits for locks without blocking. */
