@@ -1,5 +1,6 @@
 import { execFileSync } from 'node:child_process';
-import { readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import AxeBuilder from '@axe-core/playwright';
 import { expect } from '@playwright/test';
 import type { APIRequestContext, Page } from '@playwright/test';
@@ -88,6 +89,34 @@ export async function openGame(page: Page, game: string) {
   await page.locator('.list-master__row', { hasText: game }).click();
   await page.getByRole('button', { name: /^(Jouer|Play)$/ }).click();
   await expect(page).toHaveURL(/#\/question-asked$/);
+}
+
+/** A mail the run's own mail server received (scripts/e2e-server.mjs keeps each as a file). */
+export interface JourneyMail {
+  to: string;
+  subject: string;
+  text: string;
+  html: string;
+  language?: string;
+}
+
+/** The mails received so far for `to`, oldest first. */
+export function mailsTo(to: string): JourneyMail[] {
+  const { folder } = e2eDatabase(process.env['E2E_PORT'] ?? '8199');
+  const mailFolder = join(folder, 'mail');
+  if (!existsSync(mailFolder)) return [];
+  return readdirSync(mailFolder)
+    .sort()
+    .map((name) => JSON.parse(readFileSync(join(mailFolder, name), 'utf8')) as JourneyMail)
+    .filter((mail) => mail.to === to.toLowerCase());
+}
+
+/** Waits for the `count`-th mail to `to` and returns it. */
+export async function mailTo(to: string, count = 1): Promise<JourneyMail> {
+  await expect.poll(() => mailsTo(to).length, { timeout: 10_000 }).toBeGreaterThanOrEqual(count);
+  const mail = mailsTo(to)[count - 1];
+  if (mail === undefined) throw new Error(`no mail ${count} to ${to}`);
+  return mail;
 }
 
 /** Grants an imported game to an account with the operator tool, as an operator does. */

@@ -3,6 +3,7 @@
 // first, in no list: a journey grants them to the account it plays with.
 import { spawn, spawnSync } from 'node:child_process';
 import { mkdirSync, rmSync } from 'node:fs';
+import { join } from 'node:path';
 import { e2eDatabase } from './e2e-database.mjs';
 
 const port = process.env.E2E_PORT ?? '8199';
@@ -17,6 +18,22 @@ for (const command of [['init'], ['import', 'e2e/fixtures/odd-games.json']]) {
   });
   if (done.status !== 0) process.exit(done.status ?? 1);
 }
+
+// A real mail server of the run's own: the journeys read the mails it receives from its folder.
+const mailFolder = join(folder, 'mail');
+const mailSink = spawn(
+  process.execPath,
+  ['--import', 'tsx', 'server/testing/mail-sink.ts', mailFolder],
+  { stdio: ['ignore', 'pipe', 'inherit'] },
+);
+const smtpUrl = await new Promise((resolve, reject) => {
+  let text = '';
+  mailSink.stdout.on('data', (chunk) => {
+    text += chunk;
+    if (text.includes('\n')) resolve(text.split('\n')[0]);
+  });
+  mailSink.on('exit', (code) => reject(new Error(`the mail server stopped (${code})`)));
+});
 
 // Node itself, not npx, so that a signal reaches the server and not only a wrapper.
 const server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
@@ -34,12 +51,16 @@ const server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
     // A journey that runs into the sign-in limit comes from an address of its own, named in
     // X-Forwarded-For, so the limit it reaches holds no other journey back.
     TRUST_PROXY: '127.0.0.1',
+    SMTP_URL: smtpUrl,
+    MAIL_FROM: 'Talvoria <no-reply@talvoria.example>',
+    PUBLIC_URL: `http://127.0.0.1:${port}`,
   },
 });
 const stop = (signal) => server.kill(signal);
 process.on('SIGINT', () => stop('SIGINT'));
 process.on('SIGTERM', () => stop('SIGTERM'));
 server.on('exit', (code) => {
+  mailSink.kill('SIGTERM');
   rmSync(folder, { recursive: true, force: true });
   process.exit(code ?? 0);
 });

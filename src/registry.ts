@@ -19,7 +19,7 @@ function chunk<P extends PageName>(
  */
 export const SCREEN_CHUNKS = [
   chunk(
-    ['WelcomePage', 'LoginPage', 'SignupPage', 'EditProfilePage'],
+    ['WelcomePage', 'LoginPage', 'ForgotPasswordPage', 'SignupPage', 'EditProfilePage'],
     async () => (await import('./registry-sign-in')).SCREENS,
   ),
   chunk(

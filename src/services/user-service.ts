@@ -114,6 +114,13 @@ export class UserService {
     });
   }
 
+  /** Asks for a password reset link by mail, for the account of a login or an address. */
+  forgotPassword(login: string): PendingReply<ResponseEnvelope> {
+    return this.send<unknown>(ENDPOINTS.forgotPassword, { login }, (reply) => {
+      this.console.log(reply);
+    });
+  }
+
   /** Signs out at once; the server's answer only reaches the diagnostic log. */
   logout(): void {
     this.api.post(ENDPOINTS.logout, this._user).subscribe((reply) => {

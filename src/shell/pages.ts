@@ -12,6 +12,7 @@ export interface PageParams {
   TutorialPage: NoParams;
   WelcomePage: NoParams;
   LoginPage: NoParams;
+  ForgotPasswordPage: NoParams;
   SignupPage: NoParams;
   SettingsPage: NoParams;
   EditProfilePage: NoParams;
@@ -57,6 +58,7 @@ export const PAGE_INFO: Readonly<Record<PageName, PageInfo>> = {
   TutorialPage: { segment: 'tutorial' },
   WelcomePage: { segment: 'welcome' },
   LoginPage: { segment: 'login' },
+  ForgotPasswordPage: { segment: 'forgot-password' },
   SignupPage: { segment: 'signup' },
   SettingsPage: { segment: 'settings' },
   EditProfilePage: { segment: 'edit-profile' },

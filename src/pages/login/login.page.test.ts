@@ -97,3 +97,16 @@ describe('signing in', () => {
     ]);
   });
 });
+
+describe('the forgotten password', () => {
+  it.each([
+    [undefined, false],
+    [true, true],
+  ])('passwordReset %s in the settings: offered %s', (passwordReset, offered) => {
+    const world = accountWorld(passwordReset === undefined ? {} : { settings: { passwordReset } });
+    const login = new LoginPage(world.ctx, world.user);
+    expect(login.canResetPassword).toBe(offered);
+    login.forgotPassword();
+    expect(world.journal).toEqual(['push ForgotPasswordPage']);
+  });
+});

@@ -31,6 +31,15 @@ export class LoginPage {
     void ctx.translate.get('LOADING_STRING').then((text) => (this.loadingString = text));
   }
 
+  /** Whether the server can mail a reset link: only then is the way offered. */
+  get canResetPassword(): boolean {
+    return this.ctx.settings.passwordReset === true;
+  }
+
+  forgotPassword(): void {
+    this.ctx.nav.push('ForgotPasswordPage');
+  }
+
   doLogin(): void {
     sendAccountRequest(this.ctx, () => this.user.login(this.account), {
       loading: this.loadingString,

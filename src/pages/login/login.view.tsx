@@ -28,6 +28,11 @@ export function LoginView({ screen }: { screen: LoginPage }) {
           <button type="submit" class="button-block" disabled={!screen.isReadyToLogIn.value}>
             {translate.text('LOGIN_BUTTON')}
           </button>
+          {screen.canResetPassword && (
+            <button type="button" class="login__forgot" onClick={() => screen.forgotPassword()}>
+              {translate.text('FORGOT_PASSWORD_LINK')}
+            </button>
+          )}
         </div>
       </form>
     </div>
