@@ -19,6 +19,7 @@ const BENCHMARKS = {
   memory: './memory.mjs',
   scale: './scale.mjs',
   hostile: './hostile.mjs',
+  statistics: './statistics.mjs',
 };
 
 // Ctrl-C ends the run through process.exit, so that the servers it started are stopped too.

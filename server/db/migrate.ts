@@ -11,6 +11,7 @@ import { results } from './migrations/008-results';
 import { appleTokens } from './migrations/009-apple-tokens';
 import { passwordResets } from './migrations/010-password-resets';
 import { questionExplanations } from './migrations/011-question-explanations';
+import { resultTallies } from './migrations/012-result-tallies';
 import type { Database } from './schema';
 
 // Listed here rather than read from a folder, so that tsx, a bundle and tests all see the same set.
@@ -26,6 +27,7 @@ const MIGRATIONS: Record<string, Migration> = {
   '009-apple-tokens': appleTokens,
   '010-password-resets': passwordResets,
   '011-question-explanations': questionExplanations,
+  '012-result-tallies': resultTallies,
 };
 
 /** The migrations this server knows, oldest first. */

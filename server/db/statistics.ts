@@ -62,7 +62,9 @@ export class StatisticsRepository {
         .selectFrom('results')
         .where('results.questionnaire_id', '=', questionnaireId)
         .where('results.mistakes_only', '=', 0);
-    const [totals, questions, taps, wrongs, reports] = await Promise.all([
+    // One pass over the game's first taps, by question and answer: each question's taps and
+    // right ones are the sums of its groups, its commonest wrong answer the largest wrong group.
+    const [totals, questions, groups, reports] = await Promise.all([
       counted(this.db)
         .select((eb) => [
           eb.fn.countAll<number | string>().as('plays'),
@@ -78,26 +80,25 @@ export class StatisticsRepository {
         .orderBy('position')
         .orderBy('id')
         .execute(),
-      counted(this.db)
-        .innerJoin('result_answers', 'result_answers.result_id', 'results.id')
-        .where('result_answers.question_id', 'is not', null)
+      // From the game's questions, not its results: read in the order of result_answers_tally.
+      this.db
+        .selectFrom('result_answers')
+        .innerJoin('results', 'results.id', 'result_answers.result_id')
+        .where('result_answers.question_id', 'in', (eb) =>
+          eb.selectFrom('questions').select('id').where('questionnaire_id', '=', questionnaireId),
+        )
+        .where('results.mistakes_only', '=', 0)
         .select((eb) => [
           'result_answers.question_id',
-          eb.fn.countAll<number | string>().as('taps'),
-          eb.fn.sum<number | string>('result_answers.is_right').as('right'),
-        ])
-        .groupBy('result_answers.question_id')
-        .execute(),
-      counted(this.db)
-        .innerJoin('result_answers', 'result_answers.result_id', 'results.id')
-        .where('result_answers.question_id', 'is not', null)
-        .where('result_answers.is_right', '=', 0)
-        .select((eb) => [
-          'result_answers.question_id',
+          'result_answers.is_right',
           'result_answers.answer_text',
           eb.fn.countAll<number | string>().as('count'),
         ])
-        .groupBy(['result_answers.question_id', 'result_answers.answer_text'])
+        .groupBy([
+          'result_answers.question_id',
+          'result_answers.is_right',
+          'result_answers.answer_text',
+        ])
         .execute(),
       this.db
         .selectFrom('reports')
@@ -108,11 +109,16 @@ export class StatisticsRepository {
         .groupBy('question_id')
         .execute(),
     ]);
-    const tapsOf = new Map(taps.map((row) => [row.question_id, row]));
+    const tapsOf = new Map<number, { taps: number; right: number }>();
     const commonWrong = new Map<number, { answer: string; count: number }>();
-    for (const row of wrongs) {
+    for (const row of groups) {
       if (row.question_id === null) continue;
       const count = Number(row.count);
+      const figures = tapsOf.get(row.question_id) ?? { taps: 0, right: 0 };
+      figures.taps += count;
+      if (row.is_right === 1) figures.right += count;
+      tapsOf.set(row.question_id, figures);
+      if (row.is_right !== 0) continue;
       const best = commonWrong.get(row.question_id);
       // The same count for two answers: the first in text order, so that the figure holds still.
       if (
@@ -135,8 +141,8 @@ export class StatisticsRepository {
           id: question.id,
           wording: question.wording,
           position: question.position,
-          taps: Number(figures?.taps ?? 0),
-          rightTaps: Number(figures?.right ?? 0),
+          taps: figures?.taps ?? 0,
+          rightTaps: figures?.right ?? 0,
           commonWrong: commonWrong.get(question.id),
           openReports: reportsOf.get(question.id) ?? 0,
         };
