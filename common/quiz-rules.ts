@@ -60,6 +60,29 @@ export function questionFaults(question: QuestionDraft): Faults {
   return faults;
 }
 
+/** The folder of the app's own game pictures, as a game names them. */
+export const APP_PICTURES = 'assets/img/games/';
+
+// One of the app's pictures, a file of that folder by its plain name, or one uploaded through the
+// console, named by its digest. Nothing else: no scheme (`javascript:`, `data:`, an outside
+// site), no other folder, no "..".
+const APP_PICTURE =
+  /^assets\/img\/games\/[A-Za-z0-9][A-Za-z0-9_-]*(?:\.[A-Za-z0-9_-]+)*\.(?:jpe?g|png|webp)$/i;
+const UPLOADED_PICTURE = /^pictures\/([0-9a-f]{32}\.jpg)$/;
+
+/**
+ * What a game's picture address names: one of the app's own pictures, an uploaded one (with its
+ * stored name), or nothing a game may show. Whether that picture is there is for the caller to
+ * see: the app's in its folder, an upload in the database.
+ */
+export function pictureAddress(
+  img: string,
+): { kind: 'app' } | { kind: 'uploaded'; name: string } | { kind: 'none' } {
+  if (APP_PICTURE.test(img)) return { kind: 'app' };
+  const uploaded = UPLOADED_PICTURE.exec(img)?.[1];
+  return uploaded === undefined ? { kind: 'none' } : { kind: 'uploaded', name: uploaded };
+}
+
 /** Everything wrong with a game's fields; empty when they may be stored. */
 export function gameFaults(game: GameDraft): Faults {
   const faults: Faults = {};

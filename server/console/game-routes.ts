@@ -1,5 +1,6 @@
 import { Type } from 'typebox';
 import { CONSOLE_ENDPOINTS } from '../../common/endpoints';
+import { pictureAddress } from '../../common/quiz-rules';
 import type { ServerContext } from '../context';
 import type { GameFields } from '../db/game-editor';
 import type { Api } from '../routes/fields';
@@ -14,7 +15,6 @@ import {
   refusedEdit,
   VERSION,
 } from './edits';
-import { UPLOADED } from './project-pictures';
 import { GameRecord, GameSummaryRecord } from '../../common/console-records';
 import { gameRecord, gameSummaryRecord } from './records';
 import { consoleReply, done, refuse, type FieldFaults } from './replies';
@@ -46,9 +46,13 @@ export function gameRoutes(app: Api, context: ServerContext, pictures: () => str
 
   // A game shows one of the app's own pictures or one uploaded here, or keeps the one it had.
   async function pictureKnown(img: string, currentImg?: string): Promise<boolean> {
-    if (img === currentImg || pictures().includes(img)) return true;
-    const uploaded = UPLOADED.exec(img)?.[1];
-    return uploaded !== undefined && (await context.console.pictures.find(uploaded)) !== undefined;
+    if (img === currentImg) return true;
+    const address = pictureAddress(img);
+    if (address.kind === 'app') return pictures().includes(img);
+    return (
+      address.kind === 'uploaded' &&
+      (await context.console.pictures.find(address.name)) !== undefined
+    );
   }
 
   async function gameReply(id: number) {

@@ -130,6 +130,16 @@ export class CatalogueRepository {
   }
 
   /** The stored games whose names are among these, compared without letter case. */
+  /** Whether an uploaded picture of this name is stored. */
+  async hasPicture(name: string): Promise<boolean> {
+    const row = await this.db
+      .selectFrom('pictures')
+      .select('name')
+      .where('name', '=', name)
+      .executeTakeFirst();
+    return row !== undefined;
+  }
+
   async withNames(names: string[]): Promise<StoredQuestionnaire[]> {
     if (names.length === 0) return [];
     const wanted = new Set(names.map((name) => name.toLowerCase()));

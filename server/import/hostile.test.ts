@@ -23,12 +23,22 @@ interface Hostile {
   text: () => string;
   /** What the import says of it. */
   check: (plan: Plan) => void;
-  /** The quiz tool's refusal, when it has nothing to store. */
+  /** The last line of the quiz tool's refusal, when it stores nothing. */
   refusal?: string;
 }
 
 const repeat = (count: number, make: (index: number) => string) =>
   Array.from({ length: count }, (_, index) => make(index)).join('');
+
+// Addresses that the console refuses for a game's picture; the app's own and stored uploads pass.
+const BAD_PICTURES = [
+  'javascript:alert(1)',
+  'data:image/png;base64,iVBORw0KGgo=',
+  'https://evil.example/x.jpg',
+  '../../etc/passwd',
+  'assets/img/games/../../../etc/passwd.jpg',
+  `pictures/${'f'.repeat(32)}.jpg`,
+];
 
 const HOSTILE: Hostile[] = [
   {
@@ -39,7 +49,7 @@ const HOSTILE: Hostile[] = [
       expect(plan.skipped).toHaveLength(150_000);
       expect(plan.games).toEqual([]);
     },
-    refusal: 'error: nothing to import in these files\n',
+    refusal: 'error: nothing to import in these files',
   },
   {
     label: '300 kB of a tag name and a blank with no ">"',
@@ -58,6 +68,33 @@ const HOSTILE: Hostile[] = [
       expect(plan.problems).toEqual([]);
       expect(plan.games).toMatchObject([{ name: 'nombreux', questions: 30_000 }]);
     },
+  },
+  {
+    label: 'picture addresses that no game may show',
+    file: 'images.json',
+    text: () =>
+      JSON.stringify(
+        [...BAD_PICTURES, 'assets/img/games/sport.jpg'].map((img, index) => ({
+          name: `Image ${index}`,
+          img,
+          questions: [
+            {
+              strQuestion: 'Q ?',
+              answers: [
+                { strAnswer: 'a', isRight: 1 },
+                { strAnswer: 'b', isRight: 0 },
+              ],
+            },
+          ],
+        })),
+      ),
+    check: (plan) => {
+      const refused = plan.problems.map(
+        (problem) => /the picture "(.*)" is neither/.exec(problem.what)?.[1],
+      );
+      expect(refused).toEqual(BAD_PICTURES);
+    },
+    refusal: `error: nothing imported: ${BAD_PICTURES.length} errors`,
   },
 ];
 
@@ -133,7 +170,11 @@ describe('hostile files', () => {
       const { code, out, err } = await besidePlayer(`quiz tool, ${label}`, () =>
         quizTool(['import', '--dry-run', path]),
       );
-      expect({ code, err }).toEqual({ code: refusal === undefined ? 0 : 1, err: refusal ?? '' });
+      const lines = err.split('\n').filter((row) => row !== '');
+      expect({ code, last: lines.at(-1) }).toEqual({
+        code: refusal === undefined ? 0 : 1,
+        last: refusal,
+      });
       const skipped = out.split('\n').filter((row) => row.startsWith('skipped '));
       check({
         games: [...out.matchAll(/would add "([^"]+)-\d+": (\d+) question/g)].map((match) => ({
@@ -142,7 +183,9 @@ describe('hostile files', () => {
           questions: Number(match[2]),
         })),
         skipped,
-        problems: [],
+        problems: lines
+          .filter((row) => row.startsWith('error: ') && row !== refusal)
+          .map((row) => ({ where: '', what: row })),
       });
     },
   );

@@ -1,10 +1,12 @@
 import { basename, extname } from 'node:path';
 import {
+  APP_PICTURES,
   EXPLANATION_MAX,
   GAME_IMG_MAX,
   GAME_NAME_MAX,
   GAME_NOTE_MAX,
   gameFaults,
+  pictureAddress,
 } from '../../common/quiz-rules';
 import type { CatalogueRepository, NewQuestion, StoredQuestionnaire } from '../db/catalogue';
 import type { ListName } from '../db/schema';
@@ -299,6 +301,33 @@ function fieldProblems(game: PlannedQuestionnaire): Notice[] {
 }
 
 /**
+ * Pictures that no game may show, by the console's rule: one of the app's own, or one uploaded
+ * through the console and stored. A stored game keeps the picture it has, whatever it is.
+ */
+async function pictureProblems(
+  catalogue: CatalogueRepository,
+  games: PlannedQuestionnaire[],
+  stored: Map<string, StoredQuestionnaire[]>,
+): Promise<Notice[]> {
+  const problems: Notice[] = [];
+  for (const game of games) {
+    const kept = stored.get(game.name.toLowerCase())?.some((one) => one.img === game.img);
+    if (kept === true || game.img.trim() === '' || game.img.length > GAME_IMG_MAX) continue;
+    const address = pictureAddress(game.img);
+    const known =
+      address.kind === 'app' ||
+      (address.kind === 'uploaded' && (await catalogue.hasPicture(address.name)));
+    if (!known) {
+      problems.push({
+        where: game.where,
+        what: `the picture "${game.img.slice(0, 80)}" is neither one of the app's (${APP_PICTURES}…) nor one uploaded through the console (pictures/…)`,
+      });
+    }
+  }
+  return problems;
+}
+
+/**
  * Checks what has been read against the stored games and says what storing it would do; nothing
  * is stored here, and a plan with problems must not be.
  */
@@ -356,6 +385,7 @@ export async function planImport(
     }
   }
   appendAll(problems, questionnaires.flatMap(fieldProblems));
+  appendAll(problems, await pictureProblems(catalogue, questionnaires, stored));
   for (const group of read.groups) {
     for (const question of group.questions) {
       if ((question.explanation?.length ?? 0) > EXPLANATION_MAX) {
