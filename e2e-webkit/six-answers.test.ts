@@ -41,7 +41,21 @@ test('a game of six answers shows every answer in view, before and after the rev
       shown.filter((answer) => !answer.inView),
       'answers out of view',
     ).toEqual([]);
-    if (asked === 0) await phone.shot('six-answers');
+    if (asked === 0) {
+      await phone.shot('six-answers');
+      // Six colours of their own, none the default grey; over an opaque bar.
+      const looks = await phone.driver.executeScript<{ colors: string[]; bar: string }>(() => ({
+        colors: [...document.querySelectorAll('.page:not([hidden]) .question-asked__answer')].map(
+          (answer) => getComputedStyle(answer).backgroundColor,
+        ),
+        bar: getComputedStyle(
+          document.querySelector('.page:not([hidden]) .question-asked__info') ?? document.body,
+        ).backgroundColor,
+      }));
+      expect(new Set(looks.colors).size).toBe(6);
+      expect(looks.colors.every((color) => color.startsWith('rgba('))).toBe(true);
+      expect(looks.bar).toMatch(/^rgb\(/);
+    }
     const revealed = await phone.answerLast();
     expect(
       revealed.filter((answer) => !answer.inView),
@@ -52,4 +66,29 @@ test('a game of six answers shows every answer in view, before and after the rev
   }
   expect(asked).toBe(3);
   await phone.heading(t('END_GAME_CONTENT_TITLE'));
+});
+
+test('a long question leaves its four answers in view', async () => {
+  const account = await createAccount('long');
+  grantGame(account.login, 'Une longue question');
+  // A new launch, which starts at the tutorial.
+  await phone.driver.navigate().refresh();
+  await phone.signIn(account);
+  await phone.tap('Jouer');
+  await phone.screen('list-master');
+  const row = await phone.until('no row for the long question', () =>
+    phone.driver.executeScript<WebElement | null>(
+      () =>
+        [...document.querySelectorAll('.list-master__name')]
+          .find((element) => element.textContent === 'Une longue question')
+          ?.closest('button') ?? null,
+    ),
+  );
+  await phone.tapOn(row);
+  await phone.screen('item-detail');
+  await phone.tap(t('PLAY_BUTTON'));
+  await phone.screen('question-asked');
+  const shown = await phone.question();
+  expect(shown.filter((answer) => !answer.inView)).toEqual([]);
+  await phone.shot('long-question');
 });

@@ -217,6 +217,53 @@ test.describe('a page too long for the phone', () => {
   }
 });
 
+const SHRINKING = [
+  { width: 320, height: 568, size: '100%', inView: 4 },
+  { width: 390, height: 844, size: '200%', inView: 2 },
+] as const;
+
+test.describe('a long question', () => {
+  for (const { width, height, size, inView } of SHRINKING) {
+    test(`at ${String(width)}×${String(height)}, text ${size}: its type shrinks to leave ${String(inView)} answers in view, and what is below says so`, async ({
+      page,
+      request,
+    }, testInfo) => {
+      await page.setViewportSize({ width, height });
+      await textSize(page, size);
+      await signedInWith(page, request, ODD_GAMES.longQuestion);
+      await playWrong(page, ODD_GAMES.longQuestion, async (question, before) => {
+        expect(question.length).toBeGreaterThan(250);
+        const shown = before.filter((box) => box.top >= 0 && box.bottom <= height);
+        await picture(page, testInfo, 'long-question');
+        expect(shown.length, 'answers in view').toBeGreaterThanOrEqual(inView);
+        // Never below the body's size, and smaller than a short question's.
+        const sizes = await questionText(page).evaluate((element) => ({
+          question: parseFloat(getComputedStyle(element).fontSize),
+          body: parseFloat(getComputedStyle(document.body).fontSize),
+        }));
+        expect(sizes.question).toBeGreaterThanOrEqual(sizes.body - 0.01);
+        // The mark at the foot shows exactly while some of the page lies below (read together:
+        // the page may still be scrolling the right answer into view).
+        await expect
+          .poll(() =>
+            page.evaluate(() => {
+              const shown = document.querySelector('.page:not([hidden])');
+              const body = shown?.querySelector('.question-asked__body');
+              const mark = shown?.querySelector('.question-asked__more');
+              if (body == null || mark == null) return 'no page';
+              const below = body.scrollTop + body.clientHeight < body.scrollHeight - 1;
+              const visible = getComputedStyle(mark).visibility === 'visible';
+              return below === visible
+                ? 'agree'
+                : `below ${String(below)}, mark ${String(visible)}`;
+            }),
+          )
+          .toBe('agree');
+      });
+    });
+  }
+});
+
 test.describe('with reduced motion', () => {
   test.use({ reducedMotion: 'reduce' });
 

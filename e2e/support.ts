@@ -43,6 +43,7 @@ export const ODD_GAMES = {
   six: 'Six réponses',
   long: 'Longues questions',
   explained: 'Expliquées',
+  longQuestion: 'Une longue question',
 } as const;
 
 interface FixtureGame {

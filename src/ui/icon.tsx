@@ -2,6 +2,7 @@ import {
   ArrowLeft,
   ArrowRight,
   ChevronLeft,
+  ChevronDown,
   CircleAlert,
   CircleArrowRight,
   CircleCheck,
@@ -30,6 +31,7 @@ const STROKE_ICONS: Record<string, IconNode> = {
   'arrow-forward': ArrowRight,
   'arrow-back': ArrowLeft,
   'chevron-back': ChevronLeft,
+  'chevron-down': ChevronDown,
   close: X,
   'next-circle': CircleArrowRight,
   'checkmark-circle': CircleCheck,
@@ -50,12 +52,26 @@ export const BRAND_ICONS: Record<string, string> = {
     'M12.48 10.92v3.28h7.84c-.24 1.84-.853 3.187-1.787 4.133-1.147 1.147-2.933 2.4-6.053 2.4-4.827 0-8.6-3.893-8.6-8.72s3.773-8.72 8.6-8.72c2.6 0 4.507 1.027 5.907 2.347l2.307-2.307C18.747 1.44 16.133 0 12.48 0 5.867 0 .307 5.387.307 12s5.56 12 12.173 12c3.573 0 6.267-1.173 8.373-3.36 2.16-2.16 2.84-5.213 2.84-7.667 0-.76-.053-1.467-.173-2.053H12.48z',
 };
 
-/** A named icon; decorative unless given a `label`. */
-export function Icon({ name, label, size = 24 }: { name: string; label?: string; size?: number }) {
+/**
+ * A named icon; decorative unless given a `label`. `size` is its size at the ordinary text size: it
+ * grows with the player's text size as the labels beside it do, unless it is `fixed`.
+ */
+export function Icon({
+  name,
+  label,
+  size = 24,
+  fixed = false,
+}: {
+  name: string;
+  label?: string;
+  size?: number;
+  fixed?: boolean;
+}) {
   const a11y =
     label === undefined
       ? { 'aria-hidden': 'true' as const }
       : { role: 'img' as const, 'aria-label': label };
+  const scaled = fixed ? undefined : { '--icon-size': `${String(size / 16)}rem` };
   const brand = BRAND_ICONS[name];
   if (brand !== undefined) {
     return (
@@ -65,6 +81,7 @@ export function Icon({ name, label, size = 24 }: { name: string; label?: string;
         height={size}
         viewBox="0 0 24 24"
         fill="currentColor"
+        style={scaled}
         {...a11y}
       >
         <path d={brand} />
@@ -83,6 +100,7 @@ export function Icon({ name, label, size = 24 }: { name: string; label?: string;
       stroke-width="2"
       stroke-linecap="round"
       stroke-linejoin="round"
+      style={scaled}
       {...a11y}
     >
       {node.map(([tag, attrs], index) => {

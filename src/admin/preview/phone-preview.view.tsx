@@ -1,7 +1,7 @@
 import { isRight } from '../../../common/answers';
 import {
+  answerColor,
   BACKGROUND,
-  BASE_COLORS,
   RIGHT_COLOR,
   WRONG_COLOR,
 } from '../../pages/question-asked/question-asked.page';
@@ -79,7 +79,7 @@ export function PlayPreview({
               {question.answers.map((answer, index) => {
                 const revealed = tapped !== undefined;
                 const color = !revealed
-                  ? BASE_COLORS[index]
+                  ? answerColor(index).color
                   : isRight(answer)
                     ? RIGHT_COLOR
                     : index === tapped
@@ -96,7 +96,7 @@ export function PlayPreview({
                   <button
                     type="button"
                     key={index}
-                    class={`phone__answer${!revealed && (index === 2 || index === 3) ? ' phone__answer--light' : ''}`}
+                    class={`phone__answer${!revealed && answerColor(index).light ? ' phone__answer--light' : ''}`}
                     style={color === undefined ? {} : { backgroundColor: color }}
                     aria-pressed={index === tapped}
                     onClick={() => onTap(index)}

@@ -9,6 +9,7 @@ import { APP_CATALOGUES } from '../../testing/account-world';
 import { seededRandom, testHost, testPageContext } from '../../testing/page-context';
 import { settle } from '../../testing/settle';
 import {
+  answerColor,
   BASE_COLORS,
   QuestionAskedPage,
   RIGHT_COLOR,
@@ -294,23 +295,47 @@ describe('the reveal', () => {
     expect(play.answers.value.map((a, i) => play.getColor(a, i))).toEqual([T, R]);
   });
 
-  it('before the tap: base colours by position, the fifth with the default background', () => {
-    const five = ['a', 'b', 'c', 'd', 'e'].map((text) => answer(text, 0));
+  it('before the tap: the base colours by position, then four more, distinct; a ninth cycles', () => {
+    const nine = ['a', 'b', 'c', 'd', 'e', 'f', 'g', 'h', 'i'].map((text) => answer(text, 0));
     const play = new QuestionAskedPage(
       testPageContext({ questionnaire: questionnaire(1) }, { random: () => 0 }),
     );
-    play.loadAnswers({ strQuestion: 'Q', answers: five });
-    expect(play.answers.value.map((a, i) => play.getColor(a, i))).toEqual([
+    play.loadAnswers({ strQuestion: 'Q', answers: nine });
+    const colors = play.answers.value.map((a, i) => play.getColor(a, i));
+    expect(colors.slice(0, 4)).toEqual([
       'rgba(255, 195, 15, 0.8)',
       'rgba(255, 87, 51, 0.8)',
       'rgba(199, 0, 57, 0.8)',
       'rgba(144, 12, 63, 0.8)',
-      undefined,
     ]);
-    expect(play.colors).toEqual(BASE_COLORS);
-    expect(five.map((a, i) => play.getVisibility(a, i))).toEqual(Array(5).fill('visible'));
-    expect(five.map((a) => play.getMark(a))).toEqual(Array(5).fill(null));
+    expect(play.colors.slice(0, 4)).toEqual(BASE_COLORS);
+    expect(new Set(colors.slice(0, 8)).size).toBe(8);
+    for (const color of colors.slice(0, 8)) expect([RIGHT_COLOR, WRONG_COLOR]).not.toContain(color);
+    expect(colors[8]).toBe(colors[0]);
+    expect(nine.map((a, i) => play.getVisibility(a, i))).toEqual(Array(9).fill('visible'));
+    expect(nine.map((a) => play.getMark(a))).toEqual(Array(9).fill(null));
   });
+
+  it.each([0, 1, 2, 3, 4, 5, 6, 7])(
+    'the text of answer %i reads on its colour over any picture beneath (large text, 3:1)',
+    (position) => {
+      const { color, light } = answerColor(position);
+      const [r = 0, g = 0, b = 0, alpha = 1] = (color.match(/[\d.]+/g) ?? []).map(Number);
+      const luminance = (rgb: readonly number[]) => {
+        const [lr = 0, lg = 0, lb = 0] = rgb.map((value) => {
+          const v = value / 255;
+          return v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
+        });
+        return 0.2126 * lr + 0.7152 * lg + 0.0722 * lb;
+      };
+      const text = luminance(light ? [255, 255, 255] : [0x1f, 0x20, 0x23]);
+      for (const beneath of [0, 255]) {
+        const shown = luminance([r, g, b].map((c) => alpha * c + (1 - alpha) * beneath));
+        const ratio = (Math.max(shown, text) + 0.05) / (Math.min(shown, text) + 0.05);
+        expect(ratio, `over ${String(beneath)}`).toBeGreaterThanOrEqual(3);
+      }
+    },
+  );
 
   it.each([
     [

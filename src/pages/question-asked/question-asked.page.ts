@@ -15,6 +15,26 @@ export const BASE_COLORS: readonly string[] = [
   'rgba(199, 0, 57, 0.8)',
   'rgba(144, 12, 63, 0.8)',
 ];
+/**
+ * The colours of answers five to eight, after the four base ones: distinct from them and from
+ * the reveal's green and red, so that no answer reads as disabled. A ninth takes the first again.
+ */
+export const MORE_COLORS: readonly string[] = [
+  'rgba(125, 206, 235, 0.8)',
+  'rgba(30, 106, 196, 0.8)',
+  'rgba(120, 58, 168, 0.8)',
+  'rgba(52, 68, 90, 0.8)',
+];
+/** Every answer's colour by position before the reveal; a ninth answer takes the first again. */
+export const ANSWER_COLORS: readonly string[] = [...BASE_COLORS, ...MORE_COLORS];
+/** The positions (from 0) whose colour is dark: their text reads in white, the others' in black. */
+export const LIGHT_TEXT_POSITIONS: ReadonlySet<number> = new Set([2, 3, 5, 6, 7]);
+
+/** An answer's colour before the reveal, and whether its text reads in white on it. */
+export function answerColor(position: number): { color: string; light: boolean } {
+  const place = position % ANSWER_COLORS.length;
+  return { color: ANSWER_COLORS[place] ?? '', light: LIGHT_TEXT_POSITIONS.has(place) };
+}
 export const RIGHT_COLOR = 'rgba(46, 204, 113, 0.8)';
 export const WRONG_COLOR = 'rgba(231, 76, 60, 0.8)';
 export const BACKGROUND = 'assets/img/back-card.jpg';
@@ -64,7 +84,7 @@ export class QuestionAskedPage implements Screen {
   readonly showAnswer = signal<0 | 1>(0);
   readonly clickedAnswer = signal<Answer | null>(null);
   readonly nextVisibility = signal<'hidden' | 'visible'>('hidden');
-  readonly colors: readonly string[] = [...BASE_COLORS];
+  readonly colors: readonly string[] = ANSWER_COLORS;
   /** How many questions the game asks in all. */
   readonly total: number;
   /** This game's tally; a replay is a new screen, so it starts a new one. */
@@ -173,7 +193,7 @@ export class QuestionAskedPage implements Screen {
 
   /** The background of an answer button; undefined leaves the button's default one. */
   getColor(answer: Answer, position: number): string | undefined {
-    if (this.showAnswer.value === 0) return this.colors[position];
+    if (this.showAnswer.value === 0) return answerColor(position).color;
     if (isRight(answer)) return RIGHT_COLOR;
     if (answer === this.clickedAnswer.value) return WRONG_COLOR;
     return 'transparent';

@@ -1,24 +1,62 @@
 import { useComputed, useSignal } from '@preact/signals';
 import type { ReadonlySignal } from '@preact/signals';
 import { effect } from '@preact/signals-core';
-import { useEffect, useRef } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useRef } from 'preact/hooks';
 import { isRight } from '../../services/quiz-records';
 import type { Answer } from '../../services/quiz-records';
 import { afterPaint } from '../../ui/after-paint';
 import { useApp } from '../../ui/app-context';
 import { Icon } from '../../ui/icon';
 import { TitleBar } from '../../ui/title-bar';
-import { BACKGROUND } from './question-asked.page';
+import { answerColor, BACKGROUND } from './question-asked.page';
 import { ReportDialog } from './report-form.view';
 import type { QuestionAskedPage } from './question-asked.page';
 import './question-asked.css';
 
-// The third and fourth base colours are dark: their text reads in white, the others' in black.
-const LIGHT_TEXT_POSITIONS = new Set([2, 3]);
 // Beyond four answers the rows share the answer area and the question band gives up its share.
 const ROWS_OF_THE_AREA = 4;
 // A question longer than this takes a smaller size, so that it leaves its answers in view.
 const LONG_QUESTION = 120;
+
+// How much smaller the question's type is made at each try while its answers do not fit.
+const SHRINK_STEP = 0.92;
+
+/**
+ * Makes the question's type smaller, down to the body text's size, until the last answer is in
+ * the page's view (`page`, under its sticky bar), or as much of them as the floor leaves: a long
+ * question leaves its answers in view before anything has to scroll. Runs before the question is
+ * first painted, on the question's and the answers' own elements, made anew for each question.
+ */
+function fitQuestion(page: HTMLElement, text: HTMLElement, area: HTMLElement): void {
+  for (const property of ['font-size', 'font-weight', 'line-height']) {
+    text.style.removeProperty(property);
+  }
+  const rows = area.querySelectorAll('.question-asked__row');
+  const last = rows[rows.length - 1];
+  if (last === undefined) return;
+  const floor = parseFloat(getComputedStyle(page).fontSize);
+  let size = parseFloat(getComputedStyle(text).fontSize);
+  const bottom = page.getBoundingClientRect().bottom;
+  const overflows = () => last.getBoundingClientRect().bottom > bottom + 0.5;
+  while (size > floor && overflows()) {
+    size = Math.max(floor, size * SHRINK_STEP);
+    text.style.fontSize = `${String(size)}px`;
+  }
+  // At the body's size and still too long: the answers give up their share of the area for the
+  // height their text needs, then the question is set as body text is, which holds more a line.
+  if (overflows()) {
+    for (const row of rows) if (row instanceof HTMLElement) row.style.flexBasis = 'auto';
+  }
+  if (overflows()) {
+    text.style.fontWeight = '400';
+    text.style.lineHeight = '1.2';
+  }
+}
+
+/** Whether some of the page lies below its view: a mark then says that it continues. */
+function continuesBelow(page: HTMLElement): boolean {
+  return page.scrollTop + page.clientHeight < page.scrollHeight - 1;
+}
 
 function reducedMotion(): boolean {
   return window.matchMedia('(prefers-reduced-motion: reduce)').matches;
@@ -85,7 +123,7 @@ function AnswerRow({
     () => screen.showAnswer.value === 1 && screen.getMark(answer) === null && !settled.value,
   );
   const style = useComputed(() => {
-    const color = leaving.value ? screen.colors[position] : screen.getColor(answer, position);
+    const color = leaving.value ? answerColor(position).color : screen.getColor(answer, position);
     const background = color === undefined ? '' : `background-color: ${color}; `;
     const visibility = leaving.value ? 'visible' : screen.getVisibility(answer, position);
     return `${background}visibility: ${visibility}`;
@@ -100,7 +138,7 @@ function AnswerRow({
     if (screen.showAnswer.value === 1 && !leaving.value) {
       return 'question-asked__answer question-asked__answer--gone';
     }
-    return LIGHT_TEXT_POSITIONS.has(position)
+    return answerColor(position).light
       ? 'question-asked__answer question-asked__answer--light'
       : 'question-asked__answer';
   });
@@ -139,6 +177,19 @@ export function QuestionAskedView({ screen }: { screen: QuestionAskedPage }) {
   const number = screen.questionNumber.value;
   const progress = screen.progress.value;
   const nextStyle = useComputed(() => `visibility: ${screen.nextVisibility.value}`);
+
+  const questionText = useRef<HTMLHeadingElement>(null);
+  const more = useSignal(false);
+  const moreHidden = useComputed(() => !more.value);
+  // The question's size is set before it is first painted, so that it never shows larger first.
+  useLayoutEffect(() => {
+    const page = body.current;
+    const text = questionText.current;
+    const area = answersArea.current;
+    if (page === null || text === null || area === null) return;
+    fitQuestion(page, text, area);
+    more.value = continuesBelow(page);
+  }, [number]);
 
   // Each question starts at the top of the page, on its first answer.
   useEffect(() => {
@@ -194,7 +245,11 @@ export function QuestionAskedView({ screen }: { screen: QuestionAskedPage }) {
   return (
     <div class={`question-asked${layout}`} style={{ backgroundImage: `url('${BACKGROUND}')` }}>
       <TitleBar nav={screen.ctx.nav} title={screen.currentQuestionnaire.name} />
-      <div class="question-asked__body" ref={body}>
+      <div
+        class="question-asked__body"
+        ref={body}
+        onScroll={(event) => (more.value = continuesBelow(event.currentTarget))}
+      >
         <div class="question-asked__info">
           <span class="question-asked__count">
             {translate.text('NB_QUESTION')} {number}
@@ -205,7 +260,7 @@ export function QuestionAskedView({ screen }: { screen: QuestionAskedPage }) {
             aria-label={translate.text('STOP_PLAYING_BUTTON').value}
             onClick={() => screen.stopPlaying()}
           >
-            <Icon name="close" size={22} />
+            <Icon name="close" size={22} fixed />
           </button>
           {progress.total > 0 && (
             <div
@@ -224,7 +279,7 @@ export function QuestionAskedView({ screen }: { screen: QuestionAskedPage }) {
           )}
         </div>
         <div class="question-asked__question" key={`q${String(number)}`}>
-          <h2 id="question-asked-question" class="question-asked__question-text">
+          <h2 id="question-asked-question" class="question-asked__question-text" ref={questionText}>
             {question?.strQuestion}
           </h2>
         </div>
@@ -264,7 +319,7 @@ export function QuestionAskedView({ screen }: { screen: QuestionAskedPage }) {
             style={nextStyle}
             onClick={() => screen.randomQuestion()}
           >
-            <Icon name="next-circle" size={72} />
+            <Icon name="next-circle" size={72} fixed />
           </button>
           <button
             type="button"
@@ -274,6 +329,10 @@ export function QuestionAskedView({ screen }: { screen: QuestionAskedPage }) {
           >
             {translate.text('REPORT_BUTTON')}
           </button>
+        </div>
+        {/* Over the foot of the page's view while some of it lies below: it goes on there. */}
+        <div class="question-asked__more" aria-hidden="true" hidden={moreHidden}>
+          <Icon name="chevron-down" size={28} fixed />
         </div>
         <ReportDialog form={screen.reportForm} />
         <p class="visually-hidden" role="status" aria-live="polite">
