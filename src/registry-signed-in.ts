@@ -14,6 +14,8 @@ import { QuestionAskedPage } from './pages/question-asked/question-asked.page';
 import { QuestionAskedView } from './pages/question-asked/question-asked.view';
 import { SettingsPage } from './pages/settings/settings.page';
 import { SettingsView } from './pages/settings/settings.view';
+import { DeleteAccountPage } from './pages/delete-account/delete-account.page';
+import { DeleteAccountView } from './pages/delete-account/delete-account.view';
 
 /** The screens of a signed-in player: the menu, the games and their play, the account, the about. */
 export const SCREENS = {
@@ -26,5 +28,9 @@ export const SCREENS = {
   QuestionAskedPage: screen((ctx) => new QuestionAskedPage(ctx), QuestionAskedView),
   EndGamePage: screen((ctx) => new EndGamePage(ctx), EndGameView),
   SettingsPage: screen((ctx) => new SettingsPage(ctx, ctx.services.user), SettingsView),
+  DeleteAccountPage: screen(
+    (ctx) => new DeleteAccountPage(ctx, ctx.services.user),
+    DeleteAccountView,
+  ),
   InfoPage: screen((ctx) => new InfoPage(ctx), InfoView),
 } satisfies Partial<ScreenModules>;

@@ -30,6 +30,7 @@ export const SCREEN_CHUNKS = [
       'QuestionAskedPage',
       'EndGamePage',
       'SettingsPage',
+      'DeleteAccountPage',
       'InfoPage',
     ],
     async () => (await import('./registry-signed-in')).SCREENS,

@@ -16,6 +16,7 @@ export function pageDocument(lang: string, title: string, body: string): string 
 <meta name="color-scheme" content="light dark">
 <title>${escapeHtml(title)}</title>
 <link rel="stylesheet" href="/pages/page.css">
+<link rel="icon" href="/icons/icon-192.png" sizes="192x192" type="image/png">
 </head>
 <body>
 <main class="page">

@@ -2,12 +2,13 @@ import { createConsole } from './console';
 import { directionOf } from './direction';
 import type { Look, Platform } from './platform';
 import { unavailableSignIn } from './social';
-import type { FacebookSignIn, GoogleSignIn } from './social';
+import type { AppleSignIn, FacebookSignIn, GoogleSignIn } from './social';
 
 /** The sign-ins a platform is built with; absent ones fail when tried. */
 export interface SignIns {
   facebook?: FacebookSignIn;
   google?: GoogleSignIn;
+  apple?: AppleSignIn;
 }
 
 /** The platform of a plain browser: no status bar, no splash, no hardware back. */
@@ -25,6 +26,7 @@ export function createBrowserPlatform(signIns: SignIns = {}): Platform {
     haptics: { lightImpact: () => Promise.resolve(), errorNotification: () => Promise.resolve() },
     facebook: signIns.facebook ?? unavailableSignIn('Facebook'),
     google: signIns.google ?? unavailableSignIn('Google'),
+    apple: signIns.apple ?? unavailableSignIn('Apple'),
     console: createConsole(),
   };
 }

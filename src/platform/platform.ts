@@ -1,5 +1,5 @@
 import type { DiagnosticConsole } from './console';
-import type { FacebookSignIn, GoogleSignIn } from './social';
+import type { AppleSignIn, FacebookSignIn, GoogleSignIn } from './social';
 
 /** The visual conventions of the host system: iOS gets its own title bars and back control. */
 export type Look = 'ios' | 'md';
@@ -31,5 +31,6 @@ export interface Platform {
   haptics: Haptics;
   facebook: FacebookSignIn;
   google: GoogleSignIn;
+  apple: AppleSignIn;
   console: DiagnosticConsole;
 }

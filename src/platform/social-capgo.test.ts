@@ -130,6 +130,31 @@ describe('sign-ins through the social login plugin', () => {
     expect(plugin.logout).toHaveBeenCalledWith({ provider: 'google' });
   });
 
+  it('maps Sign in with Apple, its code coming as the access token, with the nonce asked', async () => {
+    const { plugin, port } = fakePlugin();
+    plugin.login.mockImplementation(() =>
+      Promise.resolve({
+        result: {
+          accessToken: { token: 'apple-code' },
+          idToken: 'apple-id',
+          profile: { user: 'ap.7', email: null, givenName: 'Ana', familyName: null },
+        } as never,
+      }),
+    );
+    const { apple } = createSignIns({ appleClientId: 'com.talvoria.web' }, port);
+    expect(await apple.login({ nonce: 'n-1' })).toEqual({
+      user: 'ap.7',
+      givenName: 'Ana',
+      idToken: 'apple-id',
+      authorizationCode: 'apple-code',
+    });
+    expect(plugin.initialize).toHaveBeenCalledWith({ apple: { clientId: 'com.talvoria.web' } });
+    expect(plugin.login).toHaveBeenCalledWith({
+      provider: 'apple',
+      options: { scopes: ['name', 'email'], nonce: 'n-1' },
+    });
+  });
+
   it('a provider without its id fails every sign-in and never reaches the plugin', async () => {
     const { plugin, port } = fakePlugin();
     const { facebook, google } = createSignIns({ googleClientId: 'gp-client' }, port);

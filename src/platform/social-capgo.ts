@@ -1,4 +1,6 @@
 import type {
+  AppleProviderOptions,
+  AppleProviderResponse,
   FacebookGetProfileOptions,
   FacebookGetProfileResponse,
   FacebookLoginOptions,
@@ -9,6 +11,8 @@ import type {
 } from '@capgo/capacitor-social-login';
 import { unavailableSignIn } from './social';
 import type {
+  AppleLoginResult,
+  AppleSignIn,
   FacebookLoginResult,
   FacebookSignIn,
   GoogleLoginResult,
@@ -26,7 +30,11 @@ export interface SocialLoginPort {
     provider: 'google';
     options: GoogleLoginOptions;
   }): Promise<{ result: GoogleLoginResponse }>;
-  logout(options: { provider: 'facebook' | 'google' }): Promise<void>;
+  login(options: {
+    provider: 'apple';
+    options: AppleProviderOptions;
+  }): Promise<{ result: AppleProviderResponse }>;
+  logout(options: { provider: 'facebook' | 'google' | 'apple' }): Promise<void>;
   providerSpecificCall(options: {
     call: 'facebook#getProfile';
     options: FacebookGetProfileOptions;
@@ -44,12 +52,14 @@ export interface SignInIds {
   googleClientId?: string;
   /** Google's iOS client id: iOS signs in with its own client, not the web one. */
   googleIosClientId?: string;
+  appleClientId?: string;
 }
 
-/** The Facebook and Google sign-ins of a build. */
+/** The Facebook, Google and Apple sign-ins of a build. */
 export interface SocialSignIns {
   facebook: FacebookSignIn;
   google: GoogleSignIn;
+  apple: AppleSignIn;
 }
 
 /** A copy without the members the plugin reports as null, so they read as absent, as in JSON. */
@@ -76,6 +86,20 @@ function googleResult(result: GoogleLoginResponse): GoogleLoginResult {
     displayName: name,
     idToken: result.idToken ?? undefined,
     accessToken: result.accessToken?.token,
+  };
+}
+
+function appleResult(result: AppleProviderResponse): AppleLoginResult {
+  const profile = present(result.profile);
+  return {
+    user: profile.user || undefined,
+    email: profile.email,
+    givenName: profile.givenName,
+    familyName: profile.familyName,
+    idToken: result.idToken ?? undefined,
+    // Without the plugin's own exchange (which would need our key in the app), the code comes as
+    // the access token.
+    authorizationCode: result.authorizationCode ?? (result.accessToken?.token || undefined),
   };
 }
 
@@ -109,7 +133,8 @@ export function createSignIns(
       options.google.iOSServerClientId = settings.googleClientId;
     }
   }
-  // The plugin is set up on first use, once for both providers; a failed set-up is tried again.
+  if (settings.appleClientId !== undefined) options.apple = { clientId: settings.appleClientId };
+  // The plugin is set up on first use, once for every provider; a failed set-up is tried again.
   let ready: Promise<SocialLoginPort> | undefined;
   const initialized = (): Promise<SocialLoginPort> =>
     (ready ??= load()
@@ -166,5 +191,23 @@ export function createSignIns(
           },
         };
 
-  return { facebook, google };
+  const apple: AppleSignIn =
+    options.apple === undefined
+      ? unavailableSignIn('Apple')
+      : {
+          login: async ({ nonce }) => {
+            const port = await initialized();
+            const { result } = await port.login({
+              provider: 'apple',
+              options: { scopes: ['name', 'email'], nonce },
+            });
+            return appleResult(result);
+          },
+          logout: async () => {
+            const port = await initialized();
+            await port.logout({ provider: 'apple' });
+          },
+        };
+
+  return { facebook, google, apple };
 }

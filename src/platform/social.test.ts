@@ -10,6 +10,7 @@ describe('deferredSignIns', () => {
       return Promise.resolve({
         facebook: unavailableSignIn('Facebook'),
         google: { ...unavailableSignIn('Google'), login: () => Promise.resolve({ userId: 'g1' }) },
+        apple: unavailableSignIn('Apple'),
       });
     });
     await expect(signIns.google.login({})).rejects.toThrow('chunk failed');

@@ -27,6 +27,27 @@ export interface GoogleLoginResult {
   [member: string]: unknown;
 }
 
+/** The Sign in with Apple result. */
+export interface AppleLoginResult {
+  /** Apple's stable identifier of the player for this app (the identity token's `sub`). */
+  user?: string;
+  /** Given only on the first sign-in, and then perhaps a private relay address. */
+  email?: string;
+  givenName?: string;
+  familyName?: string;
+  /** The identity token, the proof of the identity that the server verifies. */
+  idToken?: string;
+  /** The code the server exchanges for the refresh token it revokes when the account goes. */
+  authorizationCode?: string;
+  [member: string]: unknown;
+}
+
+/** The phone's Sign in with Apple, as the user service uses it. */
+export interface AppleSignIn {
+  login(options: { nonce: string }): Promise<AppleLoginResult>;
+  logout(): Promise<void>;
+}
+
 /** The phone's Facebook sign-in, as the user service uses it. */
 export interface FacebookSignIn {
   login(permissions: string[]): Promise<FacebookLoginResult>;
@@ -41,7 +62,7 @@ export interface GoogleSignIn {
 }
 
 /** The sign-ins of a build where the provider is not configured: every attempt fails. */
-export function unavailableSignIn(provider: string): FacebookSignIn & GoogleSignIn {
+export function unavailableSignIn(provider: string): FacebookSignIn & GoogleSignIn & AppleSignIn {
   const fail = () => Promise.reject(new Error(`${provider} sign-in is not configured`));
   return { login: fail, api: fail, logout: () => Promise.resolve() };
 }
@@ -51,9 +72,10 @@ export function unavailableSignIn(provider: string): FacebookSignIn & GoogleSign
  * that say which providers are set up); made once for both providers.
  */
 export function deferredSignIns(
-  make: () => Promise<{ facebook: FacebookSignIn; google: GoogleSignIn }>,
-): { facebook: FacebookSignIn; google: GoogleSignIn } {
-  let made: Promise<{ facebook: FacebookSignIn; google: GoogleSignIn }> | undefined;
+  make: () => Promise<{ facebook: FacebookSignIn; google: GoogleSignIn; apple: AppleSignIn }>,
+): { facebook: FacebookSignIn; google: GoogleSignIn; apple: AppleSignIn } {
+  let made:
+    Promise<{ facebook: FacebookSignIn; google: GoogleSignIn; apple: AppleSignIn }> | undefined;
   // A failed making is not kept: the next sign-in tries again.
   const signIns = () =>
     (made ??= make().catch((fault: unknown) => {
@@ -69,6 +91,10 @@ export function deferredSignIns(
     google: {
       login: async (options) => (await signIns()).google.login(options),
       logout: async () => (await signIns()).google.logout(),
+    },
+    apple: {
+      login: async (options) => (await signIns()).apple.login(options),
+      logout: async () => (await signIns()).apple.logout(),
     },
   };
 }

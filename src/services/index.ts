@@ -25,7 +25,7 @@ export interface Services {
  */
 export function createServices(
   settings: Settings,
-  platform: Pick<Platform, 'facebook' | 'google' | 'console'>,
+  platform: Pick<Platform, 'facebook' | 'google' | 'console'> & Partial<Pick<Platform, 'apple'>>,
   fetchImpl?: typeof fetch,
   /** The language the app shows, which the server is asked to speak. */
   language?: () => string,
@@ -41,7 +41,13 @@ export function createServices(
       return client();
     },
     get user() {
-      user ??= new UserService(client(), platform.facebook, platform.google, platform.console);
+      user ??= new UserService(
+        client(),
+        platform.facebook,
+        platform.google,
+        platform.console,
+        platform.apple,
+      );
       return user;
     },
     get questions() {

@@ -12,14 +12,31 @@ export interface Settings {
   googleIosClientId?: string;
   /** Whether the server can mail a password reset link. */
   passwordReset?: boolean;
+  /** Sign in with Apple's client: the services id on the web and Android (iOS uses the bundle). */
+  appleClientId?: string;
 }
 
 /** Whether the settings set up a provider's sign-in: config.json names its id only where it is. */
 export function signInConfigured(
-  settings: Pick<Settings, 'facebookAppId' | 'googleClientId'>,
-  provider: 'facebook' | 'google',
+  settings: Pick<Settings, 'facebookAppId' | 'googleClientId' | 'appleClientId'>,
+  provider: 'facebook' | 'google' | 'apple',
 ): boolean {
-  return (provider === 'facebook' ? settings.facebookAppId : settings.googleClientId) !== undefined;
+  const id = {
+    facebook: settings.facebookAppId,
+    google: settings.googleClientId,
+    apple: settings.appleClientId,
+  }[provider];
+  return id !== undefined;
+}
+
+/**
+ * The server's privacy policy page: beside the API where the API lives on another host (a phone
+ * build), else on the app's own server.
+ */
+export function privacyUrl(settings: Pick<Settings, 'apiUrl'>): string {
+  return /^https?:\/\//i.test(settings.apiUrl)
+    ? new URL('/privacy', settings.apiUrl).href
+    : '/privacy';
 }
 
 const MAX_TIMER_MS = 2 ** 31 - 1;
@@ -59,6 +76,8 @@ export function parseSettings(raw: unknown): Settings {
   const googleIosClientId = text(source['googleIosClientId']);
   if (googleIosClientId !== undefined) settings.googleIosClientId = googleIosClientId;
   if (source['passwordReset'] === true) settings.passwordReset = true;
+  const appleClientId = text(source['appleClientId']);
+  if (appleClientId !== undefined) settings.appleClientId = appleClientId;
   return settings;
 }
 

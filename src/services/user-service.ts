@@ -1,5 +1,8 @@
 import type { DiagnosticConsole } from '../platform/console';
+import { unavailableSignIn } from '../platform/social';
 import type {
+  AppleLoginResult,
+  AppleSignIn,
   FacebookLoginResult,
   FacebookProfile,
   FacebookSignIn,
@@ -13,7 +16,20 @@ import { never, PendingReply } from './pending-reply';
 import type { UserRecord } from './user-record';
 
 /** The kind of the current sign-in; empty when no one is signed in. */
-export type SessionType = '' | 'Talvoria' | 'Facebook' | 'Google';
+export type SessionType = '' | 'Talvoria' | 'Facebook' | 'Google' | 'Apple';
+
+/**
+ * What the owner of the account gives to delete it: the password of an account of the service,
+ * or a proof from the provider it signs in with, made just now (`reprove`).
+ */
+export type DeletionProof =
+  { password: string } | { type: string; proof: string; nonce?: string | undefined };
+
+/** A fresh random nonce for Sign in with Apple, which its identity token carries back. */
+function newNonce(): string {
+  const bytes = crypto.getRandomValues(new Uint8Array(16));
+  return Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
+}
 
 /** What the sign-in screen sends. */
 export interface Credentials {
@@ -33,10 +49,14 @@ export interface ExternalAccount {
   id?: string | undefined;
   login?: string | undefined;
   email?: string | undefined;
-  /** "2" for Facebook, "3" for Google. */
+  /** "2" for Facebook, "3" for Google, "4" for Apple. */
   type: string;
   /** The provider's proof of the identity, from `externalProof()`, so the server can verify it. */
   token?: string | undefined;
+  /** Apple's: the nonce the sign-in was made with, which its token must carry. */
+  nonce?: string | undefined;
+  /** Apple's: the code the server exchanges for the token it revokes when the account goes. */
+  code?: string | undefined;
 }
 
 /** What the password change screen sends; the service adds the signed-in user's token. */
@@ -68,6 +88,8 @@ export class UserService {
   sessionFb: FacebookLoginResult | FacebookProfile | undefined = undefined;
   /** The Google sign-in result. */
   sessionGp: GoogleLoginResult | undefined = undefined;
+  /** The Apple sign-in result, with the nonce it was asked with. */
+  sessionAp: (AppleLoginResult & { nonce: string }) | undefined = undefined;
   sessionType: SessionType = '';
   // Kept apart from sessionFb, which the welcome screen replaces with the profile.
   private facebookProof: string | undefined = undefined;
@@ -77,6 +99,7 @@ export class UserService {
     private readonly facebook: FacebookSignIn,
     private readonly google: GoogleSignIn,
     private readonly console: DiagnosticConsole,
+    private readonly apple: AppleSignIn = unavailableSignIn('Apple'),
   ) {}
 
   login(account: Credentials): PendingReply<ResponseEnvelope<UserResult>> {
@@ -128,7 +151,67 @@ export class UserService {
     }, this.logFailure);
     if (this.sessionFb !== undefined) this.quietly(() => this.facebook.logout());
     if (this.sessionGp !== undefined) this.quietly(() => this.google.logout());
+    if (this.sessionAp !== undefined) this.quietly(() => this.apple.logout());
     this._loggedOut();
+  }
+
+  /**
+   * Deletes the signed-in player's account, proven by `proof`; once the server has deleted it, the
+   * player is signed out here too (the server ended every session with the account).
+   */
+  deleteAccount(proof: DeletionProof): PendingReply<ResponseEnvelope> {
+    const user = this._user;
+    const request = { idUser: user?.id, login: user?.login, token: user?.token, ...proof };
+    return this.send<unknown>(ENDPOINTS.deleteAccount, request, (reply) => {
+      this.console.log(reply);
+      if (!reply.success) return;
+      if (this.sessionFb !== undefined) this.quietly(() => this.facebook.logout());
+      if (this.sessionGp !== undefined) this.quietly(() => this.google.logout());
+      if (this.sessionAp !== undefined) this.quietly(() => this.apple.logout());
+      this._loggedOut();
+    });
+  }
+
+  /**
+   * Signs in again with the provider of the current sign-in, for a proof made just now; delivers
+   * it, or nothing when that sign-in is cancelled or fails (as every outside sign-in).
+   */
+  reprove(): PendingReply<DeletionProof> {
+    return new PendingReply(() => {
+      const signIn = (): Promise<DeletionProof | undefined> => {
+        switch (this.sessionType) {
+          case 'Facebook':
+            return this.facebook.login(['email']).then((answer) => {
+              const proof = answer.idToken ?? answer.accessToken;
+              return answer.status === 'connected' && proof !== undefined
+                ? { type: '2', proof }
+                : undefined;
+            });
+          case 'Google':
+            return this.google
+              .login({})
+              .then((answer) =>
+                answer.idToken === undefined ? undefined : { type: '3', proof: answer.idToken },
+              );
+          case 'Apple': {
+            const nonce = newNonce();
+            return this.apple
+              .login({ nonce })
+              .then((answer) =>
+                answer.idToken === undefined
+                  ? undefined
+                  : { type: '4', proof: answer.idToken, nonce },
+              );
+          }
+          default:
+            return Promise.resolve(undefined);
+        }
+      };
+      return attempt(signIn).then(
+        (proof) => proof ?? never(),
+        (failure: unknown) => this.signInFailed(failure),
+      );
+    });
   }
 
   /** Delivers true when Facebook answers "connected", false for another status, else nothing. */
@@ -182,13 +265,30 @@ export class UserService {
     );
   }
 
+  /** Delivers true when Apple answers, else nothing (a cancel included), as Google's does. */
+  loginAp(): PendingReply<boolean> {
+    const nonce = newNonce();
+    return new PendingReply(() =>
+      attempt(() => this.apple.login({ nonce })).then(
+        (answer) => {
+          this.console.log(answer);
+          this.sessionAp = { ...answer, nonce };
+          this.sessionType = 'Apple';
+          return true;
+        },
+        (failure: unknown) => this.signInFailed(failure),
+      ),
+    );
+  }
+
   /**
    * The provider's proof of the outside identity now held, for `ExternalAccount.token`: Google's
-   * ID token; Facebook's ID token where the phone gave one, else its access token.
+   * and Apple's ID token; Facebook's ID token where the phone gave one, else its access token.
    */
   externalProof(): string | undefined {
     if (this.sessionType === 'Facebook') return this.facebookProof;
     if (this.sessionType === 'Google') return this.sessionGp?.idToken;
+    if (this.sessionType === 'Apple') return this.sessionAp?.idToken;
     return undefined;
   }
 
@@ -208,6 +308,7 @@ export class UserService {
     this._user = undefined;
     this.sessionFb = undefined;
     this.sessionGp = undefined;
+    this.sessionAp = undefined;
     this.sessionType = '';
     this.facebookProof = undefined;
   }

@@ -10,6 +10,9 @@ export interface AccountRequestTexts {
   failure: () => string | undefined;
 }
 
+/** Where an accepted request leads; the signed-in root unless told. */
+export type AccountRequestNext = (nav: PageContext['nav']) => void;
+
 /**
  * Sends a sign-in, sign-up or password change behind the busy overlay, which comes up before the
  * request leaves. The server's message is shown whatever it decided, and the signed-in root follows
@@ -20,6 +23,7 @@ export function sendAccountRequest<R>(
   ctx: Pick<PageContext, 'loading' | 'notices' | 'nav'>,
   send: () => PendingReply<ResponseEnvelope<R>>,
   texts: AccountRequestTexts,
+  next: AccountRequestNext = (nav) => nav.setRoot(ROOT_CONNECTED_PAGE),
 ): void {
   const { loading, notices, nav } = ctx;
   // A second Enter or click can reach the form before the overlay is drawn over it: while one
@@ -31,7 +35,7 @@ export function sendAccountRequest<R>(
     (reply) => {
       overlay.dismiss();
       notices.show(reply.message ?? '', 3000, 'top', messageLanguage(reply));
-      if (reply.success) nav.setRoot(ROOT_CONNECTED_PAGE);
+      if (reply.success) next(nav);
     },
     () => {
       overlay.dismiss();

@@ -5,7 +5,10 @@ import type { Questionnaire } from '../services/quiz-records';
 import type { PageName } from './pages';
 
 const GAME: Questionnaire = { name: 'Un', questions: [] };
-const PLAYED = { questionnaire: GAME, result: { asked: 0, right: 0, missed: [], played: [], game: {} } };
+const PLAYED = {
+  questionnaire: GAME,
+  result: { asked: 0, right: 0, missed: [], played: [], game: {} },
+};
 
 function setup(guard: (page: PageName) => unknown = () => undefined) {
   const log: string[] = [];

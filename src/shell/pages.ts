@@ -16,6 +16,7 @@ export interface PageParams {
   SignupPage: NoParams;
   SettingsPage: NoParams;
   EditProfilePage: NoParams;
+  DeleteAccountPage: NoParams;
   MenuPage: NoParams;
   ListMasterPage: NoParams;
   /** Without an item, the detail shows a default record that cannot be played. */
@@ -62,6 +63,7 @@ export const PAGE_INFO: Readonly<Record<PageName, PageInfo>> = {
   SignupPage: { segment: 'signup' },
   SettingsPage: { segment: 'settings' },
   EditProfilePage: { segment: 'edit-profile' },
+  DeleteAccountPage: { segment: 'delete-account' },
   MenuPage: { segment: 'menu' },
   ListMasterPage: { segment: 'list-master' },
   ItemDetailPage: { segment: 'item-detail' },

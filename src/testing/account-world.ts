@@ -1,6 +1,6 @@
 import en from '../../public/assets/i18n/en.json';
 import fr from '../../public/assets/i18n/fr.json';
-import type { FacebookSignIn, GoogleSignIn } from '../platform/social';
+import type { AppleSignIn, FacebookSignIn, GoogleSignIn } from '../platform/social';
 import { createServices } from '../services/index';
 import type { Services } from '../services/index';
 import type { UserRecord } from '../services/user-record';
@@ -153,6 +153,7 @@ function tableFetch(journal: string[]) {
 export interface FakeSignIns {
   facebook?: Partial<FacebookSignIn>;
   google?: Partial<GoogleSignIn>;
+  apple?: Partial<AppleSignIn>;
 }
 
 /** The app's own catalogues, so that a test reads the texts a player reads. */
@@ -178,12 +179,17 @@ export function accountWorld(options: TestAppOptions & FakeSignIns = {}): Accoun
     logout: () => Promise.resolve(),
     ...options.google,
   };
+  const apple: AppleSignIn = {
+    login: unavailable,
+    logout: () => Promise.resolve(),
+    ...options.apple,
+  };
   const base = testPageContext(
     {},
     {
       catalogues: APP_CATALOGUES,
       ...options,
-      platform: { ...options.platform, facebook, google },
+      platform: { ...options.platform, facebook, google, apple },
     },
   );
   const services = createServices(base.settings, base.platform, fetchImpl);

@@ -72,6 +72,7 @@ export function testPlatform(
     haptics: { lightImpact: () => Promise.resolve(), errorNotification: () => Promise.resolve() },
     facebook: unavailableSignIn('Facebook'),
     google: unavailableSignIn('Google'),
+    apple: unavailableSignIn('Apple'),
     console,
     ...overrides,
   };

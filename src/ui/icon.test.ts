@@ -1,4 +1,4 @@
-import { siFacebook, siGoogle } from 'simple-icons';
+import { siApple, siFacebook, siGoogle } from 'simple-icons';
 import { describe, expect, it } from 'vitest';
 import { BRAND_ICONS } from './icon';
 
@@ -9,6 +9,7 @@ describe('brand icons', () => {
     expect(BRAND_ICONS).toEqual({
       'logo-facebook': siFacebook.path,
       'logo-googleplus': siGoogle.path,
+      'logo-apple': siApple.path,
     });
   });
 });

@@ -1,3 +1,4 @@
+import { privacyUrl } from '../../services/settings';
 import type { Screen } from '../../shell/nav-host';
 import type { PageContext } from '../../shell/page-context';
 
@@ -7,6 +8,11 @@ export class InfoPage implements Screen {
 
   get supportEmail(): string {
     return this.ctx.settings.supportEmail;
+  }
+
+  /** The server's privacy policy: what it keeps, and how to delete the account. */
+  get privacyUrl(): string {
+    return privacyUrl(this.ctx.settings);
   }
 
   loaded(): void {

@@ -13,7 +13,11 @@ describe('the about screen', () => {
         language: 'en',
         catalogues: {
           fr: { INFO_TITLE: 'A propos de Talvoria', SIDE_MENU_BUTTON: 'Menu' },
-          en: { INFO_TITLE: 'About Talvoria', SIDE_MENU_BUTTON: 'Menu' },
+          en: {
+            INFO_TITLE: 'About Talvoria',
+            SIDE_MENU_BUTTON: 'Menu',
+            PRIVACY_LINK: 'Privacy policy',
+          },
         },
         settings: { supportEmail: 'aide@talvoria.test' },
       },
@@ -27,7 +31,12 @@ describe('the about screen', () => {
     expect([...mount.querySelectorAll('p')].map((p) => p.textContent)).toEqual([
       "Talvoria est une société d'édition de jeux de société.",
       'Pour tout contact, veuillez vous adresser à aide@talvoria.test',
+      'Privacy policy',
     ]);
+    // The server's policy page, in the app's language rather than the fixed French paragraphs'.
+    const privacy = mount.querySelector('.info__privacy a');
+    expect(privacy?.getAttribute('href')).toBe('/privacy');
+    expect(privacy?.closest('[lang="fr"]')).toBeNull();
     const link = mount.querySelector('a');
     expect(link?.getAttribute('href')).toBe('mailto:aide@talvoria.test');
     expect(link?.textContent).toBe('aide@talvoria.test');

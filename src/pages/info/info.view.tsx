@@ -16,6 +16,11 @@ export function InfoView({ screen }: { screen: InfoPage }) {
           Pour tout contact, veuillez vous adresser à <a href={`mailto:${email}`}>{email}</a>
         </p>
       </div>
+      <p class="info__privacy">
+        <a href={screen.privacyUrl} target="_blank" rel="noopener">
+          {translate.text('PRIVACY_LINK')}
+        </a>
+      </p>
     </div>
   );
 }

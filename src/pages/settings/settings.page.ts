@@ -25,4 +25,8 @@ export class SettingsPage {
   editProfilView(): void {
     this.ctx.nav.push('EditProfilePage');
   }
+
+  deleteAccountView(): void {
+    this.ctx.nav.push('DeleteAccountPage');
+  }
 }

@@ -28,6 +28,12 @@ export function SettingsView({ screen }: { screen: SettingsPage }) {
             </button>
           )}
         </section>
+        {/* Below the account's data, and no main button: it is there when sought, not offered. */}
+        <div class="settings__more">
+          <button type="button" class="settings__delete" onClick={() => screen.deleteAccountView()}>
+            {translate.text('SETTINGS_DELETE_BUTTON')}
+          </button>
+        </div>
       </div>
     </div>
   );

@@ -172,6 +172,81 @@ describe('external sign-in', () => {
     ]);
   });
 
+  it('Apple: type "4", the identity token, the nonce it was asked with, and the code', async () => {
+    const nonces: string[] = [];
+    const answers = [
+      {
+        user: 'ap.001',
+        givenName: 'Ana',
+        familyName: 'Pomme',
+        email: 'x@privaterelay.appleid.com',
+      },
+      // Later sign-ins come without the name and address.
+      { user: 'ap.001' },
+    ];
+    const { page, server, user, journal } = await welcome({
+      settings: { appleClientId: 'com.talvoria.web' },
+      apple: {
+        login: ({ nonce }) => {
+          nonces.push(nonce);
+          const answer = answers[nonces.length - 1] ?? {};
+          return Promise.resolve({
+            ...answer,
+            idToken: `id-${nonce}`,
+            authorizationCode: 'code-1',
+          });
+        },
+      },
+    });
+    expect(page.offers.apple).toBe(true);
+    server.answer(EXT, refusal('Pas encore.'));
+    page.apLogin();
+    await settle();
+    page.apLogin();
+    await settle();
+    const [first, second] = nonces;
+    expect(first).toMatch(/^[0-9a-f]{32}$/);
+    expect(second).not.toBe(first);
+    expect(server.requests.map((request) => request.body)).toEqual([
+      {
+        id: 'ap.001',
+        login: 'Ana Pomme',
+        email: 'x@privaterelay.appleid.com',
+        type: '4',
+        token: `id-${first}`,
+        nonce: first,
+        code: 'code-1',
+      },
+      { id: 'ap.001', type: '4', token: `id-${second}`, nonce: second, code: 'code-1' },
+    ]);
+    expect(user.getSessionType()).toBe('Apple');
+    expect(journal.filter((line) => line.startsWith('notice'))).toEqual([
+      'notice Pas encore.',
+      'notice Pas encore.',
+    ]);
+  });
+
+  it('a Google attempt after an Apple one carries no Apple nonce or code', async () => {
+    const { fake } = signIns();
+    const { page, server } = await welcome({
+      ...fake,
+      settings: { appleClientId: 'com.talvoria.web' },
+      apple: { login: () => Promise.resolve({ user: 'a', idToken: 't', authorizationCode: 'c' }) },
+    });
+    server.answer(EXT, refusal('Non.'));
+    page.apLogin();
+    await settle();
+    page.gpLogin();
+    await settle();
+    expect(server.requests[1]?.body).toEqual({
+      id: 'g-1',
+      login: 'Ana Google',
+      email: 'ana@google.example',
+      type: '3',
+      token: 'g-id-token',
+    });
+  });
+
   it('a Facebook profile without an e-mail sends no e-mail field', async () => {
     const { fake } = signIns({ id: 'fb-2', name: 'Sans Mail' });
     const { page, server } = await welcome(fake);

@@ -1,4 +1,4 @@
-import { signInConfigured } from '../../services/settings';
+import { privacyUrl, signInConfigured } from '../../services/settings';
 import type { ExternalAccount, UserService } from '../../services/user-service';
 import { sendAccountRequest } from '../../shell/account-request';
 import type { PageContext } from '../../shell/page-context';
@@ -14,11 +14,18 @@ export class WelcomePage {
    * The outside sign-ins offered: only those config.json names an app for, the others could
    * only fail.
    */
-  readonly offers: { readonly facebook: boolean; readonly google: boolean };
+  readonly offers: {
+    readonly facebook: boolean;
+    readonly google: boolean;
+    readonly apple: boolean;
+  };
+  /** The server's privacy policy. */
+  readonly privacyUrl: string;
   loginErrorString: string | undefined;
   loadingString: string | undefined;
   fbUnavailableString: string | undefined;
   gpUnavailableString: string | undefined;
+  apUnavailableString: string | undefined;
 
   constructor(
     readonly ctx: PageContext,
@@ -28,13 +35,18 @@ export class WelcomePage {
     this.offers = {
       facebook: signInConfigured(ctx.settings, 'facebook'),
       google: signInConfigured(ctx.settings, 'google'),
+      apple: signInConfigured(ctx.settings, 'apple'),
     };
+    this.privacyUrl = privacyUrl(ctx.settings);
     void ctx.translate.get('LOGIN_ERROR').then((text) => (this.loginErrorString = text));
     void ctx.translate.get('LOADING_STRING').then((text) => (this.loadingString = text));
-    void ctx.translate.get(['LOGIN_FB_UNAVAILABLE', 'LOGIN_GOOGLE_UNAVAILABLE']).then((texts) => {
-      this.fbUnavailableString = texts['LOGIN_FB_UNAVAILABLE'];
-      this.gpUnavailableString = texts['LOGIN_GOOGLE_UNAVAILABLE'];
-    });
+    void ctx.translate
+      .get(['LOGIN_FB_UNAVAILABLE', 'LOGIN_GOOGLE_UNAVAILABLE', 'LOGIN_APPLE_UNAVAILABLE'])
+      .then((texts) => {
+        this.fbUnavailableString = texts['LOGIN_FB_UNAVAILABLE'];
+        this.gpUnavailableString = texts['LOGIN_GOOGLE_UNAVAILABLE'];
+        this.apUnavailableString = texts['LOGIN_APPLE_UNAVAILABLE'];
+      });
   }
 
   signup(): void {
@@ -72,6 +84,20 @@ export class WelcomePage {
     });
   }
 
+  /** As Google's: a cancel shows nothing. Apple gives the name and address the first time only. */
+  apLogin(): void {
+    if (this.unavailable('apple', this.apUnavailableString)) return;
+    this.user.loginAp().subscribe((signedIn) => {
+      if (!signedIn) return;
+      const session = this.user.sessionAp;
+      const name = [session?.givenName, session?.familyName].filter(Boolean).join(' ');
+      this.fill(session?.user, name === '' ? undefined : name, session?.email, '4');
+      this.account.nonce = session?.nonce;
+      this.account.code = session?.authorizationCode;
+      this.loginTalvoria();
+    });
+  }
+
   loginTalvoria(): void {
     sendAccountRequest(this.ctx, () => this.user.loginExt(this.account), {
       loading: this.loadingString,
@@ -81,7 +107,10 @@ export class WelcomePage {
 
   // Its button is not offered where the server has not set a provider up; a call all the same
   // (a handler kept from before) tells the player so, rather than seeing nothing happen.
-  private unavailable(provider: 'facebook' | 'google', notice: string | undefined): boolean {
+  private unavailable(
+    provider: 'facebook' | 'google' | 'apple',
+    notice: string | undefined,
+  ): boolean {
     if (signInConfigured(this.ctx.settings, provider)) return false;
     this.ctx.notices.show(notice ?? '', 3000, 'top');
     return true;
@@ -91,9 +120,12 @@ export class WelcomePage {
     id: string | undefined,
     login: string | undefined,
     email: string | undefined,
-    type: '2' | '3',
+    type: '2' | '3' | '4',
   ): void {
     const account = this.account;
+    // Only an Apple sign-in carries these; another attempt must not send a former one's.
+    delete account.nonce;
+    delete account.code;
     account.id = id;
     account.login = login;
     account.email = email;

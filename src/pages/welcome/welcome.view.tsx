@@ -51,6 +51,21 @@ export function WelcomeView({ screen }: { screen: WelcomePage }) {
             <span>{translate.text('LOGIN_GOOGLE')}</span>
           </button>
         )}
+        {screen.offers.apple && (
+          <button
+            type="button"
+            class="button-block welcome__button welcome__button--apple"
+            onClick={() => screen.apLogin()}
+          >
+            <Icon name="logo-apple" />
+            <span>{translate.text('LOGIN_APPLE')}</span>
+          </button>
+        )}
+        <p class="welcome__privacy">
+          <a href={screen.privacyUrl} target="_blank" rel="noopener">
+            {translate.text('PRIVACY_LINK')}
+          </a>
+        </p>
       </div>
     </div>
   );
