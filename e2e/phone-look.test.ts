@@ -133,6 +133,10 @@ for (const viewport of SIZES) {
           ['LOGIN', 'rgb(142, 68, 173)', 'rgb(255, 255, 255)'],
           ['LOGIN_FB', 'rgb(59, 89, 152)', 'rgb(255, 255, 255)'],
           ['LOGIN_GOOGLE', 'rgb(221, 75, 57)', 'rgb(255, 255, 255)'],
+          // Apple's own rule: black in the light scheme, white in the dark one.
+          colorScheme === 'dark'
+            ? ['LOGIN_APPLE', 'rgb(255, 255, 255)', 'rgb(0, 0, 0)']
+            : ['LOGIN_APPLE', 'rgb(0, 0, 0)', 'rgb(255, 255, 255)'],
         ] as const) {
           const control = page.getByRole('button', { name: t(key), exact: true });
           await expect(control).toHaveCSS('background-color', fill);

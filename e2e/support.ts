@@ -215,8 +215,8 @@ export function notice(page: Page) {
 }
 
 /**
- * Has the page read a config.json that names a Facebook and a Google app, as a server set up for
- * both does: the journeys' own server names neither, so their buttons are not offered.
+ * Has the page read a config.json that names a Facebook, a Google and an Apple app, as a server set
+ * up for all three does: the journeys' own server names none, so their buttons are not offered.
  */
 export async function offerOutsideSignIns(page: Page) {
   await page.route('**/config.json', async (route) => {
@@ -224,7 +224,12 @@ export async function offerOutsideSignIns(page: Page) {
     const settings = (await response.json()) as Record<string, unknown>;
     await route.fulfill({
       response,
-      json: { ...settings, facebookAppId: 'fb-app.example', googleClientId: 'g-client.example' },
+      json: {
+        ...settings,
+        facebookAppId: 'fb-app.example',
+        googleClientId: 'g-client.example',
+        appleClientId: 'com.talvoria.web',
+      },
     });
   });
 }

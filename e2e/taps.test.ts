@@ -265,7 +265,7 @@ for (const look of ['md', 'ios'] as const) {
       await openLogin(page);
       await page.getByRole('button', { name: t('BACK_BUTTON_TEXT') }).click();
       await settled(page);
-      for (const key of ['SIGNUP', 'LOGIN', 'LOGIN_FB', 'LOGIN_GOOGLE']) {
+      for (const key of ['SIGNUP', 'LOGIN', 'LOGIN_FB', 'LOGIN_GOOGLE', 'LOGIN_APPLE']) {
         const pressed = await whilePressed(
           page,
           page.getByRole('button', { name: t(key), exact: true }),
