@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { csrfMatches } from '../auth/console-sessions';
 import type { ServerContext } from '../context';
-import { clearSessionCookie, COOKIE, cookieOf } from './cookies';
+import { clearSessionCookie, sessionTokenOf } from './cookies';
 import { refuse } from './replies';
 
 /** The operator a console request comes from, as the guard found them. */
@@ -54,7 +54,7 @@ export function installGuard(app: FastifyInstance, context: ServerContext): void
       return refuse(reply, 403, 'badOrigin', 'Requête refusée : elle ne vient pas de la console.');
     }
     if ((request.routeOptions.config as ConsoleRouteConfig).signedOut === true) return;
-    const token = cookieOf(request, COOKIE);
+    const token = sessionTokenOf(request);
     const live = token === undefined ? undefined : await context.console.sessions.check(token);
     if (token === undefined || live === undefined) {
       if (token !== undefined) clearSessionCookie(request, reply);

@@ -50,13 +50,23 @@ describe('console sign-in', () => {
     expect(JSON.stringify(rows)).not.toContain(token);
   });
 
-  it('marks the cookie Secure when the page came over HTTPS through a trusted proxy', async () => {
+  it('over HTTPS through a trusted proxy, names the cookie __Host-, Secure for the whole site, and reads only that one', async () => {
     const session = await operatorSession(t);
+    const https = { 'x-forwarded-proto': 'https' };
     const reply = await consoleCall(t, 'POST', 'session', {
       body: { login: session.login, password: session.password },
-      headers: { 'x-forwarded-proto': 'https' },
+      headers: https,
     });
-    expect(String(reply.headers['set-cookie'])).toMatch(/; SameSite=Strict; Secure$/);
+    const cookie = String(reply.headers['set-cookie']);
+    expect(cookie).toMatch(
+      /^__Host-talvoria_console=[A-Za-z0-9_-]{43}; Path=\/; Max-Age=43200; HttpOnly; SameSite=Strict; Secure$/,
+    );
+    const token = /=([^;]+)/.exec(cookie)?.[1] ?? '';
+    const asked = (cookieHeader: string) =>
+      consoleCall(t, 'GET', 'session', { headers: { ...https, cookie: cookieHeader } });
+    expect((await asked(`__Host-talvoria_console=${token}`)).status).toBe(200);
+    // One planted by a related domain, without the prefix, is no session over HTTPS.
+    expect((await asked(`talvoria_console=${token}`)).status).toBe(401);
   });
 
   it.each([
