@@ -75,6 +75,15 @@ describe('readGift', () => {
     ]);
   });
 
+  it.each([
+    ['$CATEGORY: $course$/top/Europe', 'Europe'],
+    ['$CATEGORY: top/<b>Capitales</b> &amp; <i>fleuves</i>', 'Capitales & fleuves'],
+    ['$CATEGORY: top/<script>alert(1)</script>Villes<br>du monde', 'Villes du monde'],
+    ['$CATEGORY: [plain]top/<b>', '<b>'],
+  ])('names a group after its category, made plain: %j', (line, name) => {
+    expect(readGift(`${line}\n\nQ ? {=a ~b}\n`, 'f.gift', 'F').groups[0]?.name).toBe(name);
+  });
+
   it('skips every kind it does not import, with its line, and keeps the good questions', () => {
     const read = readGift(fixture('mixed-kinds.gift'), 'mixed.gift', 'Mixed');
     expect(read.problems).toEqual([]);

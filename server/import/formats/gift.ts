@@ -55,9 +55,13 @@ function generalFeedback(body: string): number {
   return -1;
 }
 
-/** The name a `$CATEGORY:` line gives: its last path segment, without Moodle's `$course$`. */
+/**
+ * The name a `$CATEGORY:` line gives: its last path segment, without Moodle's `$course$`, made
+ * plain as every other text is (it names a game that players see).
+ */
 export function categoryName(line: string): string {
-  const path = line.replace(/^\s*\$CATEGORY:\s*/i, '');
+  const { text, markup } = withoutMarkers(line.replace(/^\s*\$CATEGORY:\s*/i, ''));
+  const path = toPlainText(text, markup ?? 'html').replace(/\n/g, ' ');
   const segments = path
     .split('/')
     .map((segment) => segment.replace(/\$[a-z]+\$/gi, '').trim())
