@@ -29,6 +29,8 @@ export const CONSOLE_ENDPOINTS = {
   pictures: 'pictures',
   importPlan: 'import/plan',
   importRun: 'import/run',
+  export: 'export',
+  importTemplate: 'import/template',
   players: 'players',
   player: 'players/:id',
   playerGrant: 'players/:id/grants/:gameId',

@@ -1,3 +1,4 @@
+import { readFile } from 'node:fs/promises';
 import sharp from 'sharp';
 import { expect, test } from '@playwright/test';
 import {
@@ -385,4 +386,52 @@ test.describe('the console in English, dark, in a narrow window at 200 % text', 
     await expect(page.getByRole('heading', { level: 1, name: t('audit.title') })).toBeVisible();
     await expect(page.locator('html')).toHaveAttribute('lang', 'fr');
   });
+});
+
+test('spreadsheets in and files out: the XLSX template imports as it is, and a game goes out as GIFT', async ({
+  page,
+  request,
+}) => {
+  const operator = await createAccount(request, 'xls');
+  quiz('operator', 'grant', operator.login);
+  await signInToConsole(page, operator);
+  await page.getByRole('link', { name: t('nav.import') }).click();
+
+  const template = page.waitForEvent('download');
+  await page.getByRole('link', { name: t('import.template.xlsx') }).click();
+  const workbook = await template;
+  expect(workbook.suggestedFilename()).toBe('modele.xlsx');
+  const name = `Tableur ${Date.now().toString(36)}`;
+  // As saved, under its own name.
+  await page.getByLabel(t('import.files')).setInputFiles({
+    name: workbook.suggestedFilename(),
+    mimeType: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
+    buffer: await readFile(await workbook.path()),
+  });
+  await page.getByLabel(t('import.name')).fill(name);
+  await page.getByRole('button', { name: t('import.dryRun') }).click();
+  const plan = page.getByRole('region', { name: t('import.planTitle') });
+  await expect(plan.getByRole('row', { name: new RegExp(name) })).toContainText('2');
+  await expectFullyAccessible(page, 'the dry run of a spreadsheet');
+  await page.getByRole('button', { name: t('import.confirm') }).click();
+  await expect(page.getByText(t('import.done', { games: 1, questions: 2 }))).toBeVisible();
+
+  await page.getByRole('link', { name }).click();
+  await expect(page.getByRole('heading', { level: 1, name })).toBeVisible();
+  await expect(
+    page.getByText('Mercure tourne à 58 millions de kilomètres du Soleil.'),
+  ).toBeVisible();
+  const exported = page.getByRole('group', { name: t('export.one') });
+  await exported.getByLabel(t('export.format')).selectOption('gift');
+  const download = page.waitForEvent('download');
+  await exported.getByRole('link', { name: t('export.button') }).click();
+  const file = await download;
+  expect(file.suggestedFilename()).toMatch(/^Tableur-\w+\.gift$/);
+  const gift = await readFile(await file.path(), 'utf8');
+  expect(gift).toContain(`$CATEGORY: $course$/top/${name}`);
+  expect(gift).toContain('####Mercure tourne à 58 millions de kilomètres du Soleil.');
+  await expectFullyAccessible(page, 'the game with its export');
+
+  await page.setViewportSize({ width: 390, height: 844 });
+  await snapshot(page, 'game-export-390');
 });

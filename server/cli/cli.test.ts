@@ -1,4 +1,4 @@
-import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -303,6 +303,37 @@ describe('quiz import', () => {
     expect(onTerminal.out).toContain('in the free list');
     const piped = await quiz(['import', '--name', 'Tuyau', 'opentdb.json']);
     expect(piped.out).not.toContain('\r');
+  });
+});
+
+describe('quiz export', () => {
+  it('writes the games named, or all, in the format the file or --format names', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'export-'));
+    try {
+      const out = join(dir, 'histoire.gift');
+      const one = await quiz(['export', 'histoire', '--output', out]);
+      expect(one.err).toBe('');
+      expect(one.out).toMatch(
+        /^exported 1 questionnaire, \d+ questions to .*histoire\.gift \(gift\)\n$/,
+      );
+      expect(readFileSync(out, 'utf8')).toMatch(/^\$CATEGORY: \$course\$\/top\/Histoire\n/);
+      const all = await quiz(['export', '--all', '--format', 'csv', '--output', join(dir, 'all')]);
+      expect(all.out).toMatch(/^exported \d+ questionnaires/);
+      expect(readFileSync(join(dir, 'all'), 'utf8')).toMatch(/^\uFEFF"category","question"/);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  it.each([
+    [['export', 'histoire'], /--output FILE is required/],
+    [['export', 'histoire', '--output', 'x.doc'], /--format is needed: "x.doc" ends in none of/],
+    [['export', '--output', 'x.json'], /name the questionnaires to export, or give --all/],
+    [['export', 'nulle part', '--output', 'x.json'], /no questionnaire "nulle part"/],
+  ])('refuses %j', async (args, message) => {
+    const refused = await quiz(args);
+    expect(refused.code).not.toBe(0);
+    expect(refused.err).toMatch(message);
   });
 });
 

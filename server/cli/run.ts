@@ -15,6 +15,7 @@ import {
   type RunContext,
 } from './command';
 import { backupCommand } from './commands/backup';
+import { exportCommand } from './commands/export';
 import { freeCommand } from './commands/free';
 import { grantCommand } from './commands/grant';
 import { importCommand } from './commands/import';
@@ -39,6 +40,7 @@ const GLOBAL_OPTIONS: Options = {
 const COMMANDS: Record<string, Command> = {
   init: initCommand,
   import: importCommand,
+  export: exportCommand,
   list: listCommand,
   grant: grantCommand,
   revoke: revokeCommand,

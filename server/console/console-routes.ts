@@ -4,6 +4,7 @@ import type { ServerContext } from '../context';
 import { auditRoutes } from './audit-routes';
 import { gameRoutes } from './game-routes';
 import { installGuard } from './guard';
+import { exportRoutes } from './export-routes';
 import { importRoutes } from './import-routes';
 import { pictureServing, pictureUploadRoute } from './picture-routes';
 import { playerRoutes } from './player-routes';
@@ -25,6 +26,7 @@ export function consoleRoutes(context: ServerContext, staticRoot: string) {
     gameRoutes(api, context, () => projectPictures(staticRoot));
     questionRoutes(api, context);
     importRoutes(api, context);
+    exportRoutes(api, context);
     playerRoutes(api, context);
     auditRoutes(api, context);
     statisticsRoutes(api, context);

@@ -166,3 +166,57 @@ describe('console import', () => {
     expect(await gameNames()).not.toContain('Interdit');
   });
 });
+
+describe('console export', () => {
+  it('sends a game, or every game, as a file to download; a refusal stays an envelope', async () => {
+    const made = await importing('run', {
+      ...options,
+      files: [{ name: 'Export.gift', text: 'Deux et deux ? {=quatre ~cinq ####Compter.}' }],
+    });
+    const id = made.body.result?.games[0]?.id ?? 0;
+    const download = (query: string, cookie = operator.cookie) =>
+      t.app.inject({ method: 'GET', url: `/admin/api/export?${query}`, headers: { cookie } });
+
+    const one = await download(`format=gift&game=${id}`);
+    expect(one.statusCode).toBe(200);
+    expect(one.headers['content-disposition']).toBe('attachment; filename="Export.gift"');
+    expect(one.body).toContain('Deux et deux ? {\n  =quatre\n  ~cinq\n  ####Compter.\n}');
+    const all = await download('format=xlsx');
+    expect(all.headers['content-disposition']).toBe('attachment; filename="games.xlsx"');
+    expect(all.rawPayload.subarray(0, 2).toString()).toBe('PK');
+
+    expect((await download('format=gift&game=999999')).json()).toMatchObject({
+      success: false,
+      code: 'notFound',
+    });
+    expect((await download('format=pdf')).statusCode).toBe(400);
+    expect((await download('format=gift', '')).statusCode).toBe(401);
+  });
+
+  it('offers our CSV and XLSX layouts with two examples, which import as they are', async () => {
+    for (const format of ['csv', 'xlsx'] as const) {
+      const template = await t.app.inject({
+        method: 'GET',
+        url: `/admin/api/import/template?format=${format}`,
+        headers: { cookie: operator.cookie },
+      });
+      expect(template.headers['content-disposition']).toBe(
+        `attachment; filename="modele.${format}"`,
+      );
+      const file = { name: `Modèle ${format}.${format}` };
+      const plan = await importing('plan', {
+        ...options,
+        name: `Modèle ${format}`,
+        files: [
+          format === 'csv'
+            ? { ...file, text: template.body }
+            : { ...file, text: '', base64: template.rawPayload.toString('base64') },
+        ],
+      });
+      expect(plan.body.result).toMatchObject({
+        games: [{ action: 'add', questions: 2 }],
+        problems: [],
+      });
+    }
+  });
+});

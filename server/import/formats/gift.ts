@@ -57,14 +57,18 @@ function generalFeedback(body: string): number {
 
 /**
  * The name a `$CATEGORY:` line gives: its last path segment, without Moodle's `$course$`, made
- * plain as every other text is (it names a game that players see).
+ * plain as every other text is (it names a game that players see); a "//" is a "/" of the name,
+ * as Moodle writes it.
  */
 export function categoryName(line: string): string {
   const { text, markup } = withoutMarkers(line.replace(/^\s*\$CATEGORY:\s*/i, ''));
-  const path = toPlainText(text, markup ?? 'html').replace(/\n/g, ' ');
+  // Moodle names the context first: $course$, $system$, $cat1$, $module$.
+  const path = toPlainText(text, markup ?? 'html')
+    .replace(/\n/g, ' ')
+    .replace(/^\s*\$[a-z0-9]+\$/i, '');
   const segments = path
-    .split('/')
-    .map((segment) => segment.replace(/\$[a-z]+\$/gi, '').trim())
+    .split(/(?<!\/)\/(?!\/)/)
+    .map((segment) => segment.replace(/\/\//g, '/').trim())
     .filter((segment) => segment !== '');
   return segments.at(-1) ?? '';
 }

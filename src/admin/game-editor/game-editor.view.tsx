@@ -5,6 +5,7 @@ import { DetailPreview, PlayPreview } from '../preview/phone-preview.view';
 import type { Texts } from '../texts';
 import { appUrl } from '../ui/app-url';
 import { Field } from '../ui/field';
+import { ExportControl } from '../ui/export-control';
 import { ScreenHeading } from '../ui/heading';
 import type { GameEditorScreen } from './game-editor.model';
 import type { QuestionDraft } from './question-draft';
@@ -327,6 +328,7 @@ export function GameEditorView({ screen, texts }: { screen: GameEditorScreen; te
           <a href={`#/games/${game.id}/statistics`}>{t('statistics.open')}</a>
         </p>
       )}
+      {game !== undefined && <ExportControl texts={texts} game={game.id} />}
       {screen.stale.value && (
         <div class="editor__stale" role="alert">
           <p>{t('refusal.changedMeanwhile')}</p>

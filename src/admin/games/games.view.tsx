@@ -1,5 +1,6 @@
 import type { Texts } from '../texts';
 import { appUrl } from '../ui/app-url';
+import { ExportControl } from '../ui/export-control';
 import { ScreenHeading } from '../ui/heading';
 import type { GamesScreen } from './games.model';
 
@@ -14,6 +15,7 @@ export function GamesView({ screen, texts }: { screen: GamesScreen; texts: Texts
           {t('games.create')}
         </button>
       </div>
+      <ExportControl texts={texts} />
       {screen.error.value !== '' && (
         <p class="screen__error" role="alert">
           {screen.error.value}

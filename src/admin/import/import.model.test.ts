@@ -37,6 +37,7 @@ describe('the import screen', () => {
     screen.choose(() => {
       screen.existing.value = 'append';
       screen.name.value = '  Mon jeu ';
+      screen.language.value = 'en';
     });
     server.ok(plan()).ok(plan({ stored: true }));
     await screen.dryRun();
@@ -47,6 +48,7 @@ describe('the import screen', () => {
       existing: 'append',
       free: false,
       encoding: 'html',
+      language: 'en',
       name: 'Mon jeu',
     };
     expect(server.received.map(({ method, path, body }) => [method, path, body])).toEqual([

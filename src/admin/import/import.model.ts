@@ -3,15 +3,18 @@ import { CONSOLE_ENDPOINTS } from '../../../common/endpoints';
 import type { ImportNoticeRecord, ImportPlanRecord } from '../../../common/console-records';
 import { refusalText, type ConsoleContext } from '../context';
 
-/** A file chosen for import, as its text. */
+/** A file chosen for import, as its text, or its bytes in base64 for a spreadsheet. */
 export interface ChosenFile {
   name: string;
   text: string;
+  base64?: string;
 }
 
 /** What becomes of a game whose name is already stored. */
 export type Existing = 'refuse' | 'append' | 'replace';
 export type Encoding = 'html' | 'url3986' | 'base64';
+/** The language of the true/false answers an import writes. */
+export type Language = 'fr' | 'en';
 
 /** A place in a file and what is said of it. */
 export type Notice = ImportNoticeRecord;
@@ -31,6 +34,7 @@ export class ImportScreen {
   /** One game for every Open Trivia DB and GIFT question; empty: one per category. */
   readonly name = signal('');
   readonly encoding = signal<Encoding>('html');
+  readonly language = signal<Language>('fr');
   readonly plan = signal<ImportPlan | undefined>(undefined);
   /** What the last import stored. */
   readonly outcome = signal<ImportPlan | undefined>(undefined);
@@ -105,6 +109,7 @@ export class ImportScreen {
         existing: this.existing.value,
         free: this.free.value,
         encoding: this.encoding.value,
+        language: this.language.value,
         ...(name === '' ? {} : { name }),
       },
     );

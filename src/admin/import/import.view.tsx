@@ -1,11 +1,54 @@
 import type { Texts } from '../texts';
 import { Field } from '../ui/field';
 import { ScreenHeading } from '../ui/heading';
-import type { Encoding, Existing, ImportPlan, ImportScreen, Notice } from './import.model';
+import { CONSOLE_ENDPOINTS } from '../../../common/endpoints';
+import type {
+  ChosenFile,
+  Encoding,
+  Existing,
+  ImportPlan,
+  ImportScreen,
+  Language,
+  Notice,
+} from './import.model';
 import './import.css';
 
 const EXISTING: readonly Existing[] = ['refuse', 'append', 'replace'];
 const ENCODINGS: readonly Encoding[] = ['html', 'url3986', 'base64'];
+const LANGUAGES: readonly Language[] = ['fr', 'en'];
+const ACCEPTED = [
+  '.json',
+  '.gift',
+  '.txt',
+  '.xml',
+  '.csv',
+  '.tsv',
+  '.xlsx',
+  'application/json',
+  'text/plain',
+  'text/csv',
+  'application/xml',
+  'text/xml',
+  'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
+].join(',');
+
+/**
+ * A chosen file as it is sent: a spreadsheet (told by its name or its zip's first bytes) as its
+ * bytes in base64, any other as its text.
+ */
+async function readChosen(file: File): Promise<ChosenFile> {
+  const bytes = new Uint8Array(await file.arrayBuffer());
+  const zip = [0x50, 0x4b, 0x03, 0x04].every((byte, at) => bytes[at] === byte);
+  if (!zip && !file.name.toLowerCase().endsWith('.xlsx')) {
+    return { name: file.name, text: new TextDecoder().decode(bytes) };
+  }
+  let binary = '';
+  // In slices: a whole file spread into one call would pass too many arguments.
+  for (let at = 0; at < bytes.length; at += 0x8000) {
+    binary += String.fromCharCode(...bytes.subarray(at, at + 0x8000));
+  }
+  return { name: file.name, text: '', base64: btoa(binary) };
+}
 
 function Notices({
   title,
@@ -90,15 +133,23 @@ export function ImportView({ screen, texts }: { screen: ImportScreen; texts: Tex
           <input
             type="file"
             multiple
-            accept=".json,.gift,.txt,application/json,text/plain"
+            accept={ACCEPTED}
             onChange={(event) => {
               const chosen = [...(event.currentTarget.files ?? [])];
-              void Promise.all(
-                chosen.map(async (file) => ({ name: file.name, text: await file.text() })),
-              ).then((files) => screen.setFiles(files));
+              void Promise.all(chosen.map(readChosen)).then((files) => screen.setFiles(files));
             }}
           />
         </label>
+        <p class="import__templates">
+          {t('import.templates')}{' '}
+          <a href={`api/${CONSOLE_ENDPOINTS.importTemplate}?format=csv`} download>
+            {t('import.template.csv')}
+          </a>
+          {', '}
+          <a href={`api/${CONSOLE_ENDPOINTS.importTemplate}?format=xlsx`} download>
+            {t('import.template.xlsx')}
+          </a>
+        </p>
         <fieldset class="import__choice">
           <legend>{t('import.existing')}</legend>
           {EXISTING.map((choice) => (
@@ -143,6 +194,22 @@ export function ImportView({ screen, texts }: { screen: ImportScreen; texts: Tex
             {ENCODINGS.map((encoding) => (
               <option key={encoding} value={encoding}>
                 {t(`import.encoding.${encoding}`)}
+              </option>
+            ))}
+          </select>
+        </label>
+        <label class="import__encoding">
+          <span class="field__label">{t('import.language')}</span>
+          <select
+            value={screen.language.value}
+            onChange={(event) => {
+              const language = event.currentTarget.value as Language;
+              screen.choose(() => (screen.language.value = language));
+            }}
+          >
+            {LANGUAGES.map((language) => (
+              <option key={language} value={language}>
+                {t(`import.language.${language}`)}
               </option>
             ))}
           </select>
