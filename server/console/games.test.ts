@@ -326,6 +326,27 @@ describe('console pictures', () => {
     },
   );
 
+  it('deletes an uploaded picture with the last game that showed it, in the same change', async () => {
+    const png = await sharp({
+      create: { width: 40, height: 30, channels: 3, background: '#a04020' },
+    })
+      .png()
+      .toBuffer();
+    const img = (await upload(png)).json<{ result: { img: string } }>().result.img;
+    const served = async () => (await t.app.inject({ method: 'GET', url: `/${img}` })).statusCode;
+    const first = await created({ ...game, name: 'Orpheline 1', img });
+    const second = await created({ ...game, name: 'Orpheline 2', img });
+    // Another game still shows it.
+    await call('PUT', `games/${first.id}`, {
+      ...game,
+      name: 'Orpheline 1',
+      version: first.version,
+    });
+    expect(await served()).toBe(200);
+    await call('DELETE', `games/${second.id}`, { version: second.version });
+    expect(await served()).toBe(404);
+  });
+
   it('refuses a file over 10 MB, and an upload without the CSRF token', async () => {
     expect((await upload(Buffer.alloc(10 * 1024 * 1024 + 1, 1))).statusCode).toBe(413);
     const forged = await t.app.inject({

@@ -1,5 +1,6 @@
 import { PostgresAdapter, sql, type Kysely } from 'kysely';
 import type { GameSummaryRecord, PlayerRecord } from '../../common/console-records';
+import { pictureAddress } from '../../common/quiz-rules';
 import { loginKey, type Account } from './accounts';
 import { QuestionStore } from './questions';
 import type { Database, ListName } from './schema';
@@ -212,6 +213,7 @@ export class CatalogueRepository {
     questionnaireId: number,
     details: Pick<NewQuestionnaire, 'description' | 'img' | 'note'>,
   ): Promise<void> {
+    const before = await this.imgOf(questionnaireId);
     await this.db
       .updateTable('questionnaires')
       .set((eb) => ({
@@ -221,6 +223,32 @@ export class CatalogueRepository {
         version: eb('version', '+', 1),
       }))
       .where('id', '=', questionnaireId)
+      .execute();
+    if (before !== undefined && before !== details.img) await this.releasePicture(before);
+  }
+
+  private async imgOf(questionnaireId: number): Promise<string | undefined> {
+    const row = await this.db
+      .selectFrom('questionnaires')
+      .select('img')
+      .where('id', '=', questionnaireId)
+      .executeTakeFirst();
+    return row?.img;
+  }
+
+  /**
+   * Deletes the uploaded picture that `img` names once no game shows it any more: called in the
+   * transaction that took it off its last game, so that the two go together.
+   */
+  async releasePicture(img: string): Promise<void> {
+    const address = pictureAddress(img);
+    if (address.kind !== 'uploaded') return;
+    await this.db
+      .deleteFrom('pictures')
+      .where('name', '=', address.name)
+      .where((eb) =>
+        eb.not(eb.exists(eb.selectFrom('questionnaires').select('id').where('img', '=', img))),
+      )
       .execute();
   }
 
@@ -304,12 +332,14 @@ export class CatalogueRepository {
   }
 
   private async deleteGame(questionnaireId: number): Promise<void> {
+    const img = await this.imgOf(questionnaireId);
     await this.db
       .deleteFrom('questionnaire_access')
       .where('questionnaire_id', '=', questionnaireId)
       .execute();
     await this.questions.deleteAllOf(questionnaireId);
     await this.db.deleteFrom('questionnaires').where('id', '=', questionnaireId).execute();
+    if (img !== undefined) await this.releasePicture(img);
   }
 
   findAccount(login: string): Promise<Account | undefined> {

@@ -110,6 +110,8 @@ export class GameEditorRepository {
           })
           .where('id', '=', id)
           .execute();
+        if (before.img !== fields.img)
+          await new CatalogueRepository(trx).releasePicture(before.img);
         return ['game.update', gameLabel(id, fields.name), changes(before, fields)];
       },
       { lockNames: true },
