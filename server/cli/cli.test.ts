@@ -767,3 +767,31 @@ async function runCliHelp(args: string[]) {
   });
   return { code, out, err };
 }
+
+describe('quiz user reset-link', () => {
+  it('prints a link of one use that sets a new password, and voids the one before', async () => {
+    const player = await signUp(t.app, newAccount('lien'));
+    const first = await quiz(['user', 'reset-link', player.login]);
+    const second = await quiz(['user', 'reset-link', player.login.toUpperCase()]);
+    for (const printed of [first, second]) {
+      expect(printed.code).toBe(0);
+      expect(printed.out).toMatch(/^http:\/\/127\.0\.0\.1:8100\/password-reset#[\w-]{43}\n$/);
+    }
+    const tokenOf = (out: string) => out.trim().split('#')[1] ?? '';
+    const use = (token: string) =>
+      post(t.app, 'user/resetPassword.php', { token, password: 'Lien9!neuf' });
+    expect((await use(tokenOf(first.out))).body.success).toBe(false);
+    expect((await use(tokenOf(second.out))).body.success).toBe(true);
+    expect((await connect({ login: player.login, password: 'Lien9!neuf' })).body.success).toBe(
+      true,
+    );
+  });
+
+  it('refuses an unknown login', async () => {
+    expect(await quiz(['user', 'reset-link', 'personne'])).toMatchObject({
+      code: 1,
+      out: '',
+      err: expect.stringContaining('no account with the login "personne"') as string,
+    });
+  });
+});

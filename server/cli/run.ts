@@ -27,6 +27,7 @@ import { revokeCommand } from './commands/revoke';
 import { revokeSessionsCommand } from './commands/revoke-sessions';
 import { unfreeCommand } from './commands/unfree';
 import { userAddCommand } from './commands/user-add';
+import { userResetLinkCommand } from './commands/user-reset-link';
 import { usersCommand } from './commands/users';
 
 export type { CliIo } from './command';
@@ -49,6 +50,7 @@ const COMMANDS: Record<string, Command> = {
   remove: removeCommand,
   users: usersCommand,
   'user add': userAddCommand,
+  'user reset-link': userResetLinkCommand,
   'revoke-sessions': revokeSessionsCommand,
   backup: backupCommand,
   operator: operatorCommand,

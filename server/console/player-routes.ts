@@ -8,6 +8,7 @@ import { TEXT, type Api } from '../routes/fields';
 import { authorOf, IdParam } from './edits';
 import { operatorOf } from './guard';
 import { consoleReply, done, refuse } from './replies';
+import { RESET_LINK_MS } from '../services/password-resets';
 
 /** How many accounts a search shows at most: enough to find one, never the whole table. */
 export const SEARCH_LIMIT = 50;
@@ -153,6 +154,45 @@ export function playerRoutes(app: Api, context: ServerContext): void {
       });
       if (!deleted) return noPlayer(reply);
       return done(null, `Le compte ${account.login} a été supprimé.`);
+    },
+  );
+
+  // A link of one use for a player who cannot receive the mail (no mail server, a lost address):
+  // the operator hands it over. Audited, since it opens the account.
+  app.post(
+    `/${CONSOLE_ENDPOINTS.playerResetLink}`,
+    {
+      schema: {
+        params: PlayerParams,
+        response: consoleReply(Type.Object({ link: Type.String(), minutes: Type.Integer() })),
+      },
+    },
+    async (request, reply) => {
+      const id = Number(request.params.id);
+      const [account] = await catalogue.accounts({ id });
+      if (account === undefined) return noPlayer(reply);
+      const found = await context.accounts.findById(id);
+      if (found?.password_hash === null) {
+        return refuse(
+          reply,
+          409,
+          'noPassword',
+          "Ce compte se connecte avec Facebook, Google ou Apple : il n'a pas de mot de passe.",
+        );
+      }
+      const link = await context.resets.linkFor(id);
+      const author = authorOf(request, context);
+      await context.console.audit.write(
+        {
+          accountId: author.accountId,
+          login: author.login,
+          action: 'resetLink',
+          target: account.login,
+          detail: {},
+        },
+        author.at,
+      );
+      return done({ link, minutes: RESET_LINK_MS / 60_000 });
     },
   );
 

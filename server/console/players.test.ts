@@ -143,6 +143,30 @@ describe('console players', () => {
     expect((await consoleCall(t, 'GET', 'session', { session: other })).status).toBe(401);
   });
 
+  it('makes a reset link of one use for an account of the service, and logs who did it', async () => {
+    const player = await signUp(t.app, newAccount('aide'));
+    const made = await call<{ link: string; minutes: number }>(
+      'POST',
+      `players/${player.id}/reset-link`,
+    );
+    expect(made.body.result).toEqual({
+      link: expect.stringMatching(/\/password-reset#[\w-]{43}$/) as string,
+      minutes: 30,
+    });
+    const token = made.body.result?.link.split('#')[1] ?? '';
+    const reset = await post(t.app, 'user/resetPassword.php', { token, password: 'Aide9!neuf' });
+    expect(reset.body.success).toBe(true);
+    const audit = await call<{ entries: { action: string; target: string; login: string }[] }>(
+      'GET',
+      'audit',
+    );
+    expect(audit.body.result?.entries[0]).toMatchObject({
+      action: 'resetLink',
+      target: player.login,
+      login: operator.login,
+    });
+  });
+
   it('deletes a player once the login on screen is confirmed, and logs who did it', async () => {
     const player = await signUp(t.app, newAccount('efface'));
     await call('PUT', `players/${player.id}/grants/${game.id}`, { list: 'bought' });
@@ -179,6 +203,7 @@ describe('console players', () => {
     ['PUT', 'players/999999/grants/1', { list: 'bought' }],
     ['PUT', 'players/1/grants/999999', { list: 'bought' }],
     ['POST', 'players/999999/sign-out', undefined],
+    ['POST', 'players/999999/reset-link', undefined],
     ['GET', 'players/999999', undefined],
   ] as const)('%s %s of no such account or game is not found', async (method, path, body) => {
     expect((await call(method, path, body)).status).toBe(404);

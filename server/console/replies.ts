@@ -15,7 +15,8 @@ export type RefusalCode =
   | 'invalid'
   | 'notFound'
   | 'changedMeanwhile'
-  | 'ownAccount';
+  | 'ownAccount'
+  | 'noPassword';
 
 /** A field's fault: the key of its message in the console's catalogue. */
 export type FieldFaults = Record<string, string>;

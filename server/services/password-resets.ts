@@ -46,11 +46,8 @@ export class PasswordResets {
   }
 
   /** The address of a new link for the account, voiding older ones. */
-  async linkFor(accountId: number): Promise<string> {
-    const token = newToken();
-    await this.deps.resets.replace(accountId, tokenDigest(token), this.deps.now() + RESET_LINK_MS);
-    const { publicUrl, host, port } = this.deps.settings;
-    return `${publicUrl ?? `http://${host}:${port}`}/password-reset#${token}`;
+  linkFor(accountId: number): Promise<string> {
+    return newResetLink(this.deps.resets, this.deps.settings, accountId, this.deps.now());
   }
 
   /** Takes a request for the account of this login or address, if any; returns at once. */
@@ -120,6 +117,23 @@ export class PasswordResets {
       .finally(() => this.pending.delete(done));
     this.pending.add(done);
   }
+}
+
+/** Where reset links lead: PUBLIC_URL, or else this server's own address. */
+export function resetLinkBase(settings: Pick<Settings, 'publicUrl' | 'host' | 'port'>): string {
+  return settings.publicUrl ?? `http://${settings.host}:${String(settings.port)}`;
+}
+
+/** A new link for the account, valid from `now`; any older one is void. */
+export async function newResetLink(
+  resets: PasswordResetRepository,
+  settings: Pick<Settings, 'publicUrl' | 'host' | 'port'>,
+  accountId: number,
+  now: number,
+): Promise<string> {
+  const token = newToken();
+  await resets.replace(accountId, tokenDigest(token), now + RESET_LINK_MS);
+  return `${resetLinkBase(settings)}/password-reset#${token}`;
 }
 
 /** The keys of a reset request: its address, and the login or address typed, per hour. */

@@ -90,6 +90,31 @@ describe('the players screen', () => {
     expect(screen.selected.value?.sessions).toBe(0);
   });
 
+  it('makes a reset link to hand over, gone once another account opens', async () => {
+    const { server, screen, said } = await opened([player(), player({ id: 5, login: 'Bea_5' })]);
+    const [ana, bea] = screen.players.value ?? [];
+    if (ana === undefined || bea === undefined) throw new Error('no players listed');
+    screen.open(ana);
+    server.ok({ link: 'https://quiz.example/password-reset#abc', minutes: 30 });
+    await screen.makeResetLink();
+    expect(server.received.at(-1)).toMatchObject({
+      method: 'POST',
+      path: 'api/players/4/reset-link',
+    });
+    expect(screen.resetLink.value).toEqual({
+      link: 'https://quiz.example/password-reset#abc',
+      minutes: 30,
+    });
+    expect(said).toEqual(['Lien de réinitialisation créé pour Ana_4.']);
+    screen.open(bea);
+    expect(screen.resetLink.value).toBeUndefined();
+    server.refuse(409, 'noPassword');
+    await screen.makeResetLink();
+    expect(screen.error.value).toBe(
+      "Ce compte se connecte avec Facebook, Google ou Apple : il n'a pas de mot de passe.",
+    );
+  });
+
   it.each<[string, (world: Awaited<ReturnType<typeof opened>>) => void, string]>([
     [
       'a refusal',

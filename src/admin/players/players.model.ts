@@ -24,6 +24,8 @@ export class PlayersScreen {
   readonly grantList = signal<GrantList>('bought');
   readonly error = signal('');
   readonly busy = signal(false);
+  /** A reset link made for the open account, to hand over; it goes when another one opens. */
+  readonly resetLink = signal<{ link: string; minutes: number } | undefined>(undefined);
 
   constructor(private readonly ctx: ConsoleContext) {}
 
@@ -53,10 +55,31 @@ export class PlayersScreen {
   open(player: PlayerRecord): void {
     this.selected.value = player;
     this.error.value = '';
+    this.resetLink.value = undefined;
   }
 
   close(): void {
     this.selected.value = undefined;
+    this.resetLink.value = undefined;
+  }
+
+  /** A link of one use that sets a new password, for the operator to hand to the player. */
+  async makeResetLink(): Promise<void> {
+    const player = this.selected.value;
+    if (player === undefined || this.busy.value) return;
+    this.busy.value = true;
+    const reply = await this.ctx.api.send<{ link: string; minutes: number }>(
+      'POST',
+      consolePath(CONSOLE_ENDPOINTS.playerResetLink, { id: player.id }),
+    );
+    this.busy.value = false;
+    if (!reply.ok) {
+      this.error.value = refusalText(this.ctx.texts, reply);
+      return;
+    }
+    this.error.value = '';
+    this.resetLink.value = reply.result;
+    this.ctx.announce(this.ctx.texts.t('players.resetLinkMade', { login: player.login }));
   }
 
   /** Grants the chosen game in the chosen list (moving it there if it was in the other). */

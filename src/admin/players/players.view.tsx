@@ -78,7 +78,31 @@ function Selected({ screen, texts }: { screen: PlayersScreen; texts: Texts }) {
           {t('players.grant')}
         </button>
       </form>
+      {screen.resetLink.value !== undefined && (
+        <div class="players__reset-link">
+          <label class="field">
+            <span class="field__label">{t('players.resetLink')}</span>
+            <input
+              type="text"
+              readOnly
+              value={screen.resetLink.value.link}
+              onFocus={(event) => event.currentTarget.select()}
+            />
+          </label>
+          <p class="players__hint">
+            {t('players.resetLinkHint', { minutes: screen.resetLink.value.minutes })}
+          </p>
+        </div>
+      )}
       <div class="actions">
+        <button
+          type="button"
+          class="button"
+          disabled={screen.busy.value}
+          onClick={() => void screen.makeResetLink()}
+        >
+          {t('players.makeResetLink')}
+        </button>
         <button
           type="button"
           class="button button--danger"
