@@ -57,13 +57,30 @@ test('an operator makes a game with a picture and three questions, and a player 
     ['Quelle mer borde Marseille ?', 'Méditerranée', 'Baltique', 'Noire'],
     ['Combien y a-t-il d’océans ?', 'Cinq', 'Trois', 'Sept'],
   ] as const;
-  for (const [wording, right, ...wrong] of questions) {
+  for (const [index, [wording, right, ...wrong]] of questions.entries()) {
     await page.getByRole('button', { name: t('questions.add') }).click();
     await page.getByRole('textbox', { name: t('question.wording'), exact: true }).fill(wording);
     await page.getByLabel(t('question.answer', { number: 1 }), { exact: true }).fill(right);
     await page.getByLabel(t('question.answer', { number: 2 }), { exact: true }).fill(wrong[0]);
     await page.getByRole('button', { name: t('question.addAnswer') }).click();
     await page.getByLabel(t('question.answer', { number: 3 }), { exact: true }).fill(wrong[1]);
+    const mark = (number: number) =>
+      page.getByRole('radio', { name: t('question.right', { number }), exact: true });
+    if (index === 0) {
+      // No answer is right until one is marked: saving so asks, beside the question's form.
+      for (const number of [1, 2, 3]) await expect(mark(number)).not.toBeChecked();
+      await page.getByRole('button', { name: t('question.save') }).click();
+      const form = page.locator('.question-form');
+      await expect(form.getByText(t('fault.noRightAnswer'))).toBeVisible();
+      await expect(form.getByText(t('editor.fix'))).toBeVisible();
+      await expect(page.locator('.editor__form').getByText(t('editor.fix'))).toHaveCount(0);
+      await snapshot(page, 'console-question-no-right-answer');
+      // One right answer by default: marking another moves the mark.
+      await mark(2).check();
+      await expect(form.getByText(t('fault.noRightAnswer'))).toHaveCount(0);
+    }
+    await mark(1).check();
+    await expect(mark(2), 'one right answer only').not.toBeChecked();
     await page.getByRole('button', { name: t('question.save') }).click();
     await expect(page.getByText(t('editor.questionAdded'))).toBeVisible();
   }

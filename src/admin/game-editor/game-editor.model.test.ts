@@ -105,6 +105,71 @@ describe('the game editor', () => {
     expect(screen.question.value).toBe(draft);
   });
 
+  it('a new question has no right answer until one is marked, one only unless several are chosen', async () => {
+    const { server, screen } = await opened();
+    screen.openQuestion();
+    const draft = screen.question.value;
+    if (draft === undefined) throw new Error('no question form');
+    const rightness = () => draft.answers.value.map((answer) => answer.isRight);
+    expect([rightness(), draft.several.value]).toEqual([[false, false], false]);
+    draft.setWording('Combien font 2 + 3 ?');
+    draft.setAnswer(0, 'Cinq');
+    draft.setAnswer(1, 'Sept');
+    // Saved with none marked: it asks, beside the question's own form, and sends nothing.
+    await screen.saveQuestion();
+    expect(draft.faults.value).toEqual({ answers: 'noRightAnswer' });
+    expect([screen.questionStatus.value?.tone, screen.status.value]).toEqual(['error', undefined]);
+    expect(server.received).toEqual([]);
+
+    // One right answer: marking another takes the mark from the first. The message goes once
+    // an answer is marked.
+    draft.setRight(1, true);
+    expect(draft.faults.value).toEqual({});
+    draft.setRight(0, true);
+    expect(rightness()).toEqual([true, false]);
+    draft.setSeveral(true);
+    draft.setRight(1, true);
+    expect(rightness()).toEqual([true, true]);
+    draft.setSeveral(false);
+    expect(rightness()).toEqual([true, false]);
+
+    // A stored question with several right answers opens with several allowed.
+    server.ok({ game: stored({ version: 4 }) });
+    await screen.saveQuestion();
+    expect(server.last?.body).toMatchObject({
+      answers: [
+        { wording: 'Cinq', isRight: true },
+        { wording: 'Sept', isRight: false },
+      ],
+    });
+    expect(screen.questionStatus.value).toBeUndefined();
+    screen.openQuestion(11);
+    expect(screen.question.value?.several.value).toBe(false);
+  });
+
+  it('messages under the fields go as each becomes right, and none comes before a check', async () => {
+    const { screen } = await opened();
+    screen.openQuestion();
+    const draft = screen.question.value;
+    if (draft === undefined) throw new Error('no question form');
+    draft.setAnswer(0, '');
+    expect(draft.faults.value).toEqual({});
+    await screen.saveQuestion();
+    expect(Object.keys(draft.faults.value).sort()).toEqual([
+      'answers',
+      'answers.0',
+      'answers.1',
+      'wording',
+    ]);
+    draft.setWording('Le Nil ?');
+    draft.setAnswer(0, 'Oui');
+    expect(Object.keys(draft.faults.value).sort()).toEqual(['answers', 'answers.1']);
+    // Removing the first answer moves the second's message to its new place.
+    draft.addAnswer();
+    draft.removeAnswer(0);
+    expect(Object.keys(draft.faults.value).sort()).toEqual(['answers', 'answers.0', 'answers.1']);
+  });
+
   it('moves a question by sending the whole new order with the version read', async () => {
     const { server, screen } = await opened();
     server.ok({ game: stored({ version: 4 }) });

@@ -35,6 +35,8 @@ export class GameEditorScreen {
   /** Faults beside the game's fields (`name`, `note`, `img`, `picture`): catalogue keys. */
   readonly faults = signal<FieldFaults>({});
   readonly status = signal<EditorStatus | undefined>(undefined);
+  /** Why the open question was not saved, told beside its own form. */
+  readonly questionStatus = signal<EditorStatus | undefined>(undefined);
   /** The game changed since it was read: only a reload lets the operator go on. */
   readonly stale = signal(false);
   readonly busy = signal(false);
@@ -169,10 +171,12 @@ export class GameEditorScreen {
   openQuestion(id?: number): void {
     const stored = this.game.value?.questionList.find((question) => question.id === id);
     this.question.value = new QuestionDraft(stored);
+    this.questionStatus.value = undefined;
   }
 
   closeQuestion(): void {
     this.question.value = undefined;
+    this.questionStatus.value = undefined;
   }
 
   /** Sends the open question: added after the others, or in place of the one it rewrites. */
@@ -181,9 +185,10 @@ export class GameEditorScreen {
     const game = this.game.value;
     if (draft === undefined || game === undefined) return;
     if (!draft.check()) {
-      this.status.value = { text: this.ctx.texts.t('editor.fix'), tone: 'error' };
+      this.questionStatus.value = { text: this.ctx.texts.t('editor.fix'), tone: 'error' };
       return;
     }
+    this.questionStatus.value = undefined;
     const body = { ...draft.body(), version: game.version };
     const reply = await this.run(
       () =>
@@ -199,6 +204,7 @@ export class GameEditorScreen {
               body,
             ),
       (fields) => (draft.faults.value = fields),
+      this.questionStatus,
     );
     if (reply === undefined) return;
     this.take(reply.game, false);
@@ -281,22 +287,23 @@ export class GameEditorScreen {
   private async run<T>(
     send: () => Promise<{ ok: true; result: T } | Refused>,
     onFields: (fields: FieldFaults) => void = (fields) => (this.faults.value = fields),
+    status = this.status,
   ): Promise<T | undefined> {
     if (this.busy.value) return undefined;
     this.busy.value = true;
-    this.status.value = undefined;
+    status.value = undefined;
     const reply = await send();
     this.busy.value = false;
     if (reply.ok) return reply.result;
     if (reply.code === 'invalid') onFields(reply.fields);
     // Told once, by the banner that offers the reload.
     if (reply.code === 'changedMeanwhile') this.stale.value = true;
-    else this.fail(reply);
+    else this.fail(reply, status);
     return undefined;
   }
 
-  private fail(reply: Refused): void {
-    this.status.value = {
+  private fail(reply: Refused, status = this.status): void {
+    status.value = {
       text:
         reply.code === 'invalid'
           ? this.ctx.texts.t('editor.fix')

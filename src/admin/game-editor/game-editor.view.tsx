@@ -11,8 +11,8 @@ import type { GameEditorScreen } from './game-editor.model';
 import type { QuestionDraft } from './question-draft';
 import './game-editor.css';
 
-function Status({ screen }: { screen: GameEditorScreen }) {
-  const status = screen.status.value;
+function Status({ status: line }: { status: GameEditorScreen['status'] }) {
+  const status = line.value;
   return (
     <p
       class={`editor__status${status?.tone === 'error' ? ' editor__status--error' : ''}`}
@@ -115,6 +115,14 @@ function QuestionForm({
         aria-describedby={answersFault === undefined ? undefined : 'answers-fault'}
       >
         <legend>{t('question.answers', { max: MAX_ANSWERS })}</legend>
+        <label class="check answers__several">
+          <input
+            type="checkbox"
+            checked={draft.several.value}
+            onChange={(event) => draft.setSeveral(event.currentTarget.checked)}
+          />
+          <span>{t('question.several')}</span>
+        </label>
         <ol class="answers__list">
           {draft.answers.value.map((answer, index) => (
             <li key={index} class="answers__row">
@@ -126,8 +134,10 @@ function QuestionForm({
                 required
               />
               <label class="check answers__right">
+                {/* One right answer, as a radio button, unless the operator allows several. */}
                 <input
-                  type="checkbox"
+                  type={draft.several.value ? 'checkbox' : 'radio'}
+                  name="right-answer"
                   checked={answer.isRight}
                   onChange={(event) => draft.setRight(index, event.currentTarget.checked)}
                 />
@@ -177,6 +187,7 @@ function QuestionForm({
           {t('question.cancel')}
         </button>
       </div>
+      <Status status={screen.questionStatus} />
     </form>
   );
 }
@@ -397,7 +408,7 @@ export function GameEditorView({ screen, texts }: { screen: GameEditorScreen; te
                 </>
               )}
             </div>
-            <Status screen={screen} />
+            <Status status={screen.status} />
           </form>
           <Questions screen={screen} texts={texts} />
         </div>

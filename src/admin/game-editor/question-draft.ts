@@ -18,12 +18,18 @@ export class QuestionDraft {
   readonly explanation = signal('');
   /** Faults beside the fields, by field (`wording`, `answers`, `answers.2`): catalogue keys. */
   readonly faults = signal<FieldFaults>({});
+  /**
+   * Whether several answers may be right: off, marking one answer right unmarks the others (the
+   * form's radio buttons); on only by the operator's choice, or for a stored question that has
+   * several.
+   */
+  readonly several = signal(false);
 
-  /** A new question (no id) starts with two empty answers, the first one right. */
+  /** A new question (no id) starts with two empty answers, none of them right until marked. */
   constructor(readonly stored?: ConsoleQuestionRecord) {
     if (stored === undefined) {
       this.answers.value = [
-        { wording: '', isRight: true },
+        { wording: '', isRight: false },
         { wording: '', isRight: false },
       ];
       return;
@@ -35,6 +41,7 @@ export class QuestionDraft {
       wording: answer.wording,
       isRight: isRight(answer),
     }));
+    this.several.value = this.answers.value.filter((answer) => answer.isRight).length > 1;
   }
 
   get canAddAnswer(): boolean {
@@ -47,21 +54,38 @@ export class QuestionDraft {
 
   setWording(text: string): void {
     this.wording.value = text;
+    this.recheck();
   }
 
   setExplanation(text: string): void {
     this.explanation.value = text;
+    this.recheck();
   }
 
   setAnswer(index: number, wording: string): void {
     this.answers.value = this.answers.value.map((answer, at) =>
       at === index ? { ...answer, wording } : answer,
     );
+    this.recheck();
   }
 
+  /** Marks an answer right or not; with one right answer only, marking one unmarks the others. */
   setRight(index: number, right: boolean): void {
+    const several = this.several.value;
+    this.answers.value = this.answers.value.map((answer, at) => {
+      if (at === index) return { ...answer, isRight: right };
+      return several || !right ? answer : { ...answer, isRight: false };
+    });
+    this.recheck();
+  }
+
+  /** Allows several right answers, or one only again: the first of those marked stays right. */
+  setSeveral(on: boolean): void {
+    this.several.value = on;
+    if (on) return;
+    const first = this.answers.value.findIndex((answer) => answer.isRight);
     this.answers.value = this.answers.value.map((answer, at) =>
-      at === index ? { ...answer, isRight: right } : answer,
+      answer.isRight && at !== first ? { ...answer, isRight: false } : answer,
     );
   }
 
@@ -71,18 +95,38 @@ export class QuestionDraft {
   }
 
   removeAnswer(index: number): void {
-    if (this.canRemoveAnswer)
-      this.answers.value = this.answers.value.filter((_, at) => at !== index);
+    if (!this.canRemoveAnswer) return;
+    this.answers.value = this.answers.value.filter((_, at) => at !== index);
+    this.recheck();
   }
 
   /** Checks the question by the shared rules; true when it may be sent. */
   check(): boolean {
+    const faults = this.currentFaults();
+    this.faults.value = faults;
+    return Object.keys(faults).length === 0;
+  }
+
+  // A message shown goes as soon as its field is right; none comes up before the next check. An
+  // answer's message follows the answers, whose places move when one is removed.
+  private recheck(): void {
+    const shown = Object.keys(this.faults.value);
+    if (shown.length === 0) return;
+    const kind = (field: string) => (field.startsWith('answers.') ? 'answers.' : field);
+    const kinds = new Set(shown.map(kind));
+    this.faults.value = Object.fromEntries(
+      Object.entries(this.currentFaults()).filter(
+        ([field]) => shown.includes(field) || (kind(field) === 'answers.' && kinds.has('answers.')),
+      ),
+    );
+  }
+
+  private currentFaults(): Record<string, string> {
     const faults: Record<string, string> = {};
     for (const [field, fault] of Object.entries(questionFaults(this.body()))) {
       if (fault !== undefined) faults[field] = fault;
     }
-    this.faults.value = faults;
-    return Object.keys(faults).length === 0;
+    return faults;
   }
 
   /** What is sent to the server. */
