@@ -53,7 +53,14 @@ try {
 const shutdown = new GracefulShutdown(app.server, lifecycle, settings.trustProxy);
 let closing = false;
 async function stop(signal: string): Promise<void> {
-  if (closing) return;
+  if (closing) {
+    // A second Ctrl-C: the one at the terminal does not want to wait for the drain.
+    if (signal === 'SIGINT') {
+      app.log.warn({ signal }, 'stopped before the drain ended');
+      process.exit(1);
+    }
+    return;
+  }
   closing = true;
   app.log.info({ signal, shutdownTimeoutMs: settings.shutdownTimeoutMs }, 'stopping');
   try {
