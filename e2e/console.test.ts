@@ -228,6 +228,34 @@ test('grants: an operator gives a player a game, takes it back, and signs the pl
   await phone.close();
 });
 
+test('an operator deletes a player after a confirmation naming the login, at 390 px', async ({
+  page,
+  request,
+}) => {
+  const operator = await createAccount(request, 'del');
+  quiz('operator', 'grant', operator.login);
+  const account = await createAccount(request, 'parti');
+  await page.setViewportSize({ width: 390, height: 844 });
+  await signInToConsole(page, operator);
+  await page.getByRole('link', { name: t('nav.players') }).click();
+  await page.getByLabel(t('players.search')).fill(account.login);
+  await page.getByRole('button', { name: t('players.find') }).click();
+  await page.getByRole('button', { name: t('players.open', { login: account.login }) }).click();
+  await page.getByRole('button', { name: t('players.delete'), exact: true }).click();
+  await expect(page.getByText(t('players.deleteWarning', { login: account.login }))).toBeVisible();
+  await expectFullyAccessible(page, 'a player about to be deleted');
+  await snapshot(page, 'player-delete');
+  await page
+    .getByRole('button', { name: t('players.confirmDelete', { login: account.login }) })
+    .click();
+  await expect(page.getByText(t('players.deleted', { login: account.login }))).toBeVisible();
+  await expect(page.getByRole('heading', { level: 2, name: account.login })).toHaveCount(0);
+  const again = await request.post('api/user/connect.php', {
+    data: { login: account.login, password: account.password },
+  });
+  expect((await again.json()) as unknown).toMatchObject({ success: false });
+});
+
 test('two operators on one game: the second save answers "changed meanwhile", a reload shows the first; the log tells who did what', async ({
   browser,
   request,

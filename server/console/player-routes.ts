@@ -118,7 +118,7 @@ export function playerRoutes(app: Api, context: ServerContext): void {
   // The login the operator confirmed comes along: should the id name another account than the
   // one on screen, nothing is deleted.
   app.delete(
-    '/players/:id',
+    `/${CONSOLE_ENDPOINTS.player}`,
     {
       schema: {
         params: PlayerParams,
@@ -135,7 +135,7 @@ export function playerRoutes(app: Api, context: ServerContext): void {
         return refuse(
           reply,
           409,
-          'changedMeanwhile',
+          'playerChanged',
           'Ce compte ne porte plus cet identifiant : rechargez la fiche.',
         );
       }

@@ -174,7 +174,7 @@ describe('console players', () => {
       consoleCall(t, 'DELETE', `players/${id}`, { session: operator, body: { login } });
 
     // The id of another account than the one confirmed, or the operator's own: nothing goes.
-    expect((await del(player.id, 'quelqu-un')).body).toMatchObject({ code: 'changedMeanwhile' });
+    expect((await del(player.id, 'quelqu-un')).body).toMatchObject({ code: 'playerChanged' });
     expect((await del(operator.accountId, operator.login)).body).toMatchObject({
       code: 'ownAccount',
     });

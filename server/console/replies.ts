@@ -16,7 +16,8 @@ export type RefusalCode =
   | 'notFound'
   | 'changedMeanwhile'
   | 'ownAccount'
-  | 'noPassword';
+  | 'noPassword'
+  | 'playerChanged';
 
 /** A field's fault: the key of its message in the console's catalogue. */
 export type FieldFaults = Record<string, string>;

@@ -140,6 +140,42 @@ describe('the players screen', () => {
     expect(said).toEqual([]);
   });
 
+  it('deletes an account only on the confirmation that names it, sending its login', async () => {
+    const { server, screen, said } = await opened();
+    const ana = screen.players.value?.[0];
+    if (ana === undefined) throw new Error('no player listed');
+    screen.open(ana);
+    await screen.remove();
+    expect(screen.confirmingDelete.value).toBe(true);
+    expect(server.received).toEqual([]);
+    screen.cancelDelete();
+    await screen.remove();
+    server.ok(null);
+    await screen.remove();
+    expect(server.last).toMatchObject({
+      method: 'DELETE',
+      path: 'api/players/4',
+      body: { login: 'Ana_4' },
+    });
+    expect(screen.selected.value).toBeUndefined();
+    expect(screen.players.value?.map((one) => one.login)).toEqual(['Bob_5']);
+    expect(said).toEqual(['Le compte Ana_4 a été supprimé.']);
+  });
+
+  it('keeps the account on screen when the deletion is refused', async () => {
+    const { server, screen } = await opened();
+    const ana = screen.players.value?.[0];
+    if (ana === undefined) throw new Error('no player listed');
+    screen.open(ana);
+    await screen.remove();
+    server.refuse(409, 'ownAccount');
+    await screen.remove();
+    expect(screen.selected.value).toBe(ana);
+    expect(screen.error.value).toBe(
+      "Votre propre compte se supprime depuis l'application, pas depuis la console.",
+    );
+  });
+
   it('sends one change at a time', async () => {
     const { server, screen } = await opened();
     const ana = screen.players.value?.[0];

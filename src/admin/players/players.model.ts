@@ -11,7 +11,8 @@ type PlayerReply = { player: PlayerRecord };
 
 /**
  * The players: a search over logins and e-mails, then one account at a time, whose games are
- * granted (bought or semi) and taken back, and whom the operator may sign out everywhere.
+ * granted (bought or semi) and taken back, and whom the operator may sign out everywhere or
+ * delete, after a confirmation that names the login.
  */
 export class PlayersScreen {
   readonly query = signal('');
@@ -24,6 +25,8 @@ export class PlayersScreen {
   readonly grantList = signal<GrantList>('bought');
   readonly error = signal('');
   readonly busy = signal(false);
+  /** The account whose deletion waits for the operator's confirmation. */
+  readonly confirmingDelete = signal(false);
   /** A reset link made for the open account, to hand over; it goes when another one opens. */
   readonly resetLink = signal<{ link: string; minutes: number } | undefined>(undefined);
 
@@ -54,13 +57,48 @@ export class PlayersScreen {
 
   open(player: PlayerRecord): void {
     this.selected.value = player;
+    this.confirmingDelete.value = false;
     this.error.value = '';
     this.resetLink.value = undefined;
   }
 
   close(): void {
     this.selected.value = undefined;
+    this.confirmingDelete.value = false;
     this.resetLink.value = undefined;
+  }
+
+  /**
+   * Deletes the open account; the first call asks for the confirmation that names its login, the
+   * second deletes. The login goes along, so that an id now naming another account deletes nothing.
+   */
+  async remove(): Promise<void> {
+    const player = this.selected.value;
+    if (player === undefined || this.busy.value) return;
+    if (!this.confirmingDelete.value) {
+      this.confirmingDelete.value = true;
+      return;
+    }
+    this.confirmingDelete.value = false;
+    this.busy.value = true;
+    const reply = await this.ctx.api.send<null>(
+      'DELETE',
+      consolePath(CONSOLE_ENDPOINTS.player, { id: player.id }),
+      { login: player.login },
+    );
+    this.busy.value = false;
+    if (!reply.ok) {
+      this.error.value = refusalText(this.ctx.texts, reply);
+      return;
+    }
+    this.error.value = '';
+    this.selected.value = undefined;
+    this.players.value = this.players.value?.filter((one) => one.id !== player.id);
+    this.ctx.announce(this.ctx.texts.t('players.deleted', { login: player.login }));
+  }
+
+  cancelDelete(): void {
+    this.confirmingDelete.value = false;
   }
 
   /** A link of one use that sets a new password, for the operator to hand to the player. */

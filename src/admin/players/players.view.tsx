@@ -115,6 +115,35 @@ function Selected({ screen, texts }: { screen: PlayersScreen; texts: Texts }) {
           {t('players.close')}
         </button>
       </div>
+      {screen.confirmingDelete.value ? (
+        <div class="players__delete" role="group" aria-labelledby="player-delete-warning">
+          <p id="player-delete-warning">{t('players.deleteWarning', { login: player.login })}</p>
+          <div class="actions">
+            <button
+              type="button"
+              class="button button--danger"
+              disabled={screen.busy.value}
+              onClick={() => void screen.remove()}
+            >
+              {t('players.confirmDelete', { login: player.login })}
+            </button>
+            <button type="button" class="button" onClick={() => screen.cancelDelete()}>
+              {t('players.keep')}
+            </button>
+          </div>
+        </div>
+      ) : (
+        <div class="actions">
+          <button
+            type="button"
+            class="button button--danger"
+            disabled={screen.busy.value}
+            onClick={() => void screen.remove()}
+          >
+            {t('players.delete')}
+          </button>
+        </div>
+      )}
     </section>
   );
 }
