@@ -41,8 +41,8 @@ const config: CapacitorConfig = {
       initialViewportFitValueHint: 'cover',
     },
     SocialLogin: {
-      // Only the two sign-ins the app offers are built into the native projects.
-      providers: { google: true, facebook: true, apple: false, twitter: false },
+      // Only the sign-ins the app offers are built into the native projects.
+      providers: { google: true, facebook: true, apple: true, twitter: false },
     },
   },
 };

@@ -1,8 +1,10 @@
 // After `npx cap add android`, `npx cap add ios` and `npx cap sync`: both native projects hold the
-// built app, its bundled config.json and every Capacitor plugin the app depends on.
+// built app, its bundled config.json and every Capacitor plugin the app depends on; the iOS app
+// carries its privacy manifest among its resources.
 // Usage: node .ci/phone-projects.mjs API_URL
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { IOS_APP, IOS_PROJECT, MANIFEST_NAME, PRIVACY_MANIFEST } from '../scripts/ios-privacy.mjs';
 
 const apiUrl = process.argv[2];
 const problems = [];
@@ -51,8 +53,23 @@ for (const plugin of plugins) {
   if (!spm.includes(`node_modules/${plugin}"`)) problems.push(`${swiftPackage}: ${plugin} missing`);
 }
 
+// The privacy manifest, as the phone build writes it, and copied into the app's bundle.
+const privacyManifest = join(IOS_APP, MANIFEST_NAME);
+if (!existsSync(privacyManifest)) {
+  problems.push(`${privacyManifest}: missing`);
+} else if (readFileSync(privacyManifest, 'utf8') !== PRIVACY_MANIFEST) {
+  problems.push(`${privacyManifest}: not the one the phone build writes`);
+}
+const project = existsSync(IOS_PROJECT) ? readFileSync(IOS_PROJECT, 'utf8') : '';
+// Listed in the Resources phase (the build file's own line reads "in Resources */ = {").
+if (!project.includes(`${MANIFEST_NAME} in Resources */,`)) {
+  problems.push(`${IOS_PROJECT}: ${MANIFEST_NAME} is not among the app's resources`);
+}
+
 if (problems.length > 0) {
   for (const problem of problems) console.error(`✗ ${problem}`);
   process.exit(1);
 }
-console.log(`✓ android/ and ios/ hold the app, its config.json and ${plugins.join(', ')}`);
+console.log(
+  `✓ android/ and ios/ hold the app, its config.json and ${plugins.join(', ')}; ios/ its ${MANIFEST_NAME}`,
+);

@@ -5,6 +5,7 @@ export interface PhoneConfig {
   facebookAppId?: string;
   googleClientId?: string;
   googleIosClientId?: string;
+  appleClientId?: string;
 }
 
 /** The phone build's own folder (Capacitor's webDir), beside the server's dist/. */

@@ -3,6 +3,7 @@ import { existsSync } from 'node:fs';
 import { readFile, writeFile } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+import { writeIosPrivacyManifest } from './ios-privacy.mjs';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const DEFAULT_SUPPORT_EMAIL = 'support@talvoria.example';
@@ -60,8 +61,8 @@ function apiUrl(raw) {
 }
 
 /**
- * The config.json of a phone build, from API_URL, SUPPORT_EMAIL, FACEBOOK_APP_ID, GOOGLE_CLIENT_ID
- * and GOOGLE_IOS_CLIENT_ID.
+ * The config.json of a phone build, from API_URL, SUPPORT_EMAIL, FACEBOOK_APP_ID, GOOGLE_CLIENT_ID,
+ * GOOGLE_IOS_CLIENT_ID and APPLE_CLIENT_ID.
  */
 export function phoneConfig(env = process.env) {
   const config = {
@@ -74,10 +75,15 @@ export function phoneConfig(env = process.env) {
   if (googleClientId !== undefined) config.googleClientId = googleClientId;
   const googleIosClientId = text(env, 'GOOGLE_IOS_CLIENT_ID');
   if (googleIosClientId !== undefined) config.googleIosClientId = googleIosClientId;
+  const appleClientId = text(env, 'APPLE_CLIENT_ID');
+  if (appleClientId !== undefined) config.appleClientId = appleClientId;
   return config;
 }
 
-/** Builds the app with Vite (into `outDir`, else dist-phone/) and writes its config.json. */
+/**
+ * Builds the app with Vite (into `outDir`, else dist-phone/), writes its config.json, and the iOS
+ * privacy manifest where the iOS project exists (`cap sync` writes it again, after `cap add ios`).
+ */
 export async function buildPhone({
   env = process.env,
   root = ROOT,
@@ -101,6 +107,7 @@ export async function buildPhone({
   const viewport = /(<meta\s+name="viewport"\s+content=")[^"]*(")/;
   if (!viewport.test(html)) throw new Error('index.html has no viewport to fix for the phone');
   await writeFile(index, html.replace(viewport, `$1${PHONE_VIEWPORT}$2`));
+  await writeIosPrivacyManifest(root);
   return { outDir: target, config };
 }
 

@@ -46,12 +46,14 @@ describe('phoneConfig', () => {
         FACEBOOK_APP_ID: '1234567890',
         GOOGLE_CLIENT_ID: 'abc.apps.googleusercontent.com',
         GOOGLE_CLIENT_IDS: 'ignored',
+        APPLE_CLIENT_ID: 'com.talvoria.web',
       }),
     ).toEqual({
       apiUrl: 'https://quiz.example.com/api',
       supportEmail: 'aide@quiz.example.com',
       facebookAppId: '1234567890',
       googleClientId: 'abc.apps.googleusercontent.com',
+      appleClientId: 'com.talvoria.web',
     });
   });
 });
