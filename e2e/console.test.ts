@@ -96,8 +96,16 @@ test('an operator makes a game with a picture and three questions, and a player 
   await page.getByRole('link', { name: t('editor.back') }).click();
   const row = page.getByRole('row', { name: new RegExp(name) });
   await expect(row.getByRole('cell', { name: '3', exact: true })).toBeVisible();
-  await row.getByRole('checkbox').check();
+  // Every player's list changes: the console asks first, naming the game.
+  await row.getByRole('checkbox').click();
+  const question = page.getByRole('alertdialog', { name: t('games.confirmFree', { name }) });
+  await expect(question).toBeVisible();
+  await expect(row.getByRole('checkbox')).not.toBeChecked();
+  await question.getByRole('button', { name: t('games.confirm') }).click();
+  await expect(row.getByRole('checkbox')).toBeChecked();
   await expect(page.getByText(t('games.freed', { name }))).toBeVisible();
+  // The status line says so for a few seconds only.
+  await expect(page.getByText(t('games.freed', { name }))).toBeHidden({ timeout: 10_000 });
 
   // A player, on the phone app, finds it free and plays it through.
   const phone = await browser.newContext({

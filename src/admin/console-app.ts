@@ -1,4 +1,4 @@
-import { signal } from '@preact/signals-core';
+import { computed, signal } from '@preact/signals-core';
 import { CONSOLE_ENDPOINTS } from '../../common/endpoints';
 import type { ConsoleApi } from './api';
 import { AuditScreen } from './audit/audit.model';
@@ -30,6 +30,9 @@ export interface Address {
   write(hash: string): void;
 }
 
+/** How long the status line says what was done. */
+export const STATUS_MS = 6000;
+
 /**
  * The console: who is signed in, the screen the address names, and the status line. Screens are
  * made afresh for each address, so that each starts from what the server holds now.
@@ -40,14 +43,21 @@ export class ConsoleApp implements ConsoleContext {
   /** True until the server has said whether a session is open. */
   readonly starting = signal(true);
   readonly screen = signal<Screen | undefined>(undefined);
-  /** The status line's text, announced to screen readers. */
-  readonly announcement = signal('');
+  /** The status line's text, announced to screen readers; in the console's language. */
+  readonly announcement = computed(() => this.said.value?.() ?? '');
+  private readonly said = signal<(() => string) | undefined>(undefined);
+  private cancelSaid: () => void = () => undefined;
   readonly signIn: SignInScreen;
 
   constructor(
     readonly api: ConsoleApi,
     readonly texts: Texts,
     private readonly address: Address,
+    /** Runs `task` after `ms`; the returned call cancels it. */
+    private readonly later: (ms: number, task: () => void) => () => void = (ms, task) => {
+      const timer = setTimeout(task, ms);
+      return () => clearTimeout(timer);
+    },
   ) {
     this.signIn = new SignInScreen(api, texts, (session) => this.signedIn(session));
     api.onSignedOut = () => {
@@ -75,13 +85,25 @@ export class ConsoleApp implements ConsoleContext {
     this.show(route);
   }
 
-  /** Follows the address after the browser changed it (back, forward, a link). */
+  /**
+   * Follows the address after the browser changed it (back, forward, a link): the operator went
+   * elsewhere, and what the status line said of the section left goes with it.
+   */
   followAddress(): void {
-    if (this.operator.value !== undefined) this.show(parseRoute(this.address.read()));
+    if (this.operator.value === undefined) return;
+    this.quiet();
+    this.show(parseRoute(this.address.read()));
   }
 
-  announce(text: string): void {
-    this.announcement.value = text;
+  announce(text: () => string): void {
+    this.cancelSaid();
+    this.said.value = text;
+    this.cancelSaid = this.later(STATUS_MS, () => (this.said.value = undefined));
+  }
+
+  private quiet(): void {
+    this.cancelSaid();
+    this.said.value = undefined;
   }
 
   async signOut(): Promise<void> {
@@ -89,7 +111,7 @@ export class ConsoleApp implements ConsoleContext {
     this.api.csrfToken = undefined;
     this.operator.value = undefined;
     this.screen.value = undefined;
-    this.announce(this.texts.t('signIn.signedOut'));
+    this.announce(() => this.texts.t('signIn.signedOut'));
   }
 
   private signedIn(session: ConsoleSessionRecord): void {

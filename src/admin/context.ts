@@ -8,8 +8,12 @@ export interface ConsoleContext {
   texts: Texts;
   /** Shows another screen, and its address. */
   go(route: Route): void;
-  /** Says something to the operator in the page's status line (and to a screen reader). */
-  announce(text: string): void;
+  /**
+   * Says something to the operator in the page's status line (and to a screen reader), for a few
+   * seconds or until the operator goes to another section. `text` is asked again when the
+   * language changes, so that it reads in the console's language.
+   */
+  announce(text: () => string): void;
 }
 
 /** The catalogue text of why a request was refused, as a screen shows it. */

@@ -170,6 +170,19 @@ describe('the game editor', () => {
     expect(Object.keys(draft.faults.value).sort()).toEqual(['answers', 'answers.0', 'answers.1']);
   });
 
+  it('deletes a question only once asked twice, and keeps it when the operator says so', async () => {
+    const { server, screen } = await opened();
+    await screen.deleteQuestion(11);
+    expect([screen.confirmingQuestion.value, server.received]).toEqual([11, []]);
+    screen.keepQuestion();
+    await screen.deleteQuestion(12);
+    expect(screen.confirmingQuestion.value).toBe(12);
+    server.ok({ game: stored({ version: 4, questionList: [] }) });
+    await screen.deleteQuestion(12);
+    expect(server.last).toMatchObject({ method: 'DELETE', path: 'api/games/7/questions/12' });
+    expect(screen.confirmingQuestion.value).toBeUndefined();
+  });
+
   it('moves a question by sending the whole new order with the version read', async () => {
     const { server, screen } = await opened();
     server.ok({ game: stored({ version: 4 }) });

@@ -137,7 +137,7 @@ export class GameEditorScreen {
     if (reply === undefined) return;
     this.take(reply.game, true);
     if (game === undefined) {
-      this.ctx.announce(this.ctx.texts.t('editor.created', { name: reply.game.name }));
+      this.ctx.announce(() => this.ctx.texts.t('editor.created', { name: reply.game.name }));
       this.ctx.go({ name: 'game', id: reply.game.id });
       return;
     }
@@ -159,7 +159,7 @@ export class GameEditorScreen {
       }),
     );
     if (reply === undefined) return;
-    this.ctx.announce(this.ctx.texts.t('editor.deleted', { name: game.name }));
+    this.ctx.announce(() => this.ctx.texts.t('editor.deleted', { name: game.name }));
     this.ctx.go({ name: 'games' });
   }
 
@@ -217,9 +217,18 @@ export class GameEditorScreen {
     this.done(draft.stored === undefined ? 'editor.questionAdded' : 'editor.questionSaved');
   }
 
+  /** The question whose deletion waits for the operator's confirmation. */
+  readonly confirmingQuestion = signal<number | undefined>(undefined);
+
+  /** Deletes a question; the first call asks for confirmation, naming it, the second deletes. */
   async deleteQuestion(id: number): Promise<void> {
     const game = this.game.value;
     if (game === undefined) return;
+    if (this.confirmingQuestion.value !== id) {
+      this.confirmingQuestion.value = id;
+      return;
+    }
+    this.confirmingQuestion.value = undefined;
     const reply = await this.run(() =>
       this.ctx.api.send<GameReply>(
         'DELETE',
@@ -233,6 +242,10 @@ export class GameEditorScreen {
     if (this.question.value?.stored?.id === id) this.question.value = undefined;
     this.take(reply.game, false);
     this.done('editor.questionDeleted');
+  }
+
+  keepQuestion(): void {
+    this.confirmingQuestion.value = undefined;
   }
 
   /** Moves a question up (-1) or down (+1) in the game's order. */

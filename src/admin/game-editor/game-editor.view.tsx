@@ -264,6 +264,21 @@ function Questions({ screen, texts }: { screen: GameEditorScreen; texts: Texts }
                 {t('questions.deleteShort')}
               </button>
             </div>
+            {screen.confirmingQuestion.value === question.id && (
+              <div class="confirm" role="alert">
+                <p>{t('questions.confirmDelete', { wording: question.wording })}</p>
+                <button
+                  type="button"
+                  class="button button--danger"
+                  onClick={() => void screen.deleteQuestion(question.id)}
+                >
+                  {t('questions.deleteForGood')}
+                </button>
+                <button type="button" class="button" onClick={() => screen.keepQuestion()}>
+                  {t('questions.keep')}
+                </button>
+              </div>
+            )}
           </li>
         ))}
       </ol>

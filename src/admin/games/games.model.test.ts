@@ -35,7 +35,15 @@ describe('the list of games', () => {
     server.ok({ game: stored });
     const capitals = screen.games.value?.[1];
     if (capitals === undefined) throw new Error('no game listed');
-    await screen.setFree(capitals, true);
+    // Nothing changes for the players until the operator confirms.
+    screen.setFree(capitals, true);
+    expect(screen.pendingFree.value).toEqual({ game: capitals, free: true });
+    expect(server.received.filter((r) => r.method === 'PUT')).toEqual([]);
+    screen.cancelFree();
+    expect(screen.pendingFree.value).toBeUndefined();
+    screen.setFree(capitals, true);
+    await screen.confirmFree();
+    expect(screen.pendingFree.value).toBeUndefined();
     expect(server.last).toMatchObject({
       method: 'PUT',
       path: 'api/games/2/free',
@@ -55,7 +63,8 @@ describe('the list of games', () => {
     server.refuse(409, 'changedMeanwhile');
     const fleuves = before?.[0];
     if (fleuves === undefined) throw new Error('no game listed');
-    await screen.setFree(fleuves, true);
+    screen.setFree(fleuves, true);
+    await screen.confirmFree();
     expect(screen.games.value).toBe(before);
     expect(screen.error.value).toMatch(/^Ce jeu a changé entre-temps/);
     expect(said).toEqual([]);

@@ -20,8 +20,27 @@ export class GamesScreen {
     this.games.value = reply.result.games;
   }
 
-  /** Puts a game in every player's free list, or takes it out. */
-  async setFree(game: GameSummaryRecord, free: boolean): Promise<void> {
+  /** A change of the free list that waits for the operator's confirmation. */
+  readonly pendingFree = signal<{ game: GameSummaryRecord; free: boolean } | undefined>(undefined);
+
+  /**
+   * Asks to put a game in every player's free list, or to take it out: it changes every
+   * player's list at once, so it waits for `confirmFree`.
+   */
+  setFree(game: GameSummaryRecord, free: boolean): void {
+    this.pendingFree.value = { game, free };
+  }
+
+  cancelFree(): void {
+    this.pendingFree.value = undefined;
+  }
+
+  /** Makes the change asked for. */
+  async confirmFree(): Promise<void> {
+    const pending = this.pendingFree.value;
+    if (pending === undefined) return;
+    this.pendingFree.value = undefined;
+    const { game, free } = pending;
     const reply = await this.ctx.api.send<{ game: GameRecord }>(
       'PUT',
       consolePath(CONSOLE_ENDPOINTS.gameFree, { id: game.id }),
@@ -36,7 +55,7 @@ export class GamesScreen {
     const { questionList: _questions, ...updated } = reply.result.game;
     this.games.value = this.games.value?.map((one) => (one.id === game.id ? updated : one));
     const { t } = this.ctx.texts;
-    this.ctx.announce(t(free ? 'games.freed' : 'games.unfreed', { name: updated.name }));
+    this.ctx.announce(() => t(free ? 'games.freed' : 'games.unfreed', { name: updated.name }));
   }
 
   /** Opens the editor on a new game. */

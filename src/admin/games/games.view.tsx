@@ -1,3 +1,4 @@
+import { useEffect, useRef } from 'preact/hooks';
 import type { Texts } from '../texts';
 import { appUrl } from '../ui/app-url';
 import { ExportControl } from '../ui/export-control';
@@ -7,6 +8,10 @@ import type { GamesScreen } from './games.model';
 export function GamesView({ screen, texts }: { screen: GamesScreen; texts: Texts }) {
   const { t } = texts;
   const games = screen.games.value;
+  const pending = screen.pendingFree.value;
+  const confirm = useRef<HTMLButtonElement>(null);
+  // The question comes with focus on its answer, away from the tick that asked it.
+  useEffect(() => confirm.current?.focus(), [pending]);
   return (
     <section class="screen games">
       <div class="screen__head">
@@ -20,6 +25,26 @@ export function GamesView({ screen, texts }: { screen: GamesScreen; texts: Texts
         <p class="screen__error" role="alert">
           {screen.error.value}
         </p>
+      )}
+      {pending !== undefined && (
+        <div class="confirm" role="alertdialog" aria-labelledby="free-confirm">
+          <p id="free-confirm">
+            {t(pending.free ? 'games.confirmFree' : 'games.confirmUnfree', {
+              name: pending.game.name,
+            })}
+          </p>
+          <button
+            type="button"
+            class="button button--primary"
+            ref={confirm}
+            onClick={() => void screen.confirmFree()}
+          >
+            {t('games.confirm')}
+          </button>
+          <button type="button" class="button" onClick={() => screen.cancelFree()}>
+            {t('games.cancel')}
+          </button>
+        </div>
       )}
       {games === undefined ? (
         <p>{t('loading')}</p>
@@ -62,7 +87,11 @@ export function GamesView({ screen, texts }: { screen: GamesScreen; texts: Texts
                       <input
                         type="checkbox"
                         checked={game.publicList === 'free'}
-                        onChange={(event) => void screen.setFree(game, event.currentTarget.checked)}
+                        onChange={(event) => {
+                          screen.setFree(game, event.currentTarget.checked);
+                          // Unchanged until confirmed.
+                          event.currentTarget.checked = game.publicList === 'free';
+                        }}
                       />
                       <span>{t('games.freeShort')}</span>
                       <span class="visually-hidden">{` — ${game.name}`}</span>

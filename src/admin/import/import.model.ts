@@ -81,7 +81,7 @@ export class ImportScreen {
       this.plan.value = undefined;
       this.outcome.value = outcome;
       const questions = outcome.games.reduce((sum, game) => sum + game.questions, 0);
-      this.ctx.announce(
+      this.ctx.announce(() =>
         this.ctx.texts.t('import.done', { games: outcome.games.length, questions }),
       );
     } else {

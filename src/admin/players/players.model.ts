@@ -117,7 +117,7 @@ export class PlayersScreen {
     }
     this.error.value = '';
     this.resetLink.value = reply.result;
-    this.ctx.announce(this.ctx.texts.t('players.resetLinkMade', { login: player.login }));
+    this.ctx.announce(() => this.ctx.texts.t('players.resetLinkMade', { login: player.login }));
   }
 
   /** Grants the chosen game in the chosen list (moving it there if it was in the other). */
@@ -135,7 +135,7 @@ export class PlayersScreen {
     );
     const game = this.games.value.find((one) => one.id === gameId);
     if (updated !== undefined) {
-      this.ctx.announce(
+      this.ctx.announce(() =>
         this.ctx.texts.t('players.granted', {
           game: game?.name ?? '',
           login: updated.login,
@@ -156,7 +156,9 @@ export class PlayersScreen {
       ),
     );
     if (updated !== undefined) {
-      this.ctx.announce(this.ctx.texts.t('players.revoked', { game: name, login: updated.login }));
+      this.ctx.announce(() =>
+        this.ctx.texts.t('players.revoked', { game: name, login: updated.login }),
+      );
     }
   }
 
@@ -171,7 +173,7 @@ export class PlayersScreen {
       ),
     );
     if (updated !== undefined) {
-      this.ctx.announce(this.ctx.texts.t('players.signedOut', { login: updated.login }));
+      this.ctx.announce(() => this.ctx.texts.t('players.signedOut', { login: updated.login }));
     }
   }
 

@@ -25,7 +25,7 @@ export class OpenReports {
     if (reply.ok || reply.code === 'notFound') {
       this.items.value = (this.items.value ?? []).filter((item) => item.id !== report.id);
       this.error.value = '';
-      this.ctx.announce(this.ctx.texts.t('reports.resolved', { question: report.question }));
+      this.ctx.announce(() => this.ctx.texts.t('reports.resolved', { question: report.question }));
       return;
     }
     this.error.value = refusalText(this.ctx.texts, reply);

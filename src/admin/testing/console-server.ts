@@ -99,7 +99,7 @@ export async function testContext(server = new ConsoleServer()) {
     api,
     texts: await consoleTexts(),
     go: (route) => went.push(route),
-    announce: (text) => said.push(text),
+    announce: (text) => said.push(text()),
   };
   return { server, context, went, said };
 }
