@@ -94,7 +94,7 @@ export class PlayersScreen {
     this.error.value = '';
     this.selected.value = undefined;
     this.players.value = this.players.value?.filter((one) => one.id !== player.id);
-    this.ctx.announce(this.ctx.texts.t('players.deleted', { login: player.login }));
+    this.ctx.announce(() => this.ctx.texts.t('players.deleted', { login: player.login }));
   }
 
   cancelDelete(): void {
