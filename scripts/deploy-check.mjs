@@ -15,6 +15,7 @@ import {
   writeFileSync,
 } from 'node:fs';
 import { Agent, request } from 'node:http';
+import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -98,6 +99,17 @@ function call(port, method, path, body, through = agent) {
     req.on('timeout', () => req.destroy(new Error('no answer in time')));
     req.on('error', (error) => resolve({ error, ms: Date.now() - started }));
     req.end(payload);
+  });
+}
+
+/** Whether something listens on a port of 127.0.0.1. */
+function accepts(port) {
+  return new Promise((resolve) => {
+    const socket = connect(port, '127.0.0.1', () => {
+      socket.destroy();
+      resolve(true);
+    });
+    socket.once('error', () => resolve(false));
   });
 }
 
@@ -261,10 +273,7 @@ pidfile = ${join(own, 'pgbouncer.pid')}
 `,
   );
   const running = daemon(pgbouncer, [join(own, 'pgbouncer.ini')], user, 'PgBouncer');
-  await until('PgBouncer listening', async () => {
-    const probe = spawnSync('bash', ['-c', `exec 3<>/dev/tcp/127.0.0.1/${port}`]);
-    return probe.status === 0;
-  });
+  await until('PgBouncer listening', () => accepts(port));
   return { ...running, url: `postgres://talvoria@127.0.0.1:${port}/talvoria` };
 }
 

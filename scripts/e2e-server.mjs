@@ -51,6 +51,8 @@ const server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
     // A journey that runs into the sign-in limit comes from an address of its own, named in
     // X-Forwarded-For, so the limit it reaches holds no other journey back.
     TRUST_PROXY: '127.0.0.1',
+    // The browsers' idle connections, from that trusted address, would hold a stop to its bound.
+    SHUTDOWN_TIMEOUT_MS: '1000',
     SMTP_URL: smtpUrl,
     MAIL_FROM: 'Talvoria <no-reply@talvoria.example>',
     PUBLIC_URL: `http://127.0.0.1:${port}`,
