@@ -2,7 +2,15 @@
 // without a build (refused in one line), start the build, talk to it, run the operator tool, stop.
 // `npm test -- production`; also part of the whole `npm test`.
 import { execFileSync, spawn, spawnSync } from 'node:child_process';
-import { cpSync, existsSync, mkdtempSync, readdirSync, renameSync, rmSync } from 'node:fs';
+import {
+  cpSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  renameSync,
+  rmSync,
+} from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -133,6 +141,8 @@ try {
   );
   renameSync(join(tree, 'dist-server.aside'), join(tree, 'dist-server'));
 
+  // A file of its own in the data folder, which an operator makes (only the default file's is made).
+  mkdirSync(join(tree, 'data'), { recursive: true });
   const database = `sqlite:${join(tree, 'data', 'production.sqlite')}`;
   await startAndTalk(tree, { DATABASE_URL: database });
   const listed = run(tree, ['run', '--silent', 'quiz', '--', 'list'], { DATABASE_URL: database });
