@@ -61,7 +61,10 @@ export function pictureUploadRoute(app: Api, context: ServerContext): void {
   );
 }
 
-/** Serves the uploaded pictures at `/pictures/<name>`: named after their content, kept for good. */
+/**
+ * Serves the uploaded pictures at `/pictures/<name>`, named after their content; one is kept as
+ * long as a game shows it.
+ */
 export function pictureServing(app: FastifyInstance, context: ServerContext): void {
   app.get<{ Params: { name: string } }>('/pictures/:name', async (request, reply) => {
     const { name } = request.params;

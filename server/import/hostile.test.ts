@@ -2,7 +2,7 @@ import { spawn } from 'node:child_process';
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { consoleCall, operatorSession, type ConsoleSession } from '../testing/test-console';
+import { operatorSession, type ConsoleSession } from '../testing/test-console';
 import { REPO_ROOT } from '../settings';
 import { buildTestApp, type TestApp } from '../testing/test-app';
 
@@ -143,15 +143,27 @@ const uniquely = (file: string) => {
 describe('hostile files', () => {
   describe.each(['plan', 'run'] as const)('through the console (%s)', (step) => {
     it.each(HOSTILE)('$label', { timeout: 120_000 }, async ({ label, file, text, check }) => {
-      const name = uniquely(file);
-      const reply = await besidePlayer(`console ${step}, ${label}`, () =>
-        consoleCall<Plan>(t, 'POST', `import/${step}`, {
-          session: operator,
-          body: { existing: 'refuse', free: false, files: [{ name, text: text() }] },
+      // Written before and read after: what the player waits for is the server's work alone.
+      const payload = JSON.stringify({
+        existing: 'refuse',
+        free: false,
+        files: [{ name: uniquely(file), text: text() }],
+      });
+      const response = await besidePlayer(`console ${step}, ${label}`, () =>
+        t.app.inject({
+          method: 'POST',
+          url: `/admin/api/import/${step}`,
+          headers: {
+            'content-type': 'application/json',
+            cookie: operator.cookie,
+            'x-csrf-token': operator.csrfToken,
+          },
+          payload,
         }),
       );
+      const reply = { status: response.statusCode, body: response.json<{ result: Plan }>() };
       expect(reply.status).toBe(200);
-      const plan = reply.body.result as Plan;
+      const plan = reply.body.result;
       check({
         ...plan,
         games: plan.games.map((game) => ({ ...game, name: game.name.replace(/-\d+$/, '') })),
