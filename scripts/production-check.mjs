@@ -71,6 +71,45 @@ async function answers(url) {
   throw new Error(`${url} never answered`);
 }
 
+/** Whether an operator's dry run of an import comes back: the import runs in a thread of its own. */
+async function consoleImports(tree, env, base) {
+  const account = { login: 'operatrice', email: 'operatrice@example.com', password: 'Secret12!' };
+  const signedUp = await fetch(`${base}/api/user/signup.php`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(account),
+  });
+  if (!(await signedUp.json()).success) return false;
+  if (
+    run(tree, ['run', '--silent', 'quiz', '--', 'operator', 'grant', account.login], env).status !==
+    0
+  ) {
+    return false;
+  }
+  const session = await fetch(`${base}/admin/api/session`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', origin: base },
+    body: JSON.stringify({ login: account.login, password: account.password }),
+  });
+  const { result } = await session.json();
+  const plan = await fetch(`${base}/admin/api/import/plan`, {
+    method: 'POST',
+    headers: {
+      'content-type': 'application/json',
+      origin: base,
+      cookie: String(session.headers.get('set-cookie')).split(';')[0],
+      'x-csrf-token': result?.csrfToken ?? '',
+    },
+    body: JSON.stringify({
+      existing: 'refuse',
+      free: false,
+      files: [{ name: 'essai.gift', text: 'Q ? {=oui ~non}\n' }],
+    }),
+  });
+  const planned = await plan.json();
+  return plan.ok && planned.result?.games?.[0]?.questions === 1;
+}
+
 async function startAndTalk(tree, env) {
   const port = await freePort();
   // What `npm start` runs, without npm in between: the signal reaches the server itself.
@@ -106,6 +145,7 @@ async function startAndTalk(tree, env) {
     });
     const body = await reply.json();
     check(body.success === false && body.result === null, 'and answers the API on its database');
+    check(await consoleImports(tree, env, base), 'and plans a console import in its worker thread');
   } finally {
     server.kill('SIGTERM');
     const code = await ended;
