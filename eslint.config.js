@@ -66,26 +66,26 @@ const TOP = ['app.ts', 'main.ts', 'context.ts', 'results-pruning.ts'];
 const serverZones = [
   {
     target: 'server/db',
-    from: above('routes', 'console', 'services', 'auth', 'cli', 'import', ...TOP),
+    from: above('routes', 'console', 'pages', 'services', 'auth', 'cli', 'import', ...TOP),
     message: 'db/ is the lowest layer: it serves the others and imports none of them',
   },
   {
     target: 'server/auth',
-    from: above('routes', 'console', 'services', 'cli', 'import', ...TOP),
+    from: above('routes', 'console', 'pages', 'services', 'cli', 'import', ...TOP),
     message: 'auth/ sits below the services and the endpoints: it uses only db/',
   },
   {
     target: 'server/services',
-    from: above('routes', 'console', 'cli', ...TOP),
+    from: above('routes', 'console', 'pages', 'cli', ...TOP),
     message: 'services/ sit below the endpoints and are handed what they need',
   },
   {
     target: 'server/import',
-    from: above('routes', 'console', 'services', 'cli', ...TOP),
+    from: above('routes', 'console', 'pages', 'services', 'cli', ...TOP),
     message: 'the importer sits over db/ alone: the console and the quiz tool both call it',
   },
   {
-    target: ['server/routes', 'server/console', 'server/cli'],
+    target: ['server/routes', 'server/console', 'server/pages', 'server/cli'],
     from: above('app.ts', 'main.ts'),
     message: 'app.ts wires the endpoints and main.ts starts the server: nothing imports them',
   },
@@ -95,8 +95,13 @@ const serverZones = [
     message: 'the player API knows neither the console nor the quiz tool',
   },
   {
+    target: 'server/pages',
+    from: above('console', 'cli'),
+    message: "the server's pages, as the player API, know neither the console nor the quiz tool",
+  },
+  {
     target: 'server/cli',
-    from: above('routes', 'console'),
+    from: above('routes', 'console', 'pages'),
     message: 'the quiz tool works on db/ and the importer, never through the endpoints',
   },
 ];

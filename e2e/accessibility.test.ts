@@ -304,6 +304,11 @@ for (const { colorScheme, locale, size } of VARIANTS) {
       await expect(page.getByText(mismatch)).toBeVisible();
       await check('password change with its messages');
       await button(t('BACK_BUTTON_TEXT')).click();
+      await button(t('SETTINGS_DELETE_BUTTON')).click();
+
+      await expect(page).toHaveURL(/#\/delete-account$/);
+      await check('account deletion');
+      await button(t('BACK_BUTTON_TEXT')).click();
       await button(t('SIDE_MENU_BUTTON')).click();
       await page
         .getByRole('dialog', { name: 'Menu' })

@@ -33,6 +33,14 @@ export const REDACTED_PATHS = [
   '*.appSecret',
   '*.access_token',
   '*.input_token',
+  // A provider's proof and Apple's code, and the team key that signs our requests to Apple.
+  'req.body.proof',
+  'req.body.code',
+  'body.proof',
+  '*.proof',
+  '*.refresh_token',
+  '*.client_secret',
+  '*.privateKey',
 ];
 
 /**

@@ -85,7 +85,7 @@ const fr = {
   passwordChanged: 'Mot de passe modifié.',
   badCurrentPassword: 'Mot de passe actuel incorrect.',
   noPasswordToChange:
-    "Ce compte se connecte avec Facebook ou Google : il n'a pas de mot de passe à changer.",
+    "Ce compte se connecte avec Facebook, Google ou Apple : il n'a pas de mot de passe à changer.",
   signedOut: 'Déconnexion réussie.',
   noSessionToEnd: 'Aucune session à fermer.',
   // Outside sign-ins
@@ -207,7 +207,7 @@ const en: Messages = {
   passwordChanged: 'Password changed.',
   badCurrentPassword: 'Wrong current password.',
   noPasswordToChange:
-    'This account signs in with Facebook or Google: it has no password to change.',
+    'This account signs in with Facebook, Google or Apple: it has no password to change.',
   signedOut: 'Signed out.',
   noSessionToEnd: 'No session to end.',
   unknownProviderType: 'Unknown type of outside account.',
