@@ -2,7 +2,7 @@ import fc from 'fast-check';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { join } from 'node:path';
 import { REPO_ROOT } from '../settings';
-import { buildTestApp, type TestApp } from '../testing/test-app';
+import { buildTestApp, newAccount, post, signUp, type TestApp } from '../testing/test-app';
 import type { GameRecord } from '../../common/console-records';
 import { consoleCall, operatorSession, type ConsoleSession } from '../testing/test-console';
 
@@ -142,5 +142,26 @@ describe('numbers past 32 bits', () => {
       ),
       { numRuns: 100 },
     );
+  });
+});
+
+describe('numbers past 32 bits in the player API', () => {
+  it('are refused with the envelope, as ids and as texts', async () => {
+    const player = await signUp(t.app, newAccount('grand'));
+    const game = player.questionnaires.free[0]?.id ?? 1;
+    const who = { idUser: player.id, login: player.login, token: player.token };
+    const bodies: [string, (n: number | string) => Record<string, unknown>][] = [
+      ['question/get.php', (n) => ({ ...who, id: n })],
+      ['question/get.php', (n) => ({ ...who, idUser: n, id: game })],
+      ['game/result.php', (n) => ({ ...who, id: n, answers: [] })],
+      ['game/report.php', (n) => ({ ...who, id: n, question: 'Q ?', reason: 'typo', note: '' })],
+    ];
+    for (const [path, body] of bodies) {
+      for (const n of [2 ** 31, String(2 ** 32), 999_999_999_999_999]) {
+        const reply = await post(t.app, path, body(n));
+        expect(reply.status, `${path} ${JSON.stringify(body(n))}`).toBeLessThan(500);
+        expect(reply.body).toMatchObject({ success: false, result: null });
+      }
+    }
   });
 });
