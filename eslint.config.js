@@ -59,14 +59,24 @@ const programZones = [
 ];
 
 // The server's layers point down: routes and the console use services, which use auth/, which
-// uses db/; the importer and the quiz tool sit beside them, over db/. Each zone names what a
+// uses db/; the importer, the exporter and the quiz tool sit beside them, over db/. Each zone names what a
 // layer may not reach.
 const above = (...folders) => folders.map((folder) => `server/${folder}`);
 const TOP = ['app.ts', 'main.ts', 'context.ts', 'results-pruning.ts'];
 const serverZones = [
   {
     target: 'server/db',
-    from: above('routes', 'console', 'pages', 'services', 'auth', 'cli', 'import', ...TOP),
+    from: above(
+      'routes',
+      'console',
+      'pages',
+      'services',
+      'auth',
+      'cli',
+      'import',
+      'export',
+      ...TOP,
+    ),
     message: 'db/ is the lowest layer: it serves the others and imports none of them',
   },
   {
@@ -80,9 +90,14 @@ const serverZones = [
     message: 'services/ sit below the endpoints and are handed what they need',
   },
   {
-    target: 'server/import',
+    target: ['server/import', 'server/export'],
     from: above('routes', 'console', 'pages', 'services', 'cli', ...TOP),
-    message: 'the importer sits over db/ alone: the console and the quiz tool both call it',
+    message: 'the importer and the exporter sit over db/: the console and the quiz tool call them',
+  },
+  {
+    target: 'server/mail',
+    from: above('routes', 'console', 'pages', 'services', 'auth', 'db', 'cli', ...TOP),
+    message: 'mail/ writes and sends mails: the services that send them are handed a mailer',
   },
   {
     target: ['server/routes', 'server/console', 'server/pages', 'server/cli'],
