@@ -11,9 +11,7 @@ import {
 import type { CatalogueRepository, NewQuestion, StoredQuestionnaire } from '../db/catalogue';
 import type { ListName } from '../db/schema';
 import { readAiken } from './formats/aiken';
-import { readCsv } from './formats/csv';
 import { readGift } from './formats/gift';
-import { readMoodleXml } from './formats/moodle-xml';
 import { isOpenTdb, readOpenTdb } from './formats/opentdb';
 import { DEFAULT_IMG, readOwnJson } from './formats/own-json';
 import {
@@ -25,8 +23,6 @@ import {
   type ReadQuestion,
   type ReadResult,
 } from './formats/types';
-
-import { readXlsx } from './formats/xlsx';
 
 export { LANGUAGES, noticeText, type Language, type Notice } from './formats/types';
 
@@ -158,12 +154,16 @@ async function readOne(source: ImportSource, options: ImportOptions): Promise<Re
       return readGift(text, file, name, language);
     case 'aiken':
       return readAiken(text, file, name);
+    // The readers built on a parser of their own come when a file needs them, so that an import
+    // of the other formats (each console import starts a thread anew) never loads their parsers.
     case 'moodle-xml':
-      return readMoodleXml(text, file, name, language);
+      return (await import('./formats/moodle-xml')).readMoodleXml(text, file, name, language);
     case 'csv':
-      return readCsv(text, file, name, language);
-    case 'xlsx':
+      return (await import('./formats/csv')).readCsv(text, file, name, language);
+    case 'xlsx': {
+      const { readXlsx } = await import('./formats/xlsx');
       return readXlsx(source.bytes ?? new TextEncoder().encode(text), file, name, language);
+    }
     case 'json':
       break;
   }
