@@ -280,6 +280,11 @@ for (const { colorScheme, locale, size } of VARIANTS) {
       await expect(page.getByRole('alertdialog')).toBeVisible();
       await check('abandon dialog');
       await page.keyboard.press('Escape');
+      await button(t('REPORT_BUTTON')).click();
+      await expect(page.getByRole('dialog', { name: t('REPORT_TITLE') })).toBeVisible();
+      await check('report form');
+      await page.keyboard.press('Escape');
+      await expect(page.getByRole('dialog', { name: t('REPORT_TITLE') })).toBeHidden();
       const end = page.getByRole('heading', { name: t('END_GAME_CONTENT_TITLE') });
       for (let asked = 1; ; asked++) {
         await button(t('NEXT_QUESTION_BUTTON')).click();
