@@ -105,6 +105,22 @@ describe('the game editor', () => {
     expect(screen.question.value).toBe(draft);
   });
 
+  it("edits a question's explanation by the shared rules, and sends it with the question", async () => {
+    const { server, screen } = await opened();
+    screen.openQuestion(11);
+    const draft = screen.question.value;
+    if (draft === undefined) throw new Error('no question form');
+    expect(draft.explanation.value).toBe('');
+    draft.setExplanation('x'.repeat(1001));
+    await screen.saveQuestion();
+    expect(draft.faults.value).toEqual({ explanation: 'tooLong' });
+    expect(server.received).toEqual([]);
+    draft.setExplanation('Le plus long fleuve d’Afrique.');
+    server.ok({ game: stored({ version: 4 }) });
+    await screen.saveQuestion();
+    expect(server.last?.body).toMatchObject({ explanation: 'Le plus long fleuve d’Afrique.' });
+  });
+
   it('a new question has no right answer until one is marked, one only unless several are chosen', async () => {
     const { server, screen } = await opened();
     screen.openQuestion();
