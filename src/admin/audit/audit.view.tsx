@@ -22,7 +22,7 @@ export function AuditView({ screen, texts }: { screen: AuditScreen; texts: Texts
       ) : entries.length === 0 ? (
         <p>{t('audit.none')}</p>
       ) : (
-        <table class="table">
+        <table class="table table--stack">
           <caption class="visually-hidden">{t('audit.caption')}</caption>
           <thead>
             <tr>
@@ -36,15 +36,15 @@ export function AuditView({ screen, texts }: { screen: AuditScreen; texts: Texts
           <tbody>
             {entries.map((entry) => (
               <tr key={entry.id}>
-                <td>
+                <td data-label={t('audit.when')}>
                   <time dateTime={new Date(entry.at).toISOString()}>{when.format(entry.at)}</time>
                 </td>
-                <td>{entry.login}</td>
-                <td>
+                <td data-label={t('audit.who')}>{entry.login}</td>
+                <td data-label={t('audit.what')}>
                   {texts.has(`audit.${entry.action}`) ? t(`audit.${entry.action}`) : entry.action}
                 </td>
-                <td>{entry.target}</td>
-                <td>{entrySummary(entry, t)}</td>
+                <td data-label={t('audit.target')}>{entry.target}</td>
+                <td data-label={t('audit.detail')}>{entrySummary(entry, t)}</td>
               </tr>
             ))}
           </tbody>

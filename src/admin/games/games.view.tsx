@@ -49,7 +49,7 @@ export function GamesView({ screen, texts }: { screen: GamesScreen; texts: Texts
       {games === undefined ? (
         <p>{t('loading')}</p>
       ) : (
-        <table class="table">
+        <table class="table table--stack">
           <caption class="visually-hidden">{t('games.caption')}</caption>
           <thead>
             <tr>
@@ -80,9 +80,11 @@ export function GamesView({ screen, texts }: { screen: GamesScreen; texts: Texts
                       {game.note !== null && <span class="games__note">{game.note}</span>}
                     </div>
                   </th>
-                  <td class="table__number">{game.questions}</td>
-                  <td>{grants === '' ? '—' : grants}</td>
-                  <td>
+                  <td class="table__number" data-label={t('games.questions')}>
+                    {game.questions}
+                  </td>
+                  <td data-label={t('games.grants')}>{grants === '' ? '—' : grants}</td>
+                  <td data-label={t('games.free')}>
                     <label class="check">
                       <input
                         type="checkbox"

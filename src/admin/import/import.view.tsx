@@ -78,7 +78,7 @@ function PlanTable({ plan, texts }: { plan: ImportPlan; texts: Texts }) {
   const { t } = texts;
   if (plan.games.length === 0) return <p>{t('import.nothing')}</p>;
   return (
-    <table class="table">
+    <table class="table table--stack">
       <caption class="visually-hidden">
         {t(plan.stored ? 'import.storedCaption' : 'import.planCaption')}
       </caption>
@@ -97,14 +97,16 @@ function PlanTable({ plan, texts }: { plan: ImportPlan; texts: Texts }) {
             <th scope="row">
               {game.id === undefined ? game.name : <a href={`#/games/${game.id}`}>{game.name}</a>}
             </th>
-            <td>
+            <td data-label={t('import.action')}>
               {t(`import.${game.action}`, {
                 stored: game.storedQuestions ?? 0,
                 id: game.storedId ?? 0,
               })}
               {game.free && ` ${t('import.freeToo')}`}
             </td>
-            <td class="table__number">{game.questions}</td>
+            <td class="table__number" data-label={t('games.questions')}>
+              {game.questions}
+            </td>
           </tr>
         ))}
       </tbody>

@@ -1,3 +1,4 @@
+import { useEffect, useRef } from 'preact/hooks';
 import type { Texts } from '../texts';
 import { Field } from '../ui/field';
 import { ScreenHeading } from '../ui/heading';
@@ -6,16 +7,33 @@ import './players.css';
 
 const LISTS: readonly GrantList[] = ['bought', 'semi'];
 
+/** How a player signs in, as the console's language says it; an unknown way as the server names it. */
+function signInWay(texts: Texts, way: string): string {
+  const key = `players.way.${way}`;
+  return texts.has(key) ? texts.t(key) : way;
+}
+
 function Selected({ screen, texts }: { screen: PlayersScreen; texts: Texts }) {
   const { t } = texts;
+  const heading = useRef<HTMLHeadingElement>(null);
   const player = screen.selected.value;
+  // The account opened comes into view with focus, wherever the list left the page.
+  useEffect(() => {
+    heading.current?.scrollIntoView({ block: 'nearest' });
+    heading.current?.focus({ preventScroll: true });
+  }, [player?.id]);
   if (player === undefined) return null;
   return (
     <section class="players__selected" aria-labelledby="player-title">
-      <h2 id="player-title">{player.login}</h2>
+      <h2 id="player-title" tabIndex={-1} ref={heading}>
+        {player.login}
+      </h2>
       <p class="players__facts">
-        {player.email} · {t('players.signInWith', { ways: player.signIn.join(', ') || '—' })} ·{' '}
-        {t('players.sessionCount', { count: player.sessions })}
+        {player.email} ·{' '}
+        {t('players.signInWith', {
+          ways: player.signIn.map((way) => signInWay(texts, way)).join(', ') || '—',
+        })}{' '}
+        · {t('players.sessionCount', { count: player.sessions })}
         {player.operator && ` · ${t('players.operator')}`}
       </p>
       <h3>{t('players.grants')}</h3>
@@ -183,7 +201,7 @@ export function PlayersView({ screen, texts }: { screen: PlayersScreen; texts: T
           ) : players.length === 0 ? (
             <p>{t('players.none')}</p>
           ) : (
-            <table class="table">
+            <table class="table table--stack">
               <caption class="visually-hidden">{t('players.caption')}</caption>
               <thead>
                 <tr>
@@ -206,8 +224,10 @@ export function PlayersView({ screen, texts }: { screen: PlayersScreen; texts: T
                     }
                   >
                     <th scope="row">{player.login}</th>
-                    <td>{player.email}</td>
-                    <td class="table__number">{player.grants.length}</td>
+                    <td data-label={t('players.email')}>{player.email}</td>
+                    <td class="table__number" data-label={t('players.grantCount')}>
+                      {player.grants.length}
+                    </td>
                     <td>
                       <button
                         type="button"
