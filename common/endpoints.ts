@@ -8,6 +8,7 @@ export const ENDPOINTS = {
   deleteAccount: 'user/delete.php',
   forgotPassword: 'user/forgotPassword.php',
   resetPassword: 'user/resetPassword.php',
+  session: 'user/session.php',
   questions: 'question/get.php',
   result: 'game/result.php',
   report: 'game/report.php',

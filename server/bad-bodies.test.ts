@@ -151,6 +151,17 @@ beforeAll(async () => {
       },
       runs: 40,
     },
+    { path: 'user/forgotPassword.php', good: { login: player.login }, runs: 40 },
+    {
+      path: 'user/resetPassword.php',
+      good: { token: 'x'.repeat(43), password: 'Secret1!' },
+      runs: 40,
+    },
+    {
+      path: 'user/session.php',
+      good: { idUser: player.id, login: player.login, token: player.token },
+      runs: 60,
+    },
     // Its own player: a good body ends the session that the others use.
     { path: 'user/logout.php', good: { ...leaving }, runs: 60 },
     // Its own player too, whom a good body deletes.
@@ -266,6 +277,9 @@ const TEXT_MEMBER: Record<string, string> = {
   'game/report.php': 'question',
   'user/logout.php': 'token',
   'user/delete.php': 'login',
+  'user/forgotPassword.php': 'login',
+  'user/resetPassword.php': 'token',
+  'user/session.php': 'token',
 };
 const wrongType = (member: string) =>
   `Requête invalide : le champ « ${member} » est absent ou de mauvais type.`;

@@ -26,6 +26,7 @@ import type { ScreenView } from './ui/nav-host.view';
 import { FIRST_SCREENS } from './screen-module';
 import type { ScreenModule } from './screen-module';
 import { SCREEN_CHUNKS } from './registry';
+import { resumeKeptSession } from './shell/kept-session';
 
 /** What the app is started with; tests and phone builds replace parts. */
 export interface AppOptions {
@@ -55,6 +56,8 @@ export interface App {
    * next are fetched once the one shown is drawn.
    */
   fetchNextScreens: () => void;
+  /** On a phone where the player chose to stay signed in, goes on to the main menu. */
+  resumeSession: () => Promise<void>;
 }
 
 /**
@@ -216,5 +219,11 @@ export async function createApp(options: AppOptions = {}): Promise<App> {
     view: <AppRootView app={app} root={root} host={host} viewOf={viewOf} />,
     firstScreenKey: [app.translate.language, platform.textDirection(), look.mode.value].join(' '),
     fetchNextScreens: () => fetchWhenShown(host, app.translate, (page) => screens.next(page)),
+    resumeSession: async () => {
+      // Only a phone keeps a sign-in; a browser starts at the tutorial every time.
+      if (platform.sessionStore === undefined) return;
+      await makeServices();
+      await resumeKeptSession(madeServices().services.user, host);
+    },
   };
 }

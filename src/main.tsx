@@ -25,7 +25,7 @@ const drawnFirstScreen =
       };
 
 void createApp({ catalogues, drawnFirstScreen }).then(
-  ({ view, firstScreenKey, fetchNextScreens }) => {
+  ({ view, firstScreenKey, fetchNextScreens, resumeSession }) => {
     if (mount !== null) {
       // index.html comes with the first screen drawn at build time, in French, left to right, in the
       // browser's look: where this start draws the same, the app takes that over as it stands
@@ -43,5 +43,6 @@ void createApp({ catalogues, drawnFirstScreen }).then(
     // Tells a profile or a benchmark when the first screen is in place with its handlers.
     performance.mark('app-rendered');
     fetchNextScreens();
+    void resumeSession();
   },
 );

@@ -377,3 +377,32 @@ describe('user/logout.php', () => {
     expect((await questionsOf(user, gameId)).body.message).toBe(SESSION_EXPIRED);
   });
 });
+
+describe('user/session.php', () => {
+  it("gives a kept session's account its current record with the same token, until it ends", async () => {
+    const user = await signUp(t.app, newAccount('garde'));
+    const kept = { idUser: user.id, login: user.login, token: user.token };
+    const resumed = await post<{ user: UserRecord }>(t.app, 'user/session.php', kept);
+    expect(resumed.body.success).toBe(true);
+    expect(resumed.body.result?.user).toMatchObject({
+      id: user.id,
+      login: user.login,
+      email: user.email,
+      token: user.token,
+    });
+    expect(resumed.body.result?.user.questionnaires.free.length).toBeGreaterThan(0);
+    for (const other of [
+      { ...kept, login: 'autre' },
+      { ...kept, idUser: user.id + 1000 },
+      { ...kept, token: 'x'.repeat(43) },
+    ]) {
+      expect((await post(t.app, 'user/session.php', other)).body.message).toBe(SESSION_EXPIRED);
+    }
+    await post(t.app, 'user/logout.php', user);
+    expect((await post(t.app, 'user/session.php', kept)).body).toEqual({
+      success: false,
+      message: SESSION_EXPIRED,
+      result: null,
+    });
+  });
+});

@@ -10,6 +10,7 @@ import { gameReportRoute } from './game-report';
 import { gameResultRoute } from './game-result';
 import { logoutRoute } from './logout';
 import { forgotPasswordRoute, resetPasswordRoute } from './password-reset';
+import { sessionRoute } from './session';
 import { questionGetRoute } from './question-get';
 import { signupRoute } from './signup';
 
@@ -33,6 +34,7 @@ export function apiRoutes(context: ServerContext) {
     deleteAccountRoute(api, context);
     forgotPasswordRoute(api, context);
     resetPasswordRoute(api, context);
+    sessionRoute(api, context);
     questionGetRoute(api, context);
     gameResultRoute(api, context);
     gameReportRoute(api, context);

@@ -1,8 +1,9 @@
 import { ImpactStyle, NotificationType } from '@capacitor/haptics';
 import { Style } from '@capacitor/status-bar';
 import { describe, expect, it, vi } from 'vitest';
+import { memorySecureStorage } from '../testing/secure-storage';
 import { settle } from '../testing/settle';
-import { createCapacitorPlatform } from './capacitor-platform';
+import { createCapacitorPlatform, secureSessionStore } from './capacitor-platform';
 import type { CapacitorPlugins } from './capacitor-platform';
 
 function fakeDevice(os: 'android' | 'ios', readyState: DocumentReadyState = 'complete') {
@@ -27,6 +28,7 @@ function fakeDevice(os: 'android' | 'ios', readyState: DocumentReadyState = 'com
     statusBar: { setStyle },
     splashScreen: { hide: hideSplash },
     haptics,
+    secureStorage: memorySecureStorage(),
     document: {
       readyState,
       addEventListener: (_type: string, listener: () => void) => {
@@ -121,5 +123,36 @@ describe('the phone platform', () => {
     expect(device.haptics.notification).not.toHaveBeenCalled();
     await haptics.errorNotification();
     expect(device.haptics.notification).toHaveBeenCalledWith({ type: NotificationType.Error });
+  });
+});
+
+describe('the kept sign-in', () => {
+  const kept = { idUser: 7, login: 'Ana_7', token: 'tok-7', sessionType: 'Talvoria' };
+
+  it('goes into the secure storage under the app prefix, comes back, and is forgotten', async () => {
+    const storage = memorySecureStorage(new Map([['other_session', 'not ours']]));
+    const store = secureSessionStore(storage);
+    expect(await store.read()).toBeUndefined();
+    await store.write({ ...kept, extra: 'not kept' } as typeof kept);
+    expect([...storage.items.keys()]).toEqual(['other_session', 'talvoria_session']);
+    expect(await secureSessionStore(storage).read()).toEqual(kept);
+    await store.forget();
+    expect(await store.read()).toBeUndefined();
+    expect([...storage.items.keys()]).toEqual(['other_session']);
+  });
+
+  it.each([
+    ['not JSON', '{'],
+    ['no token', JSON.stringify({ ...kept, token: '' })],
+    ['a list', '[1, 2]'],
+  ])('reads %s as no sign-in at all', async (_case, text) => {
+    const store = secureSessionStore(memorySecureStorage(new Map([['talvoria_session', text]])));
+    expect(await store.read()).toBeUndefined();
+  });
+
+  it('reads a storage that fails (a locked keychain) as no sign-in', async () => {
+    const storage = memorySecureStorage();
+    storage.getItem = () => Promise.reject(new Error('locked'));
+    expect(await secureSessionStore(storage).read()).toBeUndefined();
   });
 });

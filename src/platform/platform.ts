@@ -12,6 +12,23 @@ export interface Haptics {
   errorNotification(): Promise<void>;
 }
 
+/** A sign-in kept between launches, when the player asked for it. */
+export interface KeptSession {
+  idUser: number | string;
+  login: string;
+  token: string;
+  /** How the player signed in: "Talvoria", "Facebook", "Google" or "Apple". */
+  sessionType: string;
+}
+
+/** The phone's secure storage (Keychain, Keystore) for the one kept sign-in. */
+export interface SessionStore {
+  /** The kept sign-in, or undefined when there is none or it cannot be read. */
+  read(): Promise<KeptSession | undefined>;
+  write(session: KeptSession): Promise<void>;
+  forget(): Promise<void>;
+}
+
 /** Everything the app needs from the phone (or the browser standing in for one). */
 export interface Platform {
   /** The device's preferred language tags, best first (may be empty). */
@@ -29,6 +46,8 @@ export interface Platform {
   /** Sends the app to the background (Android, at a root screen). */
   minimize(): Promise<void>;
   haptics: Haptics;
+  /** Only on a phone: a browser keeps no sign-in between launches. */
+  sessionStore?: SessionStore | undefined;
   facebook: FacebookSignIn;
   google: GoogleSignIn;
   apple: AppleSignIn;

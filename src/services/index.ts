@@ -25,7 +25,8 @@ export interface Services {
  */
 export function createServices(
   settings: Settings,
-  platform: Pick<Platform, 'facebook' | 'google' | 'console'> & Partial<Pick<Platform, 'apple'>>,
+  platform: Pick<Platform, 'facebook' | 'google' | 'console'> &
+    Partial<Pick<Platform, 'apple' | 'sessionStore'>>,
   fetchImpl?: typeof fetch,
   /** The language the app shows, which the server is asked to speak. */
   language?: () => string,
@@ -47,6 +48,7 @@ export function createServices(
         platform.google,
         platform.console,
         platform.apple,
+        platform.sessionStore,
       );
       return user;
     },

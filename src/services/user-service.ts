@@ -1,4 +1,5 @@
 import type { DiagnosticConsole } from '../platform/console';
+import type { SessionStore } from '../platform/platform';
 import { unavailableSignIn } from '../platform/social';
 import type {
   AppleLoginResult,
@@ -17,6 +18,8 @@ import type { UserRecord } from './user-record';
 
 /** The kind of the current sign-in; empty when no one is signed in. */
 export type SessionType = '' | 'Talvoria' | 'Facebook' | 'Google' | 'Apple';
+
+const SESSION_TYPES = ['Talvoria', 'Facebook', 'Google', 'Apple'] as const;
 
 /**
  * What the owner of the account gives to delete it: the password of an account of the service,
@@ -100,14 +103,54 @@ export class UserService {
     private readonly google: GoogleSignIn,
     private readonly console: DiagnosticConsole,
     private readonly apple: AppleSignIn = unavailableSignIn('Apple'),
+    /** A phone's secure storage, where a player who asked stays signed in; none in a browser. */
+    private readonly sessionStore?: SessionStore,
   ) {}
 
-  login(account: Credentials): PendingReply<ResponseEnvelope<UserResult>> {
+  /** Whether this device can keep a sign-in between launches (a phone, not a browser). */
+  get canKeepSession(): boolean {
+    return this.sessionStore !== undefined;
+  }
+
+  /**
+   * Signs in again with the sign-in kept on this phone, if there is one and the server still
+   * knows its session: true once the account's current record is held. A refused session is
+   * forgotten; a request that fails (no network) keeps it for the next launch.
+   */
+  async resume(): Promise<boolean> {
+    const kept = await this.sessionStore?.read();
+    if (kept === undefined) return false;
+    const { idUser, login, token } = kept;
+    return new Promise((resolve) => {
+      this.api.post<UserResult>(ENDPOINTS.session, { idUser, login, token }).subscribe(
+        (reply) => {
+          this.console.log(reply);
+          // Whoever signed in meanwhile stays signed in.
+          if (!reply.success || this._user !== undefined) {
+            if (!reply.success) this.forgetSession();
+            resolve(false);
+            return;
+          }
+          this._loggedIn(reply);
+          this.sessionType = SESSION_TYPES.find((type) => type === kept.sessionType) ?? 'Talvoria';
+          resolve(true);
+        },
+        (failure) => {
+          this.logFailure(failure);
+          resolve(false);
+        },
+      );
+    });
+  }
+
+  /** `keep`: the player asked to stay signed in on this phone. */
+  login(account: Credentials, keep = false): PendingReply<ResponseEnvelope<UserResult>> {
     return this.send(ENDPOINTS.connect, account, (reply) => {
       this.console.log(reply);
       if (reply.success) {
         this._loggedIn(reply);
         this.sessionType = 'Talvoria';
+        this.keepSession(keep);
       }
     });
   }
@@ -116,16 +159,21 @@ export class UserService {
   loginExt(account: ExternalAccount): PendingReply<ResponseEnvelope<UserResult>> {
     return this.send(ENDPOINTS.connectExt, account, (reply) => {
       this.console.log(reply);
-      if (reply.success) this._loggedIn(reply);
+      if (!reply.success) return;
+      this._loggedIn(reply);
+      // Another account may be signing in: the one kept on this phone no longer holds.
+      this.keepSession(false);
     });
   }
 
-  signup(account: NewAccount): PendingReply<ResponseEnvelope<UserResult>> {
+  /** `keep`: the player asked to stay signed in on this phone. */
+  signup(account: NewAccount, keep = false): PendingReply<ResponseEnvelope<UserResult>> {
     return this.send(ENDPOINTS.signup, account, (reply) => {
       if (!reply.success) return;
       this.console.log(reply);
       this._loggedIn(reply);
       this.sessionType = 'Talvoria';
+      this.keepSession(keep);
     });
   }
 
@@ -305,12 +353,38 @@ export class UserService {
   }
 
   _loggedOut(): void {
+    this.forgetSession();
     this._user = undefined;
     this.sessionFb = undefined;
     this.sessionGp = undefined;
     this.sessionAp = undefined;
     this.sessionType = '';
     this.facebookProof = undefined;
+  }
+
+  /** Keeps the signed-in player's session on the phone, or forgets any kept before. */
+  private keepSession(keep: boolean): void {
+    const user = this._user;
+    if (this.sessionStore === undefined) return;
+    if (!keep || user === undefined) {
+      this.forgetSession();
+      return;
+    }
+    const session = {
+      idUser: user.id,
+      login: user.login,
+      token: user.token,
+      sessionType: this.sessionType,
+    };
+    this.sessionStore.write(session).catch((fault: unknown) => {
+      this.console.error('ERROR', fault);
+    });
+  }
+
+  private forgetSession(): void {
+    this.sessionStore?.forget().catch((fault: unknown) => {
+      this.console.error('ERROR', fault);
+    });
   }
 
   private readonly logFailure = (failure: Error): void => {

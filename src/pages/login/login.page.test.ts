@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { accountWorld, FAIL, refusal, userReply } from '../../testing/account-world';
+import { secureSessionStore } from '../../platform/capacitor-platform';
+import { accountWorld, FAIL, refusal, serverUser, userReply } from '../../testing/account-world';
+import { memorySecureStorage } from '../../testing/secure-storage';
 import { settle } from '../../testing/settle';
 import { LoginPage } from './login.page';
 
@@ -108,5 +110,30 @@ describe('the forgotten password', () => {
     expect(login.canResetPassword).toBe(offered);
     login.forgotPassword();
     expect(world.journal).toEqual(['push ForgotPasswordPage']);
+  });
+});
+
+describe('staying signed in', () => {
+  it('is offered on a phone only, off by default, and kept when turned on', async () => {
+    expect(new LoginPage(accountWorld().ctx, accountWorld().user).canStayConnected).toBe(false);
+    const storage = memorySecureStorage();
+    const world = accountWorld({ platform: { sessionStore: secureSessionStore(storage) } });
+    const page = new LoginPage(world.ctx, world.user);
+    expect([page.canStayConnected, page.stayConnected.value]).toEqual([true, false]);
+    world.server.answer(
+      CONNECT,
+      userReply('ok', serverUser({ id: 5, login: 'Ana_5', token: 'tok-5' })),
+    );
+    page.stayConnected.value = true;
+    page.form.field('login').edit('Ana_5');
+    page.form.field('password').edit('x');
+    page.submit({ preventDefault: () => undefined });
+    await settle();
+    expect(JSON.parse(storage.items.get('talvoria_session') ?? 'null')).toEqual({
+      idUser: 5,
+      login: 'Ana_5',
+      token: 'tok-5',
+      sessionType: 'Talvoria',
+    });
   });
 });

@@ -11,6 +11,8 @@ export class LoginPage {
   readonly account: Credentials;
   readonly form: FormGroup;
   readonly isReadyToLogIn = signal(false);
+  /** "Rester connecté sur ce téléphone": off unless the player turns it on. */
+  readonly stayConnected = signal(false);
   loginErrorString: string | undefined;
   loadingString: string | undefined;
   /** The form's submit handler, for the sign-in control and the keyboard's submit action. */
@@ -40,8 +42,13 @@ export class LoginPage {
     this.ctx.nav.push('ForgotPasswordPage');
   }
 
+  /** Only a phone keeps a sign-in between launches: a browser is not offered the switch. */
+  get canStayConnected(): boolean {
+    return this.user.canKeepSession;
+  }
+
   doLogin(): void {
-    sendAccountRequest(this.ctx, () => this.user.login(this.account), {
+    sendAccountRequest(this.ctx, () => this.user.login(this.account, this.stayConnected.value), {
       loading: this.loadingString,
       failure: () => this.loginErrorString,
     });

@@ -1,6 +1,8 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
+import { secureSessionStore } from '../../platform/capacitor-platform';
 import { accountWorld, refusal } from '../../testing/account-world';
+import { memorySecureStorage } from '../../testing/secure-storage';
 import { renderScreen } from '../../testing/render-screen';
 import { LoginPage } from './login.page';
 import { LoginView } from './login.view';
@@ -40,5 +42,25 @@ describe('the sign-in view', () => {
     ]);
     // The refusal leaves both fields as typed.
     expect([login.value, password.value]).toEqual(['Ana', 'Faux 1!']);
+  });
+});
+
+describe('the switch to stay signed in', () => {
+  it.each([
+    ['in a browser: none', false],
+    ['on a phone: off, and turned on by a tap', true],
+  ])('%s', async (_case, phone) => {
+    const world = accountWorld(
+      phone ? { platform: { sessionStore: secureSessionStore(memorySecureStorage()) } } : {},
+    );
+    const screen = new LoginPage(world.ctx, world.user);
+    const { mount } = await renderScreen(<LoginView screen={screen} />, world.ctx);
+    const toggle = mount.querySelector<HTMLInputElement>('input[role="switch"]');
+    expect(toggle !== null).toBe(phone);
+    if (toggle === null) return;
+    expect(toggle.closest('label')?.textContent).toBe('Rester connecté sur ce téléphone');
+    expect(toggle.checked).toBe(false);
+    toggle.click();
+    expect(screen.stayConnected.value).toBe(true);
   });
 });

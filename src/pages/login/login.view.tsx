@@ -1,4 +1,5 @@
 import { useApp } from '../../ui/app-context';
+import { StayConnectedSwitch } from '../../ui/stay-connected-switch';
 import { TextField } from '../../ui/text-field';
 import { TitleBar } from '../../ui/title-bar';
 import type { LoginPage } from './login.page';
@@ -24,6 +25,7 @@ export function LoginView({ screen }: { screen: LoginPage }) {
           autocomplete="current-password"
           required
         />
+        {screen.canStayConnected && <StayConnectedSwitch on={screen.stayConnected} />}
         <div class="login__actions">
           <button type="submit" class="button-block" disabled={!screen.isReadyToLogIn.value}>
             {translate.text('LOGIN_BUTTON')}

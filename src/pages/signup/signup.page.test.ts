@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { SIGNUP_VALIDATION_MESSAGES } from '../../shell/forms';
-import { accountWorld, userReply } from '../../testing/account-world';
+import { secureSessionStore } from '../../platform/capacitor-platform';
+import { accountWorld, serverUser, userReply } from '../../testing/account-world';
+import { memorySecureStorage } from '../../testing/secure-storage';
 import { settle } from '../../testing/settle';
 import { SignupPage } from './signup.page';
 import type { SignupMessages } from './signup.page';
@@ -25,8 +27,8 @@ const VALID: Record<FieldName, string> = {
   confirm_password: 'Secret1$',
 };
 
-async function signup() {
-  const world = accountWorld();
+async function signup(options: Parameters<typeof accountWorld>[0] = {}) {
+  const world = accountWorld(options);
   const page = new SignupPage(world.ctx, world.user);
   await settle();
   const type = (name: FieldName, value: string) => page.field(PATHS[name]).edit(value);
@@ -131,5 +133,25 @@ describe('signing up', () => {
     ]);
     expect(user.getSessionType()).toBe('Talvoria');
     expect(user.get()?.login).toBe('Joueur_1');
+  });
+});
+
+describe('staying signed in after signing up', () => {
+  it('keeps the new session on a phone when the switch is on', async () => {
+    const storage = memorySecureStorage();
+    const { page, fill, submit, server } = await signup({
+      platform: { sessionStore: secureSessionStore(storage) },
+    });
+    expect(page.canStayConnected).toBe(true);
+    server.answer(SIGNUP, userReply('Compte créé !', serverUser({ id: 8, token: 'tok-8' })));
+    page.stayConnected.value = true;
+    fill();
+    submit();
+    await settle();
+    expect(JSON.parse(storage.items.get('talvoria_session') ?? 'null')).toMatchObject({
+      idUser: 8,
+      token: 'tok-8',
+      sessionType: 'Talvoria',
+    });
   });
 });

@@ -31,6 +31,8 @@ export class SignupPage {
   readonly global_form: FormGroup;
   readonly validation_messages = SIGNUP_VALIDATION_MESSAGES;
   readonly isReadyToSave = signal(false);
+  /** "Rester connecté sur ce téléphone": off unless the player turns it on. */
+  readonly stayConnected = signal(false);
   signupErrorString: string | undefined;
   loadingString: string | undefined;
   readonly messages: SignupMessages;
@@ -65,8 +67,13 @@ export class SignupPage {
     return this.global_form.field(path);
   }
 
+  /** Only a phone keeps a sign-in between launches: a browser is not offered the switch. */
+  get canStayConnected(): boolean {
+    return this.user.canKeepSession;
+  }
+
   doSignup(): void {
-    sendAccountRequest(this.ctx, () => this.user.signup(this.account), {
+    sendAccountRequest(this.ctx, () => this.user.signup(this.account, this.stayConnected.value), {
       loading: this.loadingString,
       failure: () => this.signupErrorString,
     });

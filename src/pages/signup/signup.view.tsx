@@ -2,6 +2,7 @@ import { VALIDATION_LANGUAGE } from '../../shell/forms';
 import { useApp } from '../../ui/app-context';
 import { TextField } from '../../ui/text-field';
 import { NewPasswordFields } from '../../ui/new-password-fields';
+import { StayConnectedSwitch } from '../../ui/stay-connected-switch';
 import { TitleBar } from '../../ui/title-bar';
 import type { SignupPage } from './signup.page';
 import './signup.css';
@@ -33,6 +34,7 @@ export function SignupView({ screen }: { screen: SignupPage }) {
           messagesLang={VALIDATION_LANGUAGE}
         />
         <NewPasswordFields group={screen.matching_passwords_group} messages={messages} />
+        {screen.canStayConnected && <StayConnectedSwitch on={screen.stayConnected} />}
         <div class="signup__actions">
           <button type="submit" class="button-block" disabled={!screen.isReadyToSave.value}>
             {translate.text('SIGNUP_BUTTON')}
