@@ -466,6 +466,9 @@ test('spreadsheets in and files out: the XLSX template imports as it is, and a g
   const plan = page.getByRole('region', { name: t('import.planTitle') });
   await expect(plan.getByRole('row', { name: new RegExp(name) })).toContainText('2');
   await expectFullyAccessible(page, 'the dry run of a spreadsheet');
+  await page.setViewportSize({ width: 390, height: 844 });
+  await snapshot(page, 'import-spreadsheet-390');
+  await page.setViewportSize({ width: 1280, height: 900 });
   await page.getByRole('button', { name: t('import.confirm') }).click();
   await expect(page.getByText(t('import.done', { games: 1, questions: 2 }))).toBeVisible();
 
