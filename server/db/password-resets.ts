@@ -7,13 +7,15 @@ export class PasswordResetRepository {
 
   /** The account's one live link from now on: any older one is void. */
   async replace(accountId: number, tokenHash: string, expiresAt: number): Promise<void> {
-    await this.db.transaction().execute(async (trx) => {
-      await trx.deleteFrom('password_resets').where('account_id', '=', accountId).execute();
-      await trx
-        .insertInto('password_resets')
-        .values({ account_id: accountId, token_hash: tokenHash, expires_at: expiresAt })
-        .execute();
-    });
+    // One statement: two requests at once for one account (a delete then an insert each) would
+    // both insert on PostgreSQL, and the second fail on the account's key, its mail unsent.
+    await this.db
+      .insertInto('password_resets')
+      .values({ account_id: accountId, token_hash: tokenHash, expires_at: expiresAt })
+      .onConflict((oc) =>
+        oc.column('account_id').doUpdateSet({ token_hash: tokenHash, expires_at: expiresAt }),
+      )
+      .execute();
   }
 
   /**
