@@ -60,8 +60,17 @@ describe('the reports to deal with', () => {
 
   it("of one game come with its figures, at the game's own address", async () => {
     const { server, context } = await testContext();
+    const question = { wording: 'Le Nil ?', taps: 0, rightRate: null, commonWrong: null };
     server.ok({
-      statistics: { plays: 2, players: 1, averageRate: 0.5, questions: [] },
+      statistics: {
+        plays: 2,
+        players: 1,
+        averageRate: 0.5,
+        questions: [
+          { ...question, id: 11, openReports: 1 },
+          { ...question, id: 12, openReports: 1 },
+        ],
+      },
       reports: [report(1, 'Le Nil ?')],
     });
     const screen = new StatisticsScreen(context, 3);
@@ -69,6 +78,10 @@ describe('the reports to deal with', () => {
     expect(server.last?.path).toBe('api/games/3/statistics');
     expect(screen.statistics.value?.plays).toBe(2);
     expect(screen.reports.items.value).toHaveLength(1);
+    // Dealt with here, it leaves its question's count as well.
+    server.ok({ report: report(1, 'Le Nil ?') });
+    await screen.reports.resolve(report(1, 'Le Nil ?'));
+    expect(screen.statistics.value?.questions.map((q) => q.openReports)).toEqual([0, 1]);
     expect(parseRoute(routeHash({ name: 'statistics', id: 3 }))).toEqual({
       name: 'statistics',
       id: 3,

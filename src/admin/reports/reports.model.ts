@@ -10,7 +10,11 @@ export class OpenReports {
   /** The report being marked, while its request runs. */
   readonly resolving = signal<number | undefined>(undefined);
 
-  constructor(private readonly ctx: ConsoleContext) {}
+  constructor(
+    private readonly ctx: ConsoleContext,
+    /** Told of each report that leaves the list. */
+    private readonly onResolved: (report: ReportRecord) => void = () => undefined,
+  ) {}
 
   /** Marks a report dealt with; it leaves the list, and the log keeps who did it. */
   async resolve(report: ReportRecord): Promise<void> {
@@ -25,6 +29,7 @@ export class OpenReports {
     if (reply.ok || reply.code === 'notFound') {
       this.items.value = (this.items.value ?? []).filter((item) => item.id !== report.id);
       this.error.value = '';
+      this.onResolved(report);
       this.ctx.announce(() => this.ctx.texts.t('reports.resolved', { question: report.question }));
       return;
     }

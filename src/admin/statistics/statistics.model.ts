@@ -14,7 +14,19 @@ export class StatisticsScreen {
     private readonly ctx: ConsoleContext,
     readonly id: number,
   ) {
-    this.reports = new OpenReports(ctx);
+    // A report dealt with leaves its question's count of open ones too.
+    this.reports = new OpenReports(ctx, (report) => {
+      const statistics = this.statistics.value;
+      if (statistics === undefined) return;
+      this.statistics.value = {
+        ...statistics,
+        questions: statistics.questions.map((question) =>
+          question.id === report.questionId
+            ? { ...question, openReports: Math.max(0, question.openReports - 1) }
+            : question,
+        ),
+      };
+    });
   }
 
   async load(): Promise<void> {
