@@ -236,7 +236,12 @@ describe('a burst of guesses sent at once', () => {
     expect(wrongJudged.length).toBeLessThanOrEqual(10);
     expect(wrongJudged.length + rightJudged + refused.length).toBe(120);
     expect(refused.length).toBeGreaterThanOrEqual(120 - 10 - rightJudged);
-    expect(new Set(refused.map((reply) => reply.retryAfter))).toEqual(new Set(['900']));
+    // The window runs from the first guess, on the processes' own clocks: a refusal that comes a
+    // few seconds after it, on a loaded machine, names a few seconds less.
+    for (const reply of refused) {
+      expect(Number(reply.retryAfter)).toBeGreaterThan(880);
+      expect(Number(reply.retryAfter)).toBeLessThanOrEqual(900);
+    }
   });
 });
 
