@@ -1,6 +1,7 @@
 import type { Kysely } from 'kysely';
 import { isBetterScore, type BestScore, type PlayedAnswer } from '../../common/results';
 import { prepared } from './prepared';
+import { QuestionStore, type StoredQuestion } from './questions';
 import type { Database } from './schema';
 
 /** What a stored result came to, over the questions that still stood as they were played. */
@@ -11,11 +12,6 @@ export interface StoredResult {
   unknown: number;
 }
 
-interface StoredQuestion {
-  id: number;
-  answers: { wording: string; isRight: boolean }[];
-}
-
 /**
  * Pairs each played question with the stored one it was, if it still stands as played: the same
  * wording, and the same answer at the tapped position, as right or wrong as it was. A question
@@ -23,7 +19,7 @@ interface StoredQuestion {
  */
 export function matchPlayed(
   played: readonly PlayedAnswer[],
-  stored: readonly (StoredQuestion & { wording: string })[],
+  stored: readonly StoredQuestion[],
 ): ({ questionId: number; isRight: boolean } | undefined)[] {
   const byWording = new Map<string, StoredQuestion[]>();
   for (const question of stored) {
@@ -46,7 +42,7 @@ export function matchPlayed(
 /** Owns the SQL of results: storing them, an account's best scores, and their pruning. */
 export class ResultRepository {
   private readonly bests;
-  private readonly questionsOfGame;
+  private readonly questions: QuestionStore;
 
   constructor(private readonly db: Kysely<Database>) {
     // Every sign-in reads the account's best scores: built once. Grouped by score, so that an
@@ -64,22 +60,7 @@ export class ResultRepository {
         .where('account_id', '=', accountId)
         .groupBy(['questionnaire_id', 'score', 'total', 'mistakes_only']),
     );
-    this.questionsOfGame = prepared(db, (questionnaireId: number) =>
-      db
-        .selectFrom('questions')
-        .leftJoin('answers', 'answers.question_id', 'questions.id')
-        .select([
-          'questions.id as question_id',
-          'questions.wording as question',
-          'answers.wording as answer',
-          'answers.is_right',
-        ])
-        .where('questions.questionnaire_id', '=', questionnaireId)
-        .orderBy('questions.position')
-        .orderBy('questions.id')
-        .orderBy('answers.position')
-        .orderBy('answers.id'),
-    );
+    this.questions = new QuestionStore(db);
   }
 
   /** Stores one finished game, each question paired with the stored one it was, if it still is. */
@@ -90,18 +71,7 @@ export class ResultRepository {
     mistakesOnly: boolean,
     at: number,
   ): Promise<StoredResult> {
-    const stored = new Map<number, StoredQuestion & { wording: string }>();
-    for (const row of await this.questionsOfGame(questionnaireId)) {
-      let question = stored.get(row.question_id);
-      if (question === undefined) {
-        question = { id: row.question_id, wording: row.question, answers: [] };
-        stored.set(row.question_id, question);
-      }
-      if (row.answer !== null) {
-        question.answers.push({ wording: row.answer, isRight: row.is_right === 1 });
-      }
-    }
-    const matched = matchPlayed(played, [...stored.values()]);
+    const matched = matchPlayed(played, await this.questions.of(questionnaireId));
     const known = matched.filter((match) => match !== undefined);
     const outcome: StoredResult = {
       score: known.filter((match) => match.isRight).length,
