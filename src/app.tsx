@@ -87,6 +87,9 @@ function fetchWhenShown(
   host.onChange((_change, entry) => fetchAfter(entry.page));
 }
 
+/** The longest a kept sign-in holds the splash screen at launch. */
+const RESUME_SPLASH_MS = 3000;
+
 /** Builds the whole app: its collaborators, the shell and the first screen. */
 export async function createApp(options: AppOptions = {}): Promise<App> {
   // The first screen needs neither the settings nor the services and sign-ins made from them:
@@ -181,9 +184,27 @@ export async function createApp(options: AppOptions = {}): Promise<App> {
   syncHistory(host, window, () => closeOnTop(app));
   platform.onHardwareBack(() => hardwareBack({ ...app, host }));
 
+  // A phone that kept a sign-in shows its splash screen until the server has answered for it (a
+  // few seconds at most), so that the launch opens on the main menu rather than on the tutorial
+  // swapped for it a moment later.
+  let resumed: () => void = () => undefined;
+  const resumeDone = new Promise<void>((resolve) => (resumed = resolve));
+  const rootPlatform =
+    platform.sessionStore === undefined
+      ? platform
+      : {
+          ...platform,
+          splashScreen: {
+            hide: async () => {
+              const bound = new Promise<void>((resolve) => setTimeout(resolve, RESUME_SPLASH_MS));
+              await Promise.race([resumeDone, bound]);
+              await platform.splashScreen.hide();
+            },
+          },
+        };
   const root = new AppRoot({
     translate: app.translate,
-    platform,
+    platform: rootPlatform,
     look,
     notices: app.notices,
     user: { logout: () => app.services.user.logout() },
@@ -222,8 +243,12 @@ export async function createApp(options: AppOptions = {}): Promise<App> {
     resumeSession: async () => {
       // Only a phone keeps a sign-in; a browser starts at the tutorial every time.
       if (platform.sessionStore === undefined) return;
-      await makeServices();
-      await resumeKeptSession(madeServices().services.user, host);
+      try {
+        await makeServices();
+        await resumeKeptSession(madeServices().services.user, host);
+      } finally {
+        resumed();
+      }
     },
   };
 }
