@@ -11,7 +11,9 @@ export function deletedAccountName(id: number): string {
 }
 
 /** The log's actions whose target is an account's login. */
-const ACTIONS_ON_ACCOUNTS = ['grant', 'revoke', 'signOut'];
+const ACTIONS_ON_ACCOUNTS = ['grant', 'revoke', 'signOut', 'resetLink'];
+/** The log's actions whose detail names an account's login as `by`: the player who reported. */
+const ACTIONS_BY_ACCOUNTS = ['report.resolve'];
 
 /** Who deletes an account: its owner, or an operator in the console. */
 export type Deleter = { by: 'owner' } | { by: 'operator'; accountId: number; login: string };
@@ -158,6 +160,22 @@ export class AccountRepository {
         .where('target', '=', account.login)
         .where('action', 'in', ACTIONS_ON_ACCOUNTS)
         .execute();
+      // The detail is JSON text: narrowed down in SQL, told for certain once read.
+      const byAccount = await trx
+        .selectFrom('audit_log')
+        .select(['id', 'detail'])
+        .where('action', 'in', ACTIONS_BY_ACCOUNTS)
+        .where('detail', 'like', `%${JSON.stringify(account.login)}%`)
+        .execute();
+      for (const entry of byAccount) {
+        const detail = JSON.parse(entry.detail) as Record<string, unknown>;
+        if (detail['by'] !== account.login) continue;
+        await trx
+          .updateTable('audit_log')
+          .set({ detail: JSON.stringify({ ...detail, by: name }) })
+          .where('id', '=', entry.id)
+          .execute();
+      }
       const apple = await trx
         .deleteFrom('apple_tokens')
         .where('account_id', '=', id)

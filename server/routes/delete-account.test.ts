@@ -182,6 +182,52 @@ describe('deleting an account of the service', () => {
     expect(again.id).not.toBe(player.id);
   });
 
+  it('leaves the login in no entry of the log, whatever the operators did to the account', async () => {
+    const operator = await operatorSession(t, 'garde');
+    const player = await signUp(t.app, newAccount('signale'));
+    const db = await t.database();
+    const { id: reportId } = await db
+      .insertInto('reports')
+      .values({
+        account_id: player.id,
+        questionnaire_id: player.questionnaires.free[0]?.id ?? 0,
+        question_id: null,
+        question_text: 'Q',
+        reason: 'wrong',
+        note: '',
+        created_at: 1,
+        resolved_at: null,
+        resolved_by: null,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    // A link handed over in the console, and a report of the player's resolved there: both
+    // entries name the player's login.
+    for (const [method, path] of [
+      ['POST', `players/${player.id}/reset-link`],
+      ['POST', `reports/${reportId}/resolve`],
+    ] as const) {
+      expect((await consoleCall(t, method, path, { session: operator })).status).toBe(200);
+    }
+
+    expect((await remove({ ...ofPlayer(player), password: player.password })).body.success).toBe(
+      true,
+    );
+    const entries = await db.selectFrom('audit_log').selectAll().orderBy('id').execute();
+    expect(entries.filter((entry) => JSON.stringify(entry).includes(player.login))).toEqual([]);
+    const name = `compte supprimé #${player.id}`;
+    expect(
+      entries.filter((entry) => JSON.stringify(entry).includes(name)).map((entry) => entry.action),
+    ).toEqual(['resetLink', 'report.resolve', 'account.delete']);
+    expect(
+      await db
+        .selectFrom('password_resets')
+        .select('account_id')
+        .where('account_id', '=', player.id)
+        .execute(),
+    ).toEqual([]);
+  });
+
   it.each<[string, (user: UserRecord & { password: string }) => Record<string, unknown>, string]>([
     [
       'a wrong password',
