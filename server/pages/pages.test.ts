@@ -17,12 +17,12 @@ afterAll(async () => {
 });
 
 let addresses = 0;
-function form(fields: Record<string, string>, lang = 'fr') {
+function form(fields: Record<string, string>, lang = 'fr', remoteAddress?: string) {
   addresses += 1;
   return t.app.inject({
     method: 'POST',
     url: '/account/delete',
-    remoteAddress: `10.7.0.${addresses}`,
+    remoteAddress: remoteAddress ?? `10.7.0.${addresses}`,
     headers: { 'content-type': 'application/x-www-form-urlencoded', 'accept-language': lang },
     payload: new URLSearchParams(fields).toString(),
   });
@@ -110,6 +110,13 @@ describe('/account/delete', () => {
       'Ce compte se connecte avec Google : supprimez-le depuis l&#39;application',
     );
     expect(await exists(login)).toBe(1);
+    // Anyone may ask so of a login: it counts as a guess, as a wrong password does.
+    const statuses = [];
+    for (let i = 0; i < 11; i += 1) {
+      const probe = await form({ login, password: 'x', confirm: 'yes' }, 'fr', '10.7.1.1');
+      statuses.push(probe.statusCode);
+    }
+    expect(statuses).toEqual([...Array<number>(10).fill(400), 429]);
   });
 });
 

@@ -77,7 +77,9 @@ export class AccountDeletion {
         return { ok: false, reason: 'tooMany', retryAfterMs: attempt.retryAfterMs };
       }
       if (account.password_hash === null) {
-        await attempt.takeBack();
+        // Counted and timed as a wrong password: the web page tells anyone who asks that this
+        // login signs in elsewhere, which must cost a guess as any other answer does.
+        await verifyPassword(null, proof.password);
         const identities = await this.accounts.identitiesOf(account.id);
         return {
           ok: false,
