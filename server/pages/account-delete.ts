@@ -1,17 +1,16 @@
-import { parse as parseQuery } from 'node:querystring';
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { LOGIN_MAX_LENGTH } from '../../common/account-rules';
 import { refusalText, type ProofOutcome } from '../services/account-deletion';
 import { signInKeys } from '../auth/limits';
 import { verifyPassword } from '../auth/passwords';
 import type { ServerContext } from '../context';
 import { languageOf } from '../i18n/language';
+import { formFields, pageSender, withFormPosts } from './form-posts';
 import { messagesFor, waitOf, type Messages } from '../i18n/messages';
 import { escapeHtml, pageDocument } from './page-document';
 
 /** Where a store listing sends a player to delete the account. */
 export const ACCOUNT_DELETE_PATH = '/account/delete';
-const FORM_LIMIT = 4096;
 
 function formPage(say: Messages, lang: string, error?: string, login = ''): string {
   const notice =
@@ -44,11 +43,6 @@ function donePage(say: Messages, lang: string): string {
 <footer><a href="/privacy">${escapeHtml(say.privacyLink)}</a></footer>`,
   );
 }
-
-const field = (form: Record<string, string | string[] | undefined>, name: string): string => {
-  const value = form[name];
-  return typeof value === 'string' ? value : '';
-};
 
 /** The owner's proof for a login and password; an unknown login fares as a wrong password. */
 async function proveByLogin(
@@ -91,44 +85,20 @@ export function accountDeletePage(
   context: ServerContext,
   headers: Record<string, string>,
 ): void {
-  const send = (request: FastifyRequest, reply: FastifyReply, status: number, html: string) =>
-    reply
-      .code(status)
-      .headers(headers)
-      .header('Cache-Control', 'no-store')
-      .header('Content-Language', languageOf(request))
-      .header('Vary', 'Accept-Language')
-      .type('text/html; charset=utf-8')
-      .send(html);
-
-  void app.register((scope, _options, done) => {
-    scope.addContentTypeParser(
-      'application/x-www-form-urlencoded',
-      { parseAs: 'string', bodyLimit: FORM_LIMIT },
-      (_request, body, parsed) => {
-        parsed(null, parseQuery(String(body)));
-      },
-    );
+  const send = pageSender(headers);
+  withFormPosts(app, (scope) => {
     scope.get(ACCOUNT_DELETE_PATH, (request, reply) =>
       send(request, reply, 200, formPage(messagesFor(request), languageOf(request))),
     );
     scope.post(ACCOUNT_DELETE_PATH, async (request, reply) => {
       const say = messagesFor(request);
       const lang = languageOf(request);
-      const form =
-        typeof request.body === 'object' && request.body !== null
-          ? (request.body as Record<string, string | string[] | undefined>)
-          : {};
-      const login = field(form, 'login').trim();
-      if (field(form, 'confirm') !== 'yes') {
+      const field = formFields(request);
+      const login = field('login').trim();
+      if (field('confirm') !== 'yes') {
         return send(request, reply, 400, formPage(say, lang, say.deletePageUnconfirmed, login));
       }
-      const { accountId, outcome } = await proveByLogin(
-        context,
-        request,
-        login,
-        field(form, 'password'),
-      );
+      const { accountId, outcome } = await proveByLogin(context, request, login, field('password'));
       if (!outcome.ok) {
         const tooMany = outcome.reason === 'tooMany';
         // The login was typed here too: a wrong password says so of either.
@@ -142,6 +112,5 @@ export function accountDeletePage(
       await context.deletion.delete(request.log, accountId, { by: 'owner' });
       return send(request, reply, 200, donePage(say, lang));
     });
-    done();
   });
 }

@@ -1,5 +1,4 @@
-import { parse as parseQuery } from 'node:querystring';
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import {
   CONFIRM_PASSWORD_CHECKS,
   PASSWORD_CHECKS,
@@ -10,12 +9,12 @@ import {
 import type { ServerContext } from '../context';
 import { languageOf } from '../i18n/language';
 import { messagesFor, type Messages } from '../i18n/messages';
+import { formFields, pageSender, withFormPosts } from './form-posts';
 import { escapeHtml, pageDocument } from './page-document';
 
 /** Where the reset link of a mail leads, its token after "#". */
 export const PASSWORD_RESET_PATH = '/password-reset';
 const SCRIPT_PATH = '/pages/password-reset.js';
-const FORM_LIMIT = 4096;
 
 function formPage(say: Messages, lang: string, error?: string): string {
   const notice =
@@ -113,11 +112,6 @@ if (form) {
 `;
 }
 
-const field = (form: Record<string, string | string[] | undefined>, name: string): string => {
-  const value = form[name];
-  return typeof value === 'string' ? value : '';
-};
-
 /**
  * `/password-reset`: the page a reset link opens, in the app's look and French or English as
  * the browser asks. Its one script is a file of this server, so the policy stays the app's.
@@ -128,38 +122,20 @@ export function passwordResetPage(
   headers: Record<string, string>,
 ): void {
   const script = pageScript();
-  const send = (request: FastifyRequest, reply: FastifyReply, status: number, html: string) =>
-    reply
-      .code(status)
-      .headers(headers)
-      .header('Cache-Control', 'no-store')
-      .header('Content-Language', languageOf(request))
-      .header('Vary', 'Accept-Language')
-      .type('text/html; charset=utf-8')
-      .send(html);
+  const send = pageSender(headers);
   app.get(SCRIPT_PATH, (_request, reply) =>
     reply.header('Cache-Control', 'no-cache').type('text/javascript; charset=utf-8').send(script),
   );
-  void app.register((scope, _options, done) => {
-    scope.addContentTypeParser(
-      'application/x-www-form-urlencoded',
-      { parseAs: 'string', bodyLimit: FORM_LIMIT },
-      (_request, body, parsed) => {
-        parsed(null, parseQuery(String(body)));
-      },
-    );
+  withFormPosts(app, (scope) => {
     scope.get(PASSWORD_RESET_PATH, (request, reply) =>
       send(request, reply, 200, formPage(messagesFor(request), languageOf(request))),
     );
     scope.post(PASSWORD_RESET_PATH, async (request, reply) => {
       const say = messagesFor(request);
       const language = languageOf(request);
-      const form =
-        typeof request.body === 'object' && request.body !== null
-          ? (request.body as Record<string, string | string[] | undefined>)
-          : {};
-      const token = field(form, 'token');
-      const password = field(form, 'password');
+      const field = formFields(request);
+      const token = field('token');
+      const password = field('password');
       // The same checks as the script's, for a browser that ran none.
       const fault = passwordFault(password);
       if (fault !== undefined) {
@@ -170,7 +146,7 @@ export function passwordResetPage(
           formPage(say, language, say.accountRule('password', fault)),
         );
       }
-      if (field(form, 'confirm_password') !== password) {
+      if (field('confirm_password') !== password) {
         return send(request, reply, 400, formPage(say, language, say.passwordsDiffer));
       }
       if (
@@ -182,6 +158,5 @@ export function passwordResetPage(
       }
       return send(request, reply, 200, donePage(say, language));
     });
-    done();
   });
 }
