@@ -83,3 +83,27 @@ test.describe('the console on a phone', () => {
     await check('player');
   });
 });
+
+test.describe('the console on a wide screen', () => {
+  test.use({ viewport: { width: 1280, height: 900 } });
+
+  test("the editor's preview starts at the top, and its answer fields hold their text", async ({
+    page,
+    request,
+  }) => {
+    const operator = await createAccount(request, 'wide');
+    quiz('operator', 'grant', operator.login);
+    await signInToConsole(page, operator);
+    await page.getByRole('link', { name: 'Histoire' }).click();
+    await page.getByRole('button', { name: t('questions.add') }).click();
+    await page.evaluate(() => window.scrollTo(0, 0));
+    const columns = await page.locator('.editor__columns').boundingBox();
+    const preview = await page.locator('.preview').boundingBox();
+    expect(Math.abs((preview?.y ?? 0) - (columns?.y ?? 0))).toBeLessThan(8);
+    const answer = await page
+      .getByLabel(t('question.answer', { number: 1 }), { exact: true })
+      .boundingBox();
+    expect(answer?.width ?? 0).toBeGreaterThan(400);
+    await snapshot(page, 'wide-editor');
+  });
+});
