@@ -148,13 +148,17 @@ describe('/privacy', () => {
 
   it('serves the file an operator puts in its place, and will not start without one', async () => {
     const file = join(t.dir, 'policy.md');
-    writeFileSync(file, '<!-- lang: fr -->\n# Notre politique\n\nÉcrivez à {{supportEmail}}.\n');
+    // A name the page does not fill in stays as it is written, whatever the name.
+    writeFileSync(
+      file,
+      '<!-- lang: fr -->\n# Notre politique\n\nÉcrivez à {{supportEmail}}. {{constructor}} {{inconnu}}\n',
+    );
     const own = await buildTestApp({ env: { PRIVACY_POLICY_FILE: file } });
     try {
       // Without an English text, English readers get the French one.
       const page = await own.app.inject({ url: '/privacy', headers: { 'accept-language': 'en' } });
       expect(page.body).toContain('<h1>Notre politique</h1>');
-      expect(page.body).toContain('support@talvoria.example');
+      expect(page.body).toContain('support@talvoria.example</a>. {{constructor}} {{inconnu}}');
     } finally {
       await own.close();
     }

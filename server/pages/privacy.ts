@@ -71,9 +71,10 @@ export function privacyPage(
   app.get(PRIVACY_PATH, (request, reply) => {
     const lang = languageOf(request);
     const values = placeholders(settings, `${request.protocol}://${request.host}`);
-    // The figures go in escaped, whatever the text around them.
+    // The figures go in escaped, whatever the text around them; a name of the object's own
+    // kind ("constructor") is no figure.
     const text = policy[lang].replace(/\{\{(\w+)\}\}/g, (whole, name: string) =>
-      name in values ? escapeHtml(values[name] ?? '') : whole,
+      Object.hasOwn(values, name) ? escapeHtml(values[name] ?? '') : whole,
     );
     const body = markdown.parse(text, { async: false });
     const title = /^#\s+(.+)$/m.exec(policy[lang])?.[1]?.trim() ?? 'Talvoria';
