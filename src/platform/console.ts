@@ -11,6 +11,8 @@ const SECRET_MEMBERS = new Set([
   'accessToken',
   'authToken',
   'serverAuthCode',
+  // Apple's: the code the server exchanges for the account's refresh token.
+  'authorizationCode',
 ]);
 
 /**

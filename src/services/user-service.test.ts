@@ -2,6 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { createConsole } from '../platform/console';
 import type { DiagnosticConsole } from '../platform/console';
 import type {
+  AppleSignIn,
   FacebookLoginResult,
   FacebookProfile,
   FacebookSignIn,
@@ -80,6 +81,7 @@ function service(
     timeout?: number;
     facebook?: FacebookSignIn;
     google?: GoogleSignIn;
+    apple?: AppleSignIn;
   } = {},
 ) {
   const facebook = fakeFacebook();
@@ -94,6 +96,7 @@ function service(
     options.facebook ?? facebook,
     options.google ?? google,
     diagnostics,
+    options.apple,
   );
   return { user, facebook, google };
 }
@@ -375,10 +378,21 @@ describe('diagnostic log', () => {
   it('never receives a token, a password or a sign-in secret; the records keep theirs', async () => {
     stub.on('/user/connect.php', json(WELCOME));
     stub.on('/user/connectExt.php', json(WELCOME));
-    const { user } = service();
+    const { user } = service({
+      apple: {
+        login: () =>
+          Promise.resolve({
+            user: 'ap-3',
+            idToken: 'ap-id-secret',
+            authorizationCode: 'ap-code-secret',
+          }),
+        logout: () => Promise.resolve(),
+      },
+    });
     await screen(user.login({ login: 'ana', password: 'pw-secret' }));
     await screen(user.loginFb());
     await screen(user.loginGp());
+    await screen(user.loginAp());
     await screen(user.loginExt({ id: 'gp-9', type: '3', token: 'gp-id-secret' }));
     const written = JSON.stringify(events);
     expect(written).toContain('Bienvenue');
