@@ -494,4 +494,24 @@ describe('readMoodleXml', () => {
     expect(read.problems.map(noticeText)[0]).toContain(problem);
     expect(read.groups).toEqual([]);
   });
+
+  // Well-formed, yet past what the parser agrees to build: a fault of the file, not a crash.
+  it.each([
+    [
+      '500 nested elements',
+      `<quiz>${'<a>'.repeat(500)}${'</a>'.repeat(500)}</quiz>`,
+      'Maximum nested tags exceeded',
+    ],
+    [
+      'an entity that grows past 100 kB',
+      `<!DOCTYPE q [<!ENTITY a "${'x'.repeat(1000)}">]><quiz><question type="multichoice">` +
+        `<questiontext><text>${'&a;'.repeat(200)}</text></questiontext></question></quiz>`,
+      'Expanded content length limit exceeded',
+    ],
+  ])('refuses %s', (_label, xml, problem) => {
+    const read = readMoodleXml(xml, 'bank.xml', 'Bank');
+    expect(read.problems.map(noticeText)).toEqual([expect.stringContaining(problem)]);
+    expect(read.problems[0]?.what).toMatch(/^not valid XML: /);
+    expect(read.groups).toEqual([]);
+  });
 });

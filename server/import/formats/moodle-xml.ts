@@ -189,7 +189,16 @@ export function readMoodleXml(
     });
     return result;
   }
-  const root = parser.parse(xml) as Node;
+  let root: Node;
+  try {
+    // Well-formed is not enough: the parser refuses deep nesting and entities that grow too
+    // large, which no question bank needs.
+    root = parser.parse(xml) as Node;
+  } catch (error) {
+    const message = error instanceof Error ? error.message : String(error);
+    result.problems.push({ where: file, what: `not valid XML: ${message}` });
+    return result;
+  }
   if (!isNode(root.quiz)) {
     result.problems.push({ where: file, what: 'not a Moodle XML file: it has no <quiz> element' });
     return result;
