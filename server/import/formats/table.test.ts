@@ -1,3 +1,4 @@
+import { deflateRawSync } from 'node:zlib';
 import writeXlsxFile from 'write-excel-file/node';
 import { describe, expect, it } from 'vitest';
 import { readCsv } from './csv';
@@ -87,6 +88,47 @@ describe('readCsv', () => {
   });
 });
 
+/**
+ * A zip of deflated parts, each declaring `declared` bytes unpacked whatever it holds; those
+ * `hidden` are written in the file and left out of its directory.
+ */
+function zipOf(parts: { name: string; packed: Uint8Array; hidden?: boolean }[], declared = 10) {
+  const chunks: Buffer[] = [];
+  const directory: Buffer[] = [];
+  let offset = 0;
+  for (const { name, packed, hidden } of parts) {
+    const local = Buffer.alloc(30);
+    local.writeUInt32LE(0x04034b50, 0);
+    local.writeUInt16LE(20, 4);
+    local.writeUInt16LE(8, 8);
+    local.writeUInt32LE(packed.byteLength, 18);
+    local.writeUInt32LE(declared, 22);
+    local.writeUInt16LE(Buffer.byteLength(name), 26);
+    chunks.push(local, Buffer.from(name), Buffer.from(packed));
+    if (!hidden) {
+      const central = Buffer.alloc(46);
+      central.writeUInt32LE(0x02014b50, 0);
+      central.writeUInt16LE(20, 4);
+      central.writeUInt16LE(20, 6);
+      central.writeUInt16LE(8, 10);
+      central.writeUInt32LE(packed.byteLength, 20);
+      central.writeUInt32LE(declared, 24);
+      central.writeUInt16LE(Buffer.byteLength(name), 28);
+      central.writeUInt32LE(offset, 42);
+      directory.push(central, Buffer.from(name));
+    }
+    offset += 30 + Buffer.byteLength(name) + packed.byteLength;
+  }
+  const listed = Buffer.concat(directory);
+  const end = Buffer.alloc(22);
+  end.writeUInt32LE(0x06054b50, 0);
+  end.writeUInt16LE(directory.length / 2, 8);
+  end.writeUInt16LE(directory.length / 2, 10);
+  end.writeUInt32LE(listed.byteLength, 12);
+  end.writeUInt32LE(offset, 16);
+  return new Uint8Array(Buffer.concat([...chunks, listed, end]));
+}
+
 describe('readXlsx', () => {
   it('finds a classroom template by its header under its instructions', async () => {
     const bytes = await writeXlsxFile([
@@ -140,5 +182,32 @@ describe('readXlsx', () => {
       'b',
     );
     expect(broken.problems.map(noticeText)[0]).toMatch(/^b\.xlsx: not a readable XLSX file: /);
+  });
+
+  // A reader unpacks every XML part whole before reading a cell: 200 kB may unpack to gigabytes.
+  it('refuses a zip bomb before unpacking it, whatever sizes its directory declares', async () => {
+    const blank = deflateRawSync(Buffer.alloc(1.1 * 1024 * 1024, ' '));
+    const sheet = deflateRawSync(Buffer.from('<worksheet/>'));
+    const refused = async (bytes: Uint8Array) =>
+      (await readXlsx(bytes, 'bomb.xlsx', 'bomb')).problems.map(noticeText);
+    const bomb = Array.from({ length: 200 }, (_, index) => ({
+      name: `xl/worksheets/sheet${index}.xml`,
+      packed: blank,
+    }));
+    expect(await refused(zipOf(bomb))).toEqual([
+      'bomb.xlsx: not a readable XLSX file: its parts would unpack to more than 200 MB',
+    ]);
+    // A reader that walks the file meets parts that its directory does not list.
+    expect(
+      await refused(
+        zipOf([
+          { name: 'xl/worksheets/sheet1.xml', packed: sheet },
+          ...bomb.map((part) => ({ ...part, hidden: true })),
+          { name: 'xl/workbook.xml', packed: sheet },
+        ]),
+      ),
+    ).toEqual([
+      'bomb.xlsx: not a readable XLSX file: bytes of the zip file that its directory does not account for, before xl/workbook.xml',
+    ]);
   });
 });

@@ -1,6 +1,7 @@
 import readXlsxFile, { type Sheet } from 'read-excel-file/node';
 import { readTable, type TableRow } from './table';
 import type { Language, ReadResult } from './types';
+import { zipProblem } from './zip-limit';
 
 function cellText(value: string | number | boolean | Date | null | undefined): string {
   if (value === null || value === undefined) return '';
@@ -18,16 +19,18 @@ export async function readXlsx(
   defaultName: string,
   language: Language = 'fr',
 ): Promise<ReadResult> {
+  const unreadable = (why: string): ReadResult => ({
+    groups: [],
+    skipped: [],
+    problems: [{ where: file, what: `not a readable XLSX file: ${why}` }],
+  });
+  const problem = zipProblem(bytes);
+  if (problem !== undefined) return unreadable(problem);
   let sheets: Sheet[];
   try {
     sheets = await readXlsxFile(Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength));
   } catch (error) {
-    const message = error instanceof Error ? error.message : String(error);
-    return {
-      groups: [],
-      skipped: [],
-      problems: [{ where: file, what: `not a readable XLSX file: ${message}` }],
-    };
+    return unreadable(error instanceof Error ? error.message : String(error));
   }
   let first: ReadResult | undefined;
   for (const { sheet, data } of sheets) {
