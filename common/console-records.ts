@@ -78,7 +78,15 @@ export type AuditEntryRecord = Static<typeof AuditEntryRecord>;
 export const ImportNoticeRecord = Type.Object({
   where: Type.String(),
   line: Type.Optional(Type.Integer()),
+  /** In English, as the operator tool says it. */
   what: Type.String(),
+  /** Why, as a code and its values, for the console to say it in its own language. */
+  reason: Type.Optional(
+    Type.Object({
+      code: Type.String(),
+      values: Type.Optional(Type.Record(Type.String(), Type.Union([Type.String(), Type.Number()]))),
+    }),
+  ),
 });
 export type ImportNoticeRecord = Static<typeof ImportNoticeRecord>;
 

@@ -172,7 +172,7 @@ test('an import upload: the dry run lists the skipped question with its line, th
   await expect(plan.getByRole('row', { name: new RegExp(name) })).toContainText(t('import.add'));
   await expect(plan.getByRole('row', { name: new RegExp(name) })).toContainText('2');
   const skipped = plan.getByRole('region', { name: t('import.skipped', { count: 1 }) });
-  await expect(skipped).toContainText('maison.gift:5 a numerical question');
+  await expect(skipped).toContainText('maison.gift:5 une question numérique');
   await expectFullyAccessible(page, 'the dry run');
   await snapshot(page, 'import-plan');
 

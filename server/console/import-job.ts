@@ -40,10 +40,11 @@ function planRecord(plan: ImportPlan, stored: boolean, ids: number[] = []): Impo
         ...(id === undefined ? {} : { id }),
       };
     }),
-    skipped: plan.skipped.map(({ where, line, what }) => ({
+    skipped: plan.skipped.map(({ where, line, what, reason }) => ({
       where,
       ...(line === undefined ? {} : { line }),
       what,
+      ...(reason === undefined ? {} : { reason }),
     })),
     problems: plan.problems.map(({ where, line, what }) => ({
       where,

@@ -52,8 +52,19 @@ describe('console import', () => {
       stored: false,
     });
     expect(plan.body.result?.skipped.slice(0, 2)).toEqual([
-      { where: 'Divers.gift:4', line: 4, what: 'a short-answer question' },
-      { where: 'Divers.gift:6', line: 6, what: 'a short-answer question' },
+      // With its reason as a code, which the console says in its own language.
+      {
+        where: 'Divers.gift:4',
+        line: 4,
+        what: 'a short-answer question',
+        reason: { code: 'shortAnswer' },
+      },
+      {
+        where: 'Divers.gift:6',
+        line: 6,
+        what: 'a short-answer question',
+        reason: { code: 'shortAnswer' },
+      },
     ]);
     expect(await gameNames()).not.toContain('Divers');
 

@@ -63,6 +63,7 @@ export function readAiken(text: string, file: string, name: string): ReadResult 
         where,
         line,
         what: `a multiple-choice question with more than ${MAX_ANSWERS} answers`,
+        reason: { code: 'tooManyAnswers', values: { max: MAX_ANSWERS } },
       });
       return;
     }

@@ -133,23 +133,29 @@ describe('readGift', () => {
   });
 
   it.each([
-    ['Q {=a -> b #see -> there =c -> d}', 'a matching question'],
-    ['Q {=one#not -> matching =un}', 'a short-answer question'],
-    ['Just some text', 'a description (no answers)'],
+    ['Q {=a -> b #see -> there =c -> d}', 'a matching question', { code: 'matching' }],
+    ['Q {=one#not -> matching =un}', 'a short-answer question', { code: 'shortAnswer' }],
+    ['Just some text', 'a description (no answers)', { code: 'description' }],
     [
       '[html]<p><img src="a.png"></p> {=a ~b}',
       'the question has no text once its markup is removed (only a picture?)',
+      { code: 'questionOnlyPicture' },
     ],
     [
       'Q {=[html]<img src\\="a.png"> ~b}',
       'an answer has no text once its markup is removed (only a picture?)',
+      { code: 'answerOnlyPicture' },
     ],
-    ['Q {=1 ~2 ~3 ~4 ~5 ~6 ~7 ~8 ~9}', 'a multiple-choice question with more than 8 answers'],
-  ])('skips %j as %s', (text, kind) => {
+    [
+      'Q {=1 ~2 ~3 ~4 ~5 ~6 ~7 ~8 ~9}',
+      'a multiple-choice question with more than 8 answers',
+      { code: 'tooManyAnswers', values: { max: 8 } },
+    ],
+  ])('skips %j as %s, with its reason for the console', (text, kind, reason) => {
     const read = readGift(`${text}\n`, 'f.gift', 'F');
     expect(read).toEqual({
       groups: [],
-      skipped: [{ where: 'f.gift:1', line: 1, what: kind }],
+      skipped: [{ where: 'f.gift:1', line: 1, what: kind, reason }],
       problems: [],
     });
   });

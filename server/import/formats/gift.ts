@@ -4,6 +4,7 @@ import {
   trueFalseAnswers,
   type Language,
   type ReadAnswer,
+  type NoticeReason,
   type ReadGroup,
   type ReadResult,
 } from './types';
@@ -75,7 +76,7 @@ export function categoryName(line: string): string {
 
 type Outcome =
   | { kind: 'question'; wording: string; answers: ReadAnswer[]; explanation?: string }
-  | { kind: 'skipped'; what: string }
+  | { kind: 'skipped'; what: string; reason: NoticeReason }
   | { kind: 'problem'; what: string };
 
 function splitAnswers(body: string): { marker: string; raw: string }[] | string {
@@ -105,15 +106,20 @@ function withoutFeedback(raw: string): string {
  * The kind of a question whose answers are not multiple choice, told by its answer list; none
  * when some answer starts with "~", which makes it multiple choice whatever its texts hold.
  */
-function otherKind(body: string): string | undefined {
-  if (body === '') return 'an essay question';
-  if (body.startsWith('#')) return 'a numerical question';
+function otherKind(body: string): Outcome | undefined {
+  const kind = (code: string, what: string): Outcome => ({
+    kind: 'skipped',
+    what,
+    reason: { code },
+  });
+  if (body === '') return kind('essay', 'an essay question');
+  if (body.startsWith('#')) return kind('numerical', 'a numerical question');
   if (findUnescaped(body, '~') !== -1) return undefined;
   const pairs = splitAnswers(body);
   if (typeof pairs !== 'string' && pairs.some(({ raw }) => withoutFeedback(raw).includes('->'))) {
-    return 'a matching question';
+    return kind('matching', 'a matching question');
   }
-  return 'a short-answer question';
+  return kind('shortAnswer', 'a short-answer question');
 }
 
 const PICTURE = 'once its markup is removed (only a picture?)';
@@ -123,7 +129,9 @@ const TRUE_FALSE = /^(T|TRUE|F|FALSE)\s*(#|$)/i;
 
 function readQuestion(block: string, language: Language): Outcome {
   const open = findUnescaped(block, '{');
-  if (open === -1) return { kind: 'skipped', what: 'a description (no answers)' };
+  if (open === -1) {
+    return { kind: 'skipped', what: 'a description (no answers)', reason: { code: 'description' } };
+  }
   const close = findUnescaped(block, '}', open + 1);
   if (close === -1) return { kind: 'problem', what: '"{" has no closing "}"' };
   const before = withoutMarkers(block.slice(0, open));
@@ -150,7 +158,7 @@ function readQuestion(block: string, language: Language): Outcome {
 
   const trueFalse = TRUE_FALSE.exec(body);
   const kind = trueFalse === null ? otherKind(body) : undefined;
-  if (kind !== undefined) return { kind: 'skipped', what: kind };
+  if (kind !== undefined) return kind;
   const tokens = trueFalse === null ? splitAnswers(body) : [];
   if (typeof tokens === 'string') return { kind: 'problem', what: tokens };
   const answers: (ReadAnswer & { percent: number })[] = trueFalse
@@ -167,21 +175,30 @@ function readQuestion(block: string, language: Language): Outcome {
     const percent = weight ? Number(weight[1]) : marker === '=' ? 100 : 0;
     if (text === '') return { kind: 'problem', what: 'an answer is empty' };
     const wording = readText(text, own.markup ?? markup);
-    if (wording === '') return { kind: 'skipped', what: `an answer has no text ${PICTURE}` };
+    if (wording === '') {
+      return {
+        kind: 'skipped',
+        what: `an answer has no text ${PICTURE}`,
+        reason: { code: 'answerOnlyPicture' },
+      };
+    }
     answers.push({ wording, isRight: percent >= 100, percent });
   }
   if (answers.some(({ percent }) => percent > 0 && percent < 100)) {
+    const single = answers.some(({ percent }) => percent >= 100);
     return {
       kind: 'skipped',
-      what: answers.some(({ percent }) => percent >= 100)
+      what: single
         ? 'a multiple-choice question with partial credit'
         : 'a multiple-answer question (partial credit)',
+      reason: { code: single ? 'partialCredit' : 'partialCreditMany' },
     };
   }
   if (answers.length > MAX_ANSWERS) {
     return {
       kind: 'skipped',
       what: `a multiple-choice question with more than ${MAX_ANSWERS} answers`,
+      reason: { code: 'tooManyAnswers', values: { max: MAX_ANSWERS } },
     };
   }
   if (!answers.some((answer) => answer.isRight)) {
@@ -194,7 +211,13 @@ function readQuestion(block: string, language: Language): Outcome {
     };
   }
   const wording = readText(source, markup);
-  if (wording === '') return { kind: 'skipped', what: `the question has no text ${PICTURE}` };
+  if (wording === '') {
+    return {
+      kind: 'skipped',
+      what: `the question has no text ${PICTURE}`,
+      reason: { code: 'questionOnlyPicture' },
+    };
+  }
   const ownFeedback = withoutMarkers(feedback);
   const explanation = readText(ownFeedback.text.trim(), ownFeedback.markup ?? markup);
   return {
@@ -227,8 +250,10 @@ export function readGift(
     block = undefined;
     const where = `${file}:${line}`;
     const outcome = readQuestion(lines.join('\n'), language);
-    if (outcome.kind === 'skipped') result.skipped.push({ where, line, what: outcome.what });
-    else if (outcome.kind === 'problem') result.problems.push({ where, line, what: outcome.what });
+    if (outcome.kind === 'skipped') {
+      result.skipped.push({ where, line, what: outcome.what, reason: outcome.reason });
+    } else if (outcome.kind === 'problem')
+      result.problems.push({ where, line, what: outcome.what });
     else {
       let group = groups.get(category);
       if (group === undefined) {

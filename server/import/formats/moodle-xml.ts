@@ -8,6 +8,7 @@ import {
   type Language,
   type Notice,
   type ReadAnswer,
+  type NoticeReason,
   type ReadGroup,
   type ReadResult,
 } from './types';
@@ -104,7 +105,7 @@ function pictures(question: Node): string[] {
 
 type Outcome =
   | { kind: 'question'; answers: ReadAnswer[] }
-  | { kind: 'skipped'; what: string }
+  | { kind: 'skipped'; what: string; reason: NoticeReason }
   | { kind: 'problem'; what: string };
 
 function fraction(answer: Node): number {
@@ -124,25 +125,35 @@ function multichoice(question: Node): Outcome {
     return {
       kind: 'skipped',
       what: `a multichoice question with more than ${MAX_ANSWERS} answers`,
+      reason: { code: 'tooManyAnswers', values: { max: MAX_ANSWERS } },
     };
   }
   if (answers.some((answer) => answer.wording === '')) {
     return {
       kind: 'skipped',
       what: 'an answer has no text once its markup is removed (only a picture?)',
+      reason: { code: 'answerOnlyPicture' },
     };
   }
   const single = rawText(question.single).trim().toLowerCase() !== 'false';
   const positive = answers.filter((answer) => answer.share > 0);
   if (single) {
     if (positive.some((answer) => answer.share < 100)) {
-      return { kind: 'skipped', what: 'a multichoice question with partial credit' };
+      return {
+        kind: 'skipped',
+        what: 'a multichoice question with partial credit',
+        reason: { code: 'partialCredit' },
+      };
     }
   } else {
     // Choose all that apply: the right ones share the credit evenly; any other split is a grade.
     const shares = new Set(positive.map((answer) => answer.share.toFixed(3)));
     if (positive.length === 0 || shares.size !== 1) {
-      return { kind: 'skipped', what: 'a multiple-answer question (partial credit)' };
+      return {
+        kind: 'skipped',
+        what: 'a multiple-answer question (partial credit)',
+        reason: { code: 'partialCreditMany' },
+      };
     }
   }
   if (positive.length === 0) return { kind: 'problem', what: 'no answer is right (fraction 100)' };
@@ -209,7 +220,8 @@ export function readMoodleXml(
   for (const [index, question] of nodes(root.quiz.question).entries()) {
     const line = lines[index] ?? 1;
     const where = `${file}:${line}`;
-    const note = (list: Notice[], what: string) => list.push({ where, line, what });
+    const note = (list: Notice[], what: string, reason?: NoticeReason) =>
+      list.push({ where, line, what, ...(reason === undefined ? {} : { reason }) });
     const type = typeof question['@_type'] === 'string' ? question['@_type'] : '';
     if (type === 'category') {
       category = categoryName(rawText(question.category)) || defaultName;
@@ -218,9 +230,15 @@ export function readMoodleXml(
     let outcome: Outcome;
     if (type === 'multichoice') outcome = multichoice(question);
     else if (type === 'truefalse') outcome = trueFalse(question, language);
-    else outcome = { kind: 'skipped', what: `a question of type ${type || '(none)'}` };
+    else {
+      outcome = {
+        kind: 'skipped',
+        what: `a question of type ${type || '(none)'}`,
+        reason: { code: 'questionType', values: { type: type || '—' } },
+      };
+    }
     if (outcome.kind === 'skipped') {
-      note(result.skipped, outcome.what);
+      note(result.skipped, outcome.what, outcome.reason);
       continue;
     }
     if (outcome.kind === 'problem') {
@@ -229,11 +247,18 @@ export function readMoodleXml(
     }
     const wording = plainText(question.questiontext);
     if (wording === '') {
-      note(result.skipped, 'the question has no text once its markup is removed (only a picture?)');
+      note(
+        result.skipped,
+        'the question has no text once its markup is removed (only a picture?)',
+        { code: 'questionOnlyPicture' },
+      );
       continue;
     }
     for (const picture of pictures(question)) {
-      note(result.skipped, `its picture ${picture} is left out of the text`);
+      note(result.skipped, `its picture ${picture} is left out of the text`, {
+        code: 'pictureLeftOut',
+        values: { picture },
+      });
     }
     const explanation = plainText(question.generalfeedback);
     let group = groups.get(category);

@@ -148,7 +148,11 @@ export function readOpenTdb(
     }
     const { type } = fields;
     if (type !== undefined && type !== 'multiple' && type !== 'boolean') {
-      result.skipped.push({ where, what: `a question of type ${JSON.stringify(type)}` });
+      result.skipped.push({
+        where,
+        what: `a question of type ${JSON.stringify(type)}`,
+        reason: { code: 'questionType', values: { type } },
+      });
       continue;
     }
     const name = plain(fields.category ?? '');

@@ -121,6 +121,10 @@ export function readTable(
     result.skipped.push({
       where: file,
       what: `columns not read: ${columns.ignored.map((name) => `"${name}"`).join(', ')}`,
+      reason: {
+        code: 'columnsIgnored',
+        values: { columns: columns.ignored.map((name) => `"${name}"`).join(', ') },
+      },
     });
   }
   const groups = new Map<string, ReadGroup>();
@@ -180,7 +184,12 @@ export function readTable(
         isRight: places.includes(index),
       }));
     } else {
-      result.skipped.push({ where, line: row.line, what: `a question of type ${type}` });
+      result.skipped.push({
+        where,
+        line: row.line,
+        what: `a question of type ${type}`,
+        reason: { code: 'questionType', values: { type } },
+      });
       continue;
     }
     if (wording === '') {

@@ -32,6 +32,14 @@ export interface Notice {
   /** The line it starts on, in a file read line by line. */
   line?: number;
   what: string;
+  /** Why, as a code and its values, for a reader that says it in its own language. */
+  reason?: NoticeReason;
+}
+
+/** Why a question was left out: a code, with the values its text names. */
+export interface NoticeReason {
+  code: string;
+  values?: Record<string, string | number>;
 }
 
 /** "file:12: a numerical question". */

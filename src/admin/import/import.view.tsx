@@ -50,14 +50,26 @@ async function readChosen(file: File): Promise<ChosenFile> {
   return { name: file.name, text: '', base64: btoa(binary) };
 }
 
+/**
+ * What is said of a place, in the console's language where its reason has a text of its own;
+ * in the importer's English otherwise, marked as such.
+ */
+function noticeText(texts: Texts, notice: Notice) {
+  const key = `import.reason.${notice.reason?.code ?? ''}`;
+  if (notice.reason !== undefined && texts.has(key)) return texts.t(key, notice.reason.values);
+  return <span lang="en">{notice.what}</span>;
+}
+
 function Notices({
   title,
   notices,
   tone,
+  texts,
 }: {
   title: string;
   notices: Notice[];
   tone: 'skipped' | 'problem';
+  texts: Texts;
 }) {
   if (notices.length === 0) return null;
   return (
@@ -66,7 +78,7 @@ function Notices({
       <ul>
         {notices.map((notice, index) => (
           <li key={index}>
-            <span class="import__where">{notice.where}</span> {notice.what}
+            <span class="import__where">{notice.where}</span> {noticeText(texts, notice)}
           </li>
         ))}
       </ul>
@@ -235,11 +247,13 @@ export function ImportView({ screen, texts }: { screen: ImportScreen; texts: Tex
             title={t('import.problems', { count: plan.problems.length })}
             notices={plan.problems}
             tone="problem"
+            texts={texts}
           />
           <Notices
             title={t('import.skipped', { count: plan.skipped.length })}
             notices={plan.skipped}
             tone="skipped"
+            texts={texts}
           />
           {screen.canImport.value ? (
             <div class="actions">
@@ -265,6 +279,7 @@ export function ImportView({ screen, texts }: { screen: ImportScreen; texts: Tex
             title={t('import.skipped', { count: outcome.skipped.length })}
             notices={outcome.skipped}
             tone="skipped"
+            texts={texts}
           />
         </section>
       )}
