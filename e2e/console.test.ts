@@ -249,7 +249,15 @@ test('an operator deletes a player after a confirmation naming the login, at 390
   await page.getByLabel(t('players.search')).fill(account.login);
   await page.getByRole('button', { name: t('players.find') }).click();
   await page.getByRole('button', { name: t('players.open', { login: account.login }) }).click();
-  await page.getByRole('button', { name: t('players.delete'), exact: true }).click();
+  // From the keyboard: the question comes with focus on its safe answer, and backing out
+  // gives focus back to the button that asked.
+  const askDelete = page.getByRole('button', { name: t('players.delete'), exact: true });
+  await askDelete.focus();
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('button', { name: t('players.keep') })).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(askDelete).toBeFocused();
+  await askDelete.click();
   await expect(page.getByText(t('players.deleteWarning', { login: account.login }))).toBeVisible();
   await expectFullyAccessible(page, 'a player about to be deleted');
   await snapshot(page, 'player-delete');

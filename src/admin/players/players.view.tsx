@@ -22,6 +22,19 @@ function Selected({ screen, texts }: { screen: PlayersScreen; texts: Texts }) {
     heading.current?.scrollIntoView({ block: 'nearest' });
     heading.current?.focus({ preventScroll: true });
   }, [player?.id]);
+  const keep = useRef<HTMLButtonElement>(null);
+  const askDelete = useRef<HTMLButtonElement>(null);
+  const confirming = screen.confirmingDelete.value;
+  const shown = useRef({ confirming, id: player?.id });
+  // The button pressed goes away with the question: focus moves to its safe answer, and comes
+  // back to the button that asked when the operator keeps the account. Another account opened
+  // keeps the focus on its heading.
+  useEffect(() => {
+    const before = shown.current;
+    shown.current = { confirming, id: player?.id };
+    if (before.id !== player?.id || before.confirming === confirming) return;
+    (confirming ? keep : askDelete).current?.focus();
+  }, [confirming, player?.id]);
   if (player === undefined) return null;
   return (
     <section class="players__selected" aria-labelledby="player-title">
@@ -145,7 +158,7 @@ function Selected({ screen, texts }: { screen: PlayersScreen; texts: Texts }) {
             >
               {t('players.confirmDelete', { login: player.login })}
             </button>
-            <button type="button" class="button" onClick={() => screen.cancelDelete()}>
+            <button type="button" class="button" ref={keep} onClick={() => screen.cancelDelete()}>
               {t('players.keep')}
             </button>
           </div>
@@ -155,6 +168,7 @@ function Selected({ screen, texts }: { screen: PlayersScreen; texts: Texts }) {
           <button
             type="button"
             class="button button--danger"
+            ref={askDelete}
             disabled={screen.busy.value}
             onClick={() => void screen.remove()}
           >
