@@ -59,6 +59,15 @@ test.describe('the console on a phone', () => {
     await check('games');
 
     await page.getByRole('link', { name: 'Histoire' }).click();
+    // A deletion asks first, naming the question; kept, nothing changes.
+    const first = (await page.locator('.questions__wording').first().textContent()) ?? '';
+    await page
+      .getByRole('button', { name: t('questions.delete', { number: 1 }), exact: true })
+      .click();
+    await expect(page.getByText(t('questions.confirmDelete', { wording: first }))).toBeVisible();
+    await page.getByRole('button', { name: t('questions.keep') }).click();
+    await expect(page.getByText(t('questions.confirmDelete', { wording: first }))).toHaveCount(0);
+    await expect(page.locator('.questions__wording').first()).toHaveText(first);
     await page.getByRole('button', { name: t('questions.add') }).click();
     const answer = page.getByLabel(t('question.answer', { number: 1 }), { exact: true });
     // The answer's field is as wide as the form, not squeezed beside its controls.
