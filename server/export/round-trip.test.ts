@@ -86,6 +86,14 @@ function hardGames(): ExportGame[] {
         ),
         explanation: 'Sur deux lignes :\n<i>pas</i> du HTML & pas de ####.',
       },
+      // Quotes that a spreadsheet's formula guard puts in front, already there in the text.
+      {
+        wording: "'=x en tête",
+        answers: [
+          { wording: "'=x", isRight: true },
+          { wording: "''-y", isRight: false },
+        ],
+      },
       {
         wording: 'Toutes bonnes ?',
         answers: [

@@ -18,6 +18,15 @@ function separatorOf(text: string): string {
   return best;
 }
 
+/**
+ * A cell's text without the quote that keeps a spreadsheet from taking "=…", "+…", "-…" or "@…"
+ * for a formula, as our CSV export writes it. A workbook's cells are typed text and need none,
+ * so a quote there is the text's own.
+ */
+function unquoted(text: string): string {
+  return /^'+[=+\-@]/.test(text) ? text.slice(1) : text;
+}
+
 /** Reads a CSV file of questions, its columns named by its header row. */
 export function readCsv(
   text: string,
@@ -52,7 +61,7 @@ export function readCsv(
   // The parser tells the line a record ends on; a quoted cell may run over several.
   const rows: TableRow[] = records.map(({ record, info }) => ({
     line: info.lines - record.join('').split('\n').length + 1,
-    cells: record,
+    cells: record.map(unquoted),
   }));
   return readTable(rows, file, defaultName, language);
 }

@@ -86,14 +86,6 @@ function rightPlaces(cells: string[]): number[] | string {
   return places;
 }
 
-/**
- * A cell's text without the quote that keeps a spreadsheet from taking "=…", "+…", "-…" or "@…"
- * for a formula, as our export writes it.
- */
-function unquoted(text: string): string {
-  return /^'+[=+\-@]/.test(text) ? text.slice(1) : text;
-}
-
 const TRUE_WORDS = ['true', 'vrai', 't', 'v', 'a', '1'];
 const FALSE_WORDS = ['false', 'faux', 'f', 'b', '2'];
 
@@ -129,7 +121,7 @@ export function readTable(
   }
   const groups = new Map<string, ReadGroup>();
   const cell = (row: TableRow, column: number | undefined) =>
-    column === undefined ? '' : unquoted(toPlainText(row.cells[column] ?? '', 'plain'));
+    column === undefined ? '' : toPlainText(row.cells[column] ?? '', 'plain');
   for (const row of rows.slice(headerAt + 1)) {
     const where = `${file}:${row.line}`;
     const fail = (what: string) => result.problems.push({ where, line: row.line, what });
