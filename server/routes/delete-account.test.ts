@@ -66,6 +66,27 @@ const NOTHING = {
   reports: 0,
 };
 
+/** A report of a question by the account, still open; its id. */
+async function reportOf(accountId: number, gameId: number): Promise<number> {
+  const db = await t.database();
+  const { id } = await db
+    .insertInto('reports')
+    .values({
+      account_id: accountId,
+      questionnaire_id: gameId,
+      question_id: null,
+      question_text: 'Q',
+      reason: 'wrong',
+      note: '',
+      created_at: 1,
+      resolved_at: null,
+      resolved_by: null,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return id;
+}
+
 async function googleSignIn(sub: string, iatIn?: number) {
   const reply = await post<{ user: UserRecord }>(t.app, 'user/connectExt.php', {
     id: sub,
@@ -126,20 +147,7 @@ describe('deleting an account of the service', () => {
         ms: 1,
       })
       .execute();
-    await db
-      .insertInto('reports')
-      .values({
-        account_id: player.id,
-        questionnaire_id: gameId,
-        question_id: null,
-        question_text: 'Q',
-        reason: 'wrong',
-        note: '',
-        created_at: 1,
-        resolved_at: null,
-        resolved_by: null,
-      })
-      .execute();
+    await reportOf(player.id, gameId);
 
     const reply = await remove({ ...ofPlayer(player), password: player.password });
     expect(reply).toEqual({
@@ -186,21 +194,7 @@ describe('deleting an account of the service', () => {
     const operator = await operatorSession(t, 'garde');
     const player = await signUp(t.app, newAccount('signale'));
     const db = await t.database();
-    const { id: reportId } = await db
-      .insertInto('reports')
-      .values({
-        account_id: player.id,
-        questionnaire_id: player.questionnaires.free[0]?.id ?? 0,
-        question_id: null,
-        question_text: 'Q',
-        reason: 'wrong',
-        note: '',
-        created_at: 1,
-        resolved_at: null,
-        resolved_by: null,
-      })
-      .returning('id')
-      .executeTakeFirstOrThrow();
+    const reportId = await reportOf(player.id, player.questionnaires.free[0]?.id ?? 0);
     // A link handed over in the console, and a report of the player's resolved there: both
     // entries name the player's login.
     for (const [method, path] of [
