@@ -57,9 +57,15 @@ const PROBES: { what: string; file: string; code: string; rule: string }[] = [
 describe('the import zones', () => {
   const eslint = new ESLint();
 
-  it.each(PROBES)('refuse $what', async ({ file, code, rule }) => {
-    const [result] = await eslint.lintText(code, { filePath: file });
-    const rules = (result?.messages ?? []).map((message) => message.ruleId);
-    expect(rules).toContain(rule);
-  });
+  // The first probe builds the typed program of the whole tree, which a loaded machine may take
+  // well past the default timeout over; the later ones reuse it.
+  it.each(PROBES)(
+    'refuse $what',
+    async ({ file, code, rule }) => {
+      const [result] = await eslint.lintText(code, { filePath: file });
+      const rules = (result?.messages ?? []).map((message) => message.ruleId);
+      expect(rules).toContain(rule);
+    },
+    120_000,
+  );
 });
