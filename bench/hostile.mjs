@@ -3,7 +3,11 @@
 // pictures that decode to hundreds of MB are uploaded at once (beside its memory at rest).
 import { spawn, spawnSync } from 'node:child_process';
 import { MB, ms, row, sleep, signUp, startQuizServer, ROOT } from './lib.mjs';
-import { pictureBomb } from '../server/testing/picture-bomb.ts';
+import { tsImport } from 'tsx/esm/api';
+
+// Made by the tests' own code, in TypeScript: the Node versions the project runs on without
+// reading TypeScript themselves load it through tsx.
+const { pictureBomb } = await tsImport('../server/testing/picture-bomb.ts', import.meta.url);
 
 const QUESTIONS = 150_000;
 const UPLOADS = [20, 50];
