@@ -6,6 +6,7 @@ import {
   cpSync,
   mkdtempSync,
   openSync,
+  readdirSync,
   readFileSync,
   rmSync,
   writeFileSync,
@@ -83,6 +84,44 @@ async function waitForHttp(url, child, timeoutMs = 30_000) {
  */
 export const NODE_ARGS = ['--require', './scripts/thread-pool.cjs', '--import', 'tsx'];
 
+/** The resident memory of one process in bytes; 0 once it has ended. */
+function residentOf(pid) {
+  try {
+    const match = /VmRSS:\s+(\d+) kB/.exec(readFileSync(`/proc/${pid}/status`, 'utf8'));
+    return match ? Number(match[1]) * 1024 : 0;
+  } catch {
+    return 0;
+  }
+}
+
+/** The processes started by `pid`, and by those, still running. */
+function descendants(pid) {
+  const parents = new Map();
+  for (const entry of readdirSync('/proc')) {
+    if (!/^\d+$/.test(entry)) continue;
+    try {
+      // The parent is the field after the state, which follows the command's closing bracket.
+      const stat = readFileSync(`/proc/${entry}/stat`, 'utf8');
+      const parent = Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]);
+      parents.set(Number(entry), parent);
+    } catch {
+      // Ended while listed.
+    }
+  }
+  const found = [];
+  const look = [pid];
+  while (look.length > 0) {
+    const of = look.pop();
+    for (const [child, parent] of parents) {
+      if (parent === of) {
+        found.push(child);
+        look.push(child);
+      }
+    }
+  }
+  return found;
+}
+
 /**
  * A Node program started as the quiz server is (see NODE_ARGS), on a free port; it is ready
  * once `readyPath` answers. Node itself rather than npx, so that the pid is the server's own. Its
@@ -130,11 +169,12 @@ export async function startNode(script, { env = {}, readyPath = '/', port } = {}
       read()
         .split('\n')
         .find((line) => pattern.test(line)),
-    /** Resident memory in bytes, from the kernel's own account of the process. */
+    /**
+     * Resident memory in bytes, from the kernel's own account of the process and of those it
+     * started and still runs (the console's picture decoding is one), summed.
+     */
     rss() {
-      const status = readFileSync(`/proc/${child.pid}/status`, 'utf8');
-      const match = /VmRSS:\s+(\d+) kB/.exec(status);
-      return match ? Number(match[1]) * 1024 : NaN;
+      return [child.pid, ...descendants(child.pid)].reduce((sum, pid) => sum + residentOf(pid), 0);
     },
     async stop() {
       if (child.exitCode === null) {

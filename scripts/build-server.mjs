@@ -90,6 +90,8 @@ export async function buildServer({ root = ROOT, logLevel = 'warn' } = {}) {
           quiz: join(root, 'server/cli/main.ts'),
           // The console's imports run in a thread of their own, started from this file.
           'import-worker': join(root, 'server/console/import-worker.ts'),
+          // Uploaded pictures are decoded in a process of their own, started from this file.
+          'picture-worker': join(root, 'server/console/picture-worker.ts'),
         },
         output: {
           format: 'es',

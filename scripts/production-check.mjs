@@ -92,14 +92,15 @@ async function consoleImports(tree, env, base) {
     body: JSON.stringify({ login: account.login, password: account.password }),
   });
   const { result } = await session.json();
+  const signedIn = (type) => ({
+    'content-type': type,
+    origin: base,
+    cookie: String(session.headers.get('set-cookie')).split(';')[0],
+    'x-csrf-token': result?.csrfToken ?? '',
+  });
   const plan = await fetch(`${base}/admin/api/import/plan`, {
     method: 'POST',
-    headers: {
-      'content-type': 'application/json',
-      origin: base,
-      cookie: String(session.headers.get('set-cookie')).split(';')[0],
-      'x-csrf-token': result?.csrfToken ?? '',
-    },
+    headers: signedIn('application/json'),
     body: JSON.stringify({
       existing: 'refuse',
       free: false,
@@ -107,8 +108,20 @@ async function consoleImports(tree, env, base) {
     }),
   });
   const planned = await plan.json();
-  return plan.ok && planned.result?.games?.[0]?.questions === 1;
+  if (!plan.ok || planned.result?.games?.[0]?.questions !== 1) return false;
+  // A picture is decoded in a process of its own, started from a build entry too.
+  const upload = await fetch(`${base}/admin/api/pictures`, {
+    method: 'POST',
+    headers: signedIn('image/png'),
+    body: Buffer.from(ONE_PIXEL_PNG, 'base64'),
+  });
+  const uploaded = await upload.json();
+  return upload.ok && /^pictures\/[0-9a-f]{32}\.jpg$/.test(uploaded.result?.img ?? '');
 }
+
+// A white picture of one pixel.
+const ONE_PIXEL_PNG =
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAIAAACQd1PeAAAADElEQVR4nGP4//8/AAX+Av4N70a4AAAAAElFTkSuQmCC';
 
 async function startAndTalk(tree, env) {
   const port = await freePort();
@@ -145,7 +158,10 @@ async function startAndTalk(tree, env) {
     });
     const body = await reply.json();
     check(body.success === false && body.result === null, 'and answers the API on its database');
-    check(await consoleImports(tree, env, base), 'and plans a console import in its worker thread');
+    check(
+      await consoleImports(tree, env, base),
+      'and plans a console import and decodes a picture in their workers',
+    );
   } finally {
     server.kill('SIGTERM');
     const code = await ended;

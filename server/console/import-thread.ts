@@ -1,5 +1,6 @@
 import { Worker } from 'node:worker_threads';
 import type { ImportPlanRecord } from '../../common/console-records';
+import { besideEntry } from './build-entry';
 import { done } from './replies';
 import { isPostgresUrl, sqlitePath, type OpenOptions } from '../db/database';
 import { DatabaseBusyError } from '../db/sqlite-driver';
@@ -20,8 +21,7 @@ function workerStart(): { code: string | URL; eval: boolean } {
       eval: true,
     };
   }
-  const beside = /\/chunks\/[^/]*$/.test(here) ? '../import-worker.js' : './import-worker.js';
-  return { code: new URL(beside, here), eval: false };
+  return { code: besideEntry(here, 'import-worker'), eval: false };
 }
 
 /**
