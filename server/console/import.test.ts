@@ -42,7 +42,9 @@ const gameNames = async () =>
       .body.result?.games ?? []
   ).map((game) => game.name);
 
-describe('console import', () => {
+// Each import starts a worker thread of its own, which on a loaded machine takes seconds to load
+// the importer: a test of four imports gets a minute.
+describe('console import', { timeout: 60_000 }, () => {
   it('shows a dry run with the skipped questions and their lines, then stores it on confirmation', async () => {
     const body = { ...options, free: true, files: [gift('Divers.gift')] };
     const plan = await importing('plan', body);
