@@ -1,8 +1,10 @@
 // The deployment of several servers, walked for real: Debian's nginx (upstream keep-alive) in
 // front of three quiz servers on one throwaway PostgreSQL, under a steady load of question loads
-// and sign-ins. The servers are restarted one by one, PostgreSQL is stopped and started again,
-// then the servers move behind Debian's PgBouncer in transaction mode and the load goes on.
-// Any request lost, answered 5xx (but the 503s said while PostgreSQL is away) or refused fails.
+// and sign-ins. The servers are restarted one by one (each taken out of nginx first, as an
+// operator does), PostgreSQL is stopped and started again, then the servers move behind Debian's
+// PgBouncer in transaction mode and the load goes on. Any request lost, answered 5xx (but the
+// 503s said while PostgreSQL is away) or refused fails; a failure names who gave it: an answer
+// (nginx's 502 or a server's), or the load's own limit. nginx's error log follows a failure.
 // `npm test -- deploy`; also part of the whole `npm test`.
 import { spawn, spawnSync } from 'node:child_process';
 import {
@@ -11,6 +13,8 @@ import {
   constants,
   mkdirSync,
   mkdtempSync,
+  readdirSync,
+  readFileSync,
   rmSync,
   writeFileSync,
 } from 'node:fs';
@@ -59,8 +63,19 @@ const agent = new Agent({ keepAlive: true, maxSockets: WORKERS * 2 });
 // The probes of each server, as a service manager's: a connection each, kept by no pool.
 const probes = new Agent({ keepAlive: false });
 
-/** One request; never throws: a failure is its `error`. */
-function call(port, method, path, body, through = agent) {
+/**
+ * One request; never throws: a failure is its `error`. A request sent on a kept connection that
+ * nginx closed just then (it does so on a reload, to each idle client connection) is sent once
+ * more on another, as browsers and Node's own guidance do: nothing reached a server, and the
+ * reply says `resent`. Anything else is the reply as it came.
+ */
+async function call(port, method, path, body, through = agent) {
+  const reply = await callOnce(port, method, path, body, through);
+  if (!reply.lostOnReusedConnection) return reply;
+  return { ...(await callOnce(port, method, path, body, through)), resent: true };
+}
+
+function callOnce(port, method, path, body, through) {
   const payload = body === undefined ? undefined : JSON.stringify(body);
   const started = Date.now();
   return new Promise((resolve) => {
@@ -96,8 +111,21 @@ function call(port, method, path, body, through = agent) {
         res.on('error', (error) => resolve({ error, ms: Date.now() - started }));
       },
     );
-    req.on('timeout', () => req.destroy(new Error('no answer in time')));
-    req.on('error', (error) => resolve({ error, ms: Date.now() - started }));
+    let answered = false;
+    req.on('response', () => (answered = true));
+    req.on('timeout', () =>
+      req.destroy(
+        new Error(`no answer within ${(REQUEST_TIMEOUT_MS * 2) / 1000} s (the load's own limit)`),
+      ),
+    );
+    req.on('error', (error) =>
+      resolve({
+        error,
+        ms: Date.now() - started,
+        lostOnReusedConnection:
+          req.reusedSocket && !answered && ['ECONNRESET', 'EPIPE'].includes(error.code),
+      }),
+    );
     req.end(payload);
   });
 }
@@ -203,13 +231,31 @@ function daemon(binary, args, user, what) {
   };
 }
 
+/** The processes whose parent is `pid`: nginx's workers. */
+function childrenOf(pid) {
+  const found = [];
+  for (const entry of readdirSync('/proc')) {
+    if (!/^\d+$/.test(entry)) continue;
+    try {
+      const stat = readFileSync(`/proc/${entry}/stat`, 'utf8');
+      // The command's name, in parentheses, may hold spaces: the fields after it are plain.
+      const [, ppid] = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+      if (Number(ppid) === pid) found.push(Number(entry));
+    } catch {
+      // Ended meanwhile.
+    }
+  }
+  return found;
+}
+
 async function startNginx(nginx, folder, ports, user) {
   const port = await freePort();
   const conf = join(folder, 'nginx.conf');
   const temp = ownedFolder(folder, 'nginx-temp', user);
-  writeFileSync(
-    conf,
-    `worker_processes 2;
+  const configure = (out) =>
+    writeFileSync(
+      conf,
+      `worker_processes 2;
 pid ${join(temp, 'nginx.pid')};
 error_log ${join(temp, 'error.log')} warn;
 events { worker_connections 1024; }
@@ -221,7 +267,7 @@ http {
   uwsgi_temp_path ${temp}/uwsgi;
   scgi_temp_path ${temp}/scgi;
   upstream talvoria {
-${ports.map((p) => `    server 127.0.0.1:${p} max_fails=1 fail_timeout=2s;`).join('\n')}
+${ports.map((p) => `    server 127.0.0.1:${p} max_fails=1 fail_timeout=2s${p === out ? ' down' : ''};`).join('\n')}
     keepalive 32;
     # Below the servers' SHUTDOWN_TIMEOUT_MS: nginx lets go of an idle connection first.
     keepalive_timeout 4s;
@@ -238,7 +284,8 @@ ${ports.map((p) => `    server 127.0.0.1:${p} max_fails=1 fail_timeout=2s;`).joi
   }
 }
 `,
-  );
+    );
+  configure(undefined);
   const test = spawnSync(nginx, ['-t', '-q', '-p', temp, '-c', conf], {
     encoding: 'utf8',
     ...(user ? { uid: user.uid, gid: user.gid } : {}),
@@ -246,7 +293,30 @@ ${ports.map((p) => `    server 127.0.0.1:${p} max_fails=1 fail_timeout=2s;`).joi
   if (test.status !== 0) throw new Error(`nginx refuses its configuration:\n${test.stderr}`);
   const running = daemon(nginx, ['-p', temp, '-c', conf, '-g', 'daemon off;'], user, 'nginx');
   await until('nginx listening', async () => (await call(port, 'GET', '/healthz')).status === 200);
-  return { ...running, port };
+  await until('nginx workers started', () => childrenOf(running.child.pid).length > 0);
+  return {
+    ...running,
+    port,
+    errorLog: join(temp, 'error.log'),
+    /**
+     * Takes the server on port `out` out of the upstream (none: every server in), as an operator
+     * does before restarting it; resolves once the workers of the old configuration have finished
+     * their requests and left, so that nothing is sent to it any more.
+     */
+    async route(out) {
+      configure(out);
+      const old = childrenOf(running.child.pid);
+      running.child.kill('SIGHUP');
+      await until(
+        'nginx reloaded',
+        () => {
+          const now = childrenOf(running.child.pid);
+          return now.length > 0 && now.every((pid) => !old.includes(pid));
+        },
+        15_000,
+      );
+    },
+  };
 }
 
 async function startPgbouncer(pgbouncer, folder, postgres, user) {
@@ -282,13 +352,14 @@ class Load {
   constructor(port, players) {
     this.port = port;
     this.players = players;
-    this.counts = { questions: 0, signIns: 0, away: 0 };
+    this.counts = { questions: 0, signIns: 0, away: 0, resent: 0 };
     this.failures = [];
     this.awayAllowed = false;
     this.running = false;
   }
 
   judge(what, reply) {
+    if (reply.resent) this.counts.resent += 1;
     if (reply.error === undefined && reply.status === 200 && reply.json?.success === true)
       return reply;
     const away =
@@ -301,9 +372,12 @@ class Load {
       this.counts.away += 1;
       return undefined;
     }
-    this.failures.push(
-      `${new Date().toISOString()} ${what}: ${reply.error?.message ?? `${reply.status} ${reply.text?.slice(0, 200)}`} (${reply.ms} ms)`,
-    );
+    // Who said it: an answer (nginx's own pages name it), or no answer at all.
+    const said =
+      reply.error === undefined
+        ? `answered ${reply.status}: ${reply.text?.replace(/\s+/g, ' ').slice(0, 160)}`
+        : `no answer: ${reply.error.message}`;
+    this.failures.push(`${new Date().toISOString()} ${what} ${said} (${reply.ms} ms)`);
     return undefined;
   }
 
@@ -448,10 +522,15 @@ try {
   const rollingRestart = async (nextEnv, what) => {
     const before = load.total;
     for (const server of servers) {
+      // nginx has no readiness probe: it learns of a stopped server only from the connections
+      // refused, and one it had just made (which the kernel resets as the server stops listening)
+      // would lose a POST. Out of the upstream first, then the drain takes what nginx still holds.
+      await front.route(server.port);
       const took = await server.stop();
       if (took > SHUTDOWN_TIMEOUT_MS + 1000) throw new Error(`a stop took ${took} ms`);
       server.env = nextEnv;
       await server.start();
+      await front.route(undefined);
       await sleep(500);
     }
     step(
@@ -516,7 +595,7 @@ try {
   await load.stop();
   if (load.failures.length > 0) throw new Error('requests failed through PgBouncer');
   step(
-    `in all: ${load.counts.questions} question loads, ${load.counts.signIns} sign-ins, ${load.counts.away} told to wait while PostgreSQL was away, none lost`,
+    `in all: ${load.counts.questions} question loads, ${load.counts.signIns} sign-ins, ${load.counts.away} told to wait while PostgreSQL was away, ${load.counts.resent} sent again on a new connection to nginx, none lost`,
   );
 } catch (error) {
   failed = true;
@@ -524,6 +603,13 @@ try {
   if (load !== undefined) {
     for (const failure of load.failures.slice(0, 20)) console.error(`    ${failure}`);
     if (load.failures.length > 20) console.error(`    … ${load.failures.length - 20} more`);
+  }
+  try {
+    const log = readFileSync(join(folder, 'nginx-temp', 'error.log'), 'utf8').trim();
+    if (log !== '')
+      console.error(`--- nginx's error log:\n${log.split('\n').slice(-30).join('\n')}`);
+  } catch {
+    // nginx never started.
   }
   for (const server of servers) {
     if (server.output.trim() !== '')
