@@ -336,6 +336,23 @@ describe('sign-up limit', () => {
   });
 });
 
+describe('the address a limit counts under', () => {
+  it('is the network of an IPv6 address (its first 64 bits), and an IPv4 one however written', async () => {
+    const { app } = (t = await buildTestApp({ env: { SIGNUP_LIMIT_PER_HOUR: '2' } }));
+    const from = async (remoteAddress: string) =>
+      (await post(app, 'user/signup.php', newAccount('reseau'), { remoteAddress })).status;
+    // One household or host is given a /64 and picks any address in it at will.
+    const oneNetwork = ['2001:db8:1:2::1', '2001:db8:1:2:ffff:1:2:3', '2001:db8:1:2:abcd::9'];
+    const statuses = [];
+    for (const address of oneNetwork) statuses.push(await from(address));
+    expect(statuses).toEqual([200, 200, 429]);
+    expect(await from('2001:db8:1:3::1')).toBe(200);
+    // A dual-stack socket writes an IPv4 client as mapped: the same client either way.
+    expect([await from('198.51.100.4'), await from('::ffff:198.51.100.4')]).toEqual([200, 200]);
+    expect(await from('198.51.100.4')).toBe(429);
+  });
+});
+
 describe('a forwarded address that is no address', () => {
   it('counts as no address: one shared key for all such texts, logged once, never a fault', async () => {
     const lines: string[] = [];
