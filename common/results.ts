@@ -9,6 +9,12 @@ export const REPORT_NOTE_MAX = 500;
 /** The most questions one result may carry: far more than any game asks. */
 export const RESULT_ANSWERS_MAX = 1000;
 
+/**
+ * The longest time one question may count, in ms: a day. A phone left on a question overnight
+ * still sends its game, counted at this.
+ */
+export const PLAYED_MS_MAX = 24 * 60 * 60 * 1000;
+
 /** One question of a finished game, in play order, as the app sends it. */
 export interface PlayedAnswer {
   /** The question as it was shown. */

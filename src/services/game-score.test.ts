@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { PLAYED_MS_MAX } from '../../common/results';
 import { GameScore } from './game-score';
 import type { Answer, Question } from './quiz-records';
 
@@ -93,6 +94,20 @@ describe('the score of a game', () => {
       played: [{ question: 'Capitale ?', answer: 'Nice', position: 2, right: false, ms: 2500 }],
       mistakesOnly: true,
     });
+  });
+
+  it('counts a question left on screen for days, or a clock set back, within the times the server takes', () => {
+    let now = Date.UTC(2027, 0, 3);
+    const score = new GameScore(() => now);
+    const overnight = question('Longue nuit ?', [['Oui', 1]]);
+    const setBack = question('Horloge ?', [['Oui', 1]]);
+    score.shown();
+    now += 3 * 24 * 60 * 60 * 1000;
+    score.record(overnight, overnight.answers, answerOf(overnight, 'Oui'));
+    score.shown();
+    now -= 60_000;
+    score.record(setBack, setBack.answers, answerOf(setBack, 'Oui'));
+    expect(score.result().played.map((played) => played.ms)).toEqual([PLAYED_MS_MAX, 0]);
   });
 
   it('tells a right tap by the answer rule, not by its text', () => {

@@ -1,4 +1,4 @@
-import type { PlayedAnswer } from '../../common/results';
+import { PLAYED_MS_MAX, type PlayedAnswer } from '../../common/results';
 import { isRight } from './quiz-records';
 import type { Answer, Question } from './quiz-records';
 
@@ -58,7 +58,7 @@ export class GameScore {
       answer: tapped.strAnswer,
       position: Math.max(0, answers.indexOf(tapped)),
       right: isRight(tapped),
-      ms: Math.max(0, Math.round(this.now() - this.shownAt)),
+      ms: Math.min(PLAYED_MS_MAX, Math.max(0, Math.round(this.now() - this.shownAt))),
     });
     if (isRight(tapped)) {
       this.right += 1;
