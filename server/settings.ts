@@ -65,6 +65,8 @@ export interface LimitSettings {
   signupWindowMs: number;
   /** Reports of faulty questions one account may send per hour. */
   reportsPerHour: number;
+  /** Results of finished games one account may send per hour. */
+  resultsPerHour: number;
   /** Password reset requests per hour from one address, and for one account. */
   resetsPerAddress: number;
   resetsPerAccount: number;
@@ -441,6 +443,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       signups: positiveInteger(env, 'SIGNUP_LIMIT_PER_HOUR', 80),
       signupWindowMs: 60 * MINUTE,
       reportsPerHour: positiveInteger(env, 'REPORT_LIMIT_PER_HOUR', 10),
+      resultsPerHour: positiveInteger(env, 'RESULT_LIMIT_PER_HOUR', 120),
       resetsPerAddress: positiveInteger(env, 'RESET_LIMIT_PER_ADDRESS', 20),
       resetsPerAccount: positiveInteger(env, 'RESET_LIMIT_PER_ACCOUNT', 5),
     },

@@ -105,4 +105,11 @@ export function reportKeys(limits: LimitSettings, accountId: number): LimitKey[]
   ];
 }
 
+/** The key of a finished game's result: the account, over an hour. */
+export function resultKeys(limits: LimitSettings, accountId: number): LimitKey[] {
+  return [
+    { bucket: `result:account:${accountId}`, rule: { max: limits.resultsPerHour, windowMs: HOUR } },
+  ];
+}
+
 const HOUR = 60 * 60_000;

@@ -63,15 +63,20 @@ export class ResultRepository {
     this.questions = new QuestionStore(db);
   }
 
-  /** Stores one finished game, each question paired with the stored one it was, if it still is. */
+  /**
+   * Stores one finished game, each question paired with the stored one it was, if it still is;
+   * undefined, with nothing stored, for more answers than the game has questions.
+   */
   async record(
     accountId: number,
     questionnaireId: number,
     played: readonly PlayedAnswer[],
     mistakesOnly: boolean,
     at: number,
-  ): Promise<StoredResult> {
-    const matched = matchPlayed(played, await this.questions.of(questionnaireId));
+  ): Promise<StoredResult | undefined> {
+    const stored = await this.questions.of(questionnaireId);
+    if (played.length > stored.length) return undefined;
+    const matched = matchPlayed(played, stored);
     const known = matched.filter((match) => match !== undefined);
     const outcome: StoredResult = {
       score: known.filter((match) => match.isRight).length,

@@ -103,6 +103,7 @@ const fr = {
   // Results and reports
   noAnswers: 'Aucune réponse à enregistrer.',
   resultSaved: 'Résultat enregistré.',
+  tooManyAnswers: "Ce résultat compte plus de réponses que le jeu n'a de questions.",
   questionGone:
     "Cette question a changé depuis qu'elle vous a été posée : elle a peut-être déjà été corrigée.",
   reportThanks: 'Merci pour votre signalement.',
@@ -220,6 +221,7 @@ const en: Messages = {
   notPlayable: 'This game is not available for your account.',
   noAnswers: 'No answer to record.',
   resultSaved: 'Result recorded.',
+  tooManyAnswers: 'This result holds more answers than the game has questions.',
   questionGone:
     'This question has changed since it was asked to you: it may have been corrected already.',
   reportThanks: 'Thank you for your report.',

@@ -1,22 +1,22 @@
 import { Type } from 'typebox';
 import { ENDPOINTS } from '../../common/endpoints';
-import { RESULT_ANSWERS_MAX } from '../../common/results';
+import { PLAYED_MS_MAX, RESULT_ANSWERS_MAX } from '../../common/results';
+import { resultKeys } from '../auth/limits';
 import type { ServerContext } from '../context';
 import { refusal, success } from '../envelope';
 import { messagesFor } from '../i18n/messages';
 import { ID, orNull, replySchema, TEXT, type Api } from './fields';
 import { playableGame } from './playable';
+import { tooMany } from './too-many';
 import { BestScoreRecord } from '../../common/records';
-
-// A day: no question is worth longer, and a sum of them stays far within a bigint.
-const MAX_MS = 24 * 60 * 60 * 1000;
 
 const PlayedAnswer = Type.Object({
   question: TEXT,
   answer: TEXT,
   position: Type.Integer({ minimum: 0, maximum: 10_000 }),
   right: Type.Boolean(),
-  ms: Type.Integer({ minimum: 0, maximum: MAX_MS }),
+  // A sum of a thousand stays far within a bigint.
+  ms: Type.Integer({ minimum: 0, maximum: PLAYED_MS_MAX }),
 });
 
 const Body = Type.Object({
@@ -43,20 +43,26 @@ export function gameResultRoute(app: Api, context: ServerContext): void {
       schema: { body: Body, response: replySchema(ResultReply) },
       bodyLimit: RESULT_BODY_LIMIT,
     },
-    async (request) => {
+    async (request, reply) => {
       const { idUser, login, token, id, answers, mistakesOnly } = request.body;
       const say = messagesFor(request);
       const game = await playableGame(context, idUser, login, token, id);
       if (game.refusal !== undefined) return refusal(say[game.refusal]);
       if (answers.length === 0) return refusal(say.noAnswers);
+      // Far more than anyone plays in an hour: what each result may write stays bounded.
+      const attempt = await context.limiter.attempt(
+        resultKeys(context.settings.limits, game.accountId),
+      );
+      if (!attempt.allowed) return tooMany(request, reply, attempt.retryAfterMs);
       const at = context.now();
-      await context.results.record(
+      const stored = await context.results.record(
         game.accountId,
         game.questionnaireId,
         answers,
         mistakesOnly === true,
         at,
       );
+      if (stored === undefined) return refusal(say.tooManyAnswers);
       const best = await context.results.bestScore(game.accountId, game.questionnaireId);
       return success(say.resultSaved, {
         best: best ?? { score: 0, total: 0, lastPlayedAt: at },

@@ -1,6 +1,6 @@
 import type { Kysely } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { PlayedAnswer } from '../../common/results';
+import { PLAYED_MS_MAX, type PlayedAnswer } from '../../common/results';
 import type { Database } from '../db/schema';
 import { buildTestApp, DAY, newAccount, post, signUp, type TestApp } from '../testing/test-app';
 import type { UserRecord } from '../../common/records';
@@ -89,7 +89,7 @@ async function bestOf(user: UserRecord & { password: string }, id = gameId) {
 }
 
 beforeAll(async () => {
-  t = await buildTestApp({ env: { REPORT_LIMIT_PER_HOUR: '3' } });
+  t = await buildTestApp({ env: { REPORT_LIMIT_PER_HOUR: '3', RESULT_LIMIT_PER_HOUR: '3' } });
   db = await t.database();
   gameId = await addGame('Résultats', 'free');
   privateId = await addGame('Privé', null);
@@ -212,6 +212,11 @@ describe('game/result.php', () => {
     ["another player's id", (u: UserRecord) => ({ idUser: u.id + 1000 }), SESSION_EXPIRED],
     ['no token', () => ({ token: undefined }), SESSION_EXPIRED],
     ['no answer at all', () => ({ answers: [] }), 'Aucune réponse à enregistrer.'],
+    [
+      'more answers than the game has questions',
+      () => ({ answers: Array.from({ length: 4 }, () => tap('Deux plus deux ?', true)) }),
+      "Ce résultat compte plus de réponses que le jeu n'a de questions.",
+    ],
   ])('refuses %s and stores nothing', async (_case, change, message) => {
     const player = await signUp(t.app, newAccount('refus'));
     const reply = await send(player, {
@@ -233,9 +238,33 @@ describe('game/result.php', () => {
       { ...tap('Deux plus deux ?', true), position: -1 },
       { ...tap('Deux plus deux ?', true), right: 1 },
       { ...tap('Deux plus deux ?', true), ms: 1.5 },
+      { ...tap('Deux plus deux ?', true), ms: -1 },
+      { ...tap('Deux plus deux ?', true), ms: PLAYED_MS_MAX + 1 },
     ]) {
       expect((await send(player, { answers: [answer] })).status).toBe(400);
     }
+  });
+
+  it('limits an account to a few results an hour, each of its own', async () => {
+    const player = await signUp(t.app, newAccount('rafale'));
+    const game = [tap('Deux plus deux ?', true)];
+    for (let played = 0; played < 3; played++) {
+      expect((await send(player, { answers: game })).body.success).toBe(true);
+    }
+    const over = await send(player, { answers: game });
+    expect(over.status).toBe(429);
+    expect(over.body.message).toBe('Trop de tentatives, veuillez réessayer dans 1 heure.');
+    const stored = await db
+      .selectFrom('results')
+      .select('id')
+      .where('account_id', '=', player.id)
+      .execute();
+    expect(stored).toHaveLength(3);
+    expect(
+      (await send(await signUp(t.app, newAccount('calme')), { answers: game })).body.success,
+    ).toBe(true);
+    t.clock.advance(60 * 60 * 1000);
+    expect((await send(player, { answers: game })).body.success).toBe(true);
   });
 });
 
