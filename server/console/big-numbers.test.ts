@@ -102,6 +102,8 @@ const ROUTES: { label: string; call: (n: number) => [Method, string, unknown?] }
   { label: 'a grant taken back', call: (n) => ['DELETE', `players/${n}/grants/${n}`] },
   { label: 'a player signed out', call: (n) => ['POST', `players/${n}/sign-out`] },
   { label: 'the log before an entry', call: (n) => ['GET', `audit?before=${n}`] },
+  { label: "a game's figures", call: (n) => ['GET', `games/${n}/statistics`] },
+  { label: 'a report dealt with', call: (n) => ['POST', `reports/${n}/resolve`] },
 ];
 
 async function expectRefused(method: Method, path: string, body: unknown) {
