@@ -225,6 +225,7 @@ test('grants: an operator gives a player a game, takes it back, and signs the pl
 
   // Taken back while the player looks at it: the play button is refused at once.
   await page.getByRole('button', { name: t('players.revoke', { game: ODD_GAMES.six }) }).click();
+  await page.getByRole('button', { name: t('players.revokeForGood'), exact: true }).click();
   await expect(page.getByText(t('players.noGrants'))).toBeVisible();
   await player.getByRole('button', { name: 'Jouer', exact: true }).click();
   await expect(notice(player)).toHaveText("Ce jeu n'est pas disponible pour votre compte.");

@@ -80,6 +80,9 @@ describe('the players screen', () => {
     if (ana === undefined) throw new Error('no player listed');
     screen.open(ana);
     server.ok({ player: player() }).ok({ player: player({ sessions: 0 }) });
+    // Asked first: nothing is sent until the operator confirms.
+    await screen.revoke(1);
+    expect([screen.confirmingRevoke.value, server.received]).toEqual([1, []]);
     await screen.revoke(1);
     await screen.signOutEverywhere();
     expect(server.received.map((request) => `${request.method} ${request.path}`)).toEqual([

@@ -145,9 +145,18 @@ export class PlayersScreen {
     }
   }
 
+  /** The grant whose taking back waits for the operator's confirmation. */
+  readonly confirmingRevoke = signal<number | undefined>(undefined);
+
+  /** Takes a grant back; the first call asks for confirmation, the second takes it. */
   async revoke(gameId: number): Promise<void> {
     const player = this.selected.value;
     if (player === undefined) return;
+    if (this.confirmingRevoke.value !== gameId) {
+      this.confirmingRevoke.value = gameId;
+      return;
+    }
+    this.confirmingRevoke.value = undefined;
     const name = player.grants.find((grant) => grant.id === gameId)?.name ?? '';
     const updated = await this.change(() =>
       this.ctx.api.send<PlayerReply>(
@@ -163,6 +172,10 @@ export class PlayersScreen {
   }
 
   /** Ends every session of the account, in the app and the console. */
+  keepGrant(): void {
+    this.confirmingRevoke.value = undefined;
+  }
+
   async signOutEverywhere(): Promise<void> {
     const player = this.selected.value;
     if (player === undefined) return;

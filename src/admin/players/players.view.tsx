@@ -68,6 +68,21 @@ function Selected({ screen, texts }: { screen: PlayersScreen; texts: Texts }) {
               >
                 {t('players.revokeShort')}
               </button>
+              {screen.confirmingRevoke.value === grant.id && (
+                <div class="confirm" role="alert">
+                  <p>{t('players.confirmRevoke', { game: grant.name, login: player.login })}</p>
+                  <button
+                    type="button"
+                    class="button button--danger"
+                    onClick={() => void screen.revoke(grant.id)}
+                  >
+                    {t('players.revokeForGood')}
+                  </button>
+                  <button type="button" class="button" onClick={() => screen.keepGrant()}>
+                    {t('players.keepGrant')}
+                  </button>
+                </div>
+              )}
             </li>
           ))}
         </ul>
