@@ -501,6 +501,22 @@ describe('readMoodleXml', () => {
     expect(read.groups).toEqual([]);
   });
 
+  it.each([
+    ['<single>false</single>', ['=a', '=b', '~c']],
+    ['<single>0</single>', ['=a', '=b', '~c']],
+    ['<single>true</single>', undefined],
+    ['', undefined],
+  ])('reads %j as Moodle does: false or 0 is choose all that apply', (single, answers) => {
+    const read = readMoodleXml(
+      `<quiz><question type="multichoice"><questiontext><text>Q</text></questiontext>${single}` +
+        '<answer fraction="50"><text>a</text></answer><answer fraction="50"><text>b</text></answer>' +
+        '<answer fraction="-100"><text>c</text></answer></question></quiz>',
+      'bank.xml',
+      'Bank',
+    );
+    expect(played(read)[0]?.[1]).toEqual(answers);
+  });
+
   // Well-formed, yet past what the parser agrees to build: a fault of the file, not a crash.
   it.each([
     [

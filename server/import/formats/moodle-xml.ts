@@ -135,7 +135,8 @@ function multichoice(question: Node): Outcome {
       reason: { code: 'answerOnlyPicture' },
     };
   }
-  const single = rawText(question.single).trim().toLowerCase() !== 'false';
+  // Moodle itself reads "false" and "0" as choose all that apply, and anything else as one.
+  const single = !['false', '0'].includes(rawText(question.single).trim().toLowerCase());
   const positive = answers.filter((answer) => answer.share > 0);
   if (single) {
     if (positive.some((answer) => answer.share < 100)) {
