@@ -1,6 +1,7 @@
 import fc from 'fast-check';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CatalogueRepository } from '../db/catalogue';
+import { readMoodleXml } from '../import/formats/moodle-xml';
 import { readSources, runImport } from '../import/importer';
 import { buildTestApp, type TestApp } from '../testing/test-app';
 import { EXPORT_FILES, EXPORT_FORMATS, exportedGames, writeGames } from './export';
@@ -166,5 +167,52 @@ describe('export, then import into an empty database', () => {
     } finally {
       await target.close();
     }
+  });
+});
+
+describe('the Moodle XML export', () => {
+  // XML 1.0 has no way to write most control characters, even as references, and a name cut
+  // inside a pair of surrogates leaves half a character: either makes the file unreadable.
+  it('leaves out what XML cannot hold, so that the file reads back', async () => {
+    const wording = `${'x'.repeat(79)}🙂 Q\u0001\u000b?`;
+    const xml = await writeGames(
+      [
+        {
+          name: 'G\u0002',
+          description: '',
+          img: '',
+          note: null,
+          questions: [
+            {
+              wording,
+              answers: [
+                { wording: 'a\u001f', isRight: true },
+                { wording: 'b', isRight: false },
+              ],
+              explanation: 'e\u0000',
+            },
+          ],
+        },
+      ],
+      'moodle-xml',
+    );
+    const read = readMoodleXml(String(xml), 'g.xml', 'g');
+    expect(read.problems).toEqual([]);
+    expect(read.groups.map((group) => [group.name, group.questions])).toEqual([
+      [
+        'G',
+        [
+          expect.objectContaining({
+            wording: `${'x'.repeat(79)}🙂 Q?`,
+            answers: [
+              { wording: 'a', isRight: true },
+              { wording: 'b', isRight: false },
+            ],
+            explanation: 'e',
+          }),
+        ],
+      ],
+    ]);
+    expect(String(xml)).toContain(`<name><text>${'x'.repeat(79)}🙂</text></name>`);
   });
 });

@@ -92,8 +92,21 @@ function writeGift(games: ExportGame[]): string {
   return `${blocks.join('\n\n')}\n`;
 }
 
+// Characters that XML 1.0 cannot hold, not even as references: most control characters, and
+// half a surrogate pair (which a code point walk yields alone).
+function isXmlChar(char: string): boolean {
+  const code = char.codePointAt(0) ?? 0;
+  if (code < 0x20) return code === 0x09 || code === 0x0a || code === 0x0d;
+  return !(code >= 0xd800 && code <= 0xdfff) && code !== 0xfffe && code !== 0xffff;
+}
+
 function xmlText(text: string): string {
-  return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+  return Array.from(text)
+    .filter(isXmlChar)
+    .join('')
+    .replace(/&/g, '&amp;')
+    .replace(/</g, '&lt;')
+    .replace(/>/g, '&gt;');
 }
 
 function plainElement(name: string, text: string): string {
@@ -111,7 +124,12 @@ function writeMoodleXml(games: ExportGame[]): string {
     for (const question of game.questions) {
       out.push(
         '  <question type="multichoice">',
-        `    <name><text>${xmlText(question.wording.split('\n')[0]?.slice(0, 80) ?? '')}</text></name>`,
+        // Cut by characters, so that a pair of surrogates is never split.
+        `    <name><text>${xmlText(
+          Array.from(question.wording.split('\n')[0] ?? '')
+            .slice(0, 80)
+            .join(''),
+        )}</text></name>`,
         `    ${plainElement('questiontext', question.wording)}`,
         ...(question.explanation
           ? [`    ${plainElement('generalfeedback', question.explanation)}`]
