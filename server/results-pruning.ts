@@ -5,7 +5,9 @@ export const DAY_MS = 24 * 60 * 60 * 1000;
 
 /** Deletes the results and reports older than the setting allows; what went. */
 export function pruneResults(context: ServerContext) {
-  return context.results.pruneBefore(context.now() - context.settings.resultsKeepDays * DAY_MS);
+  // A keep reaching back before 1970 prunes nothing, at a time the columns can hold.
+  const before = Math.max(0, context.now() - context.settings.resultsKeepDays * DAY_MS);
+  return context.results.pruneBefore(before);
 }
 
 /**

@@ -1,3 +1,4 @@
+import { Writable } from 'node:stream';
 import type { Kysely } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { PLAYED_MS_MAX, type PlayedAnswer } from '../../common/results';
@@ -373,6 +374,22 @@ describe('keeping', () => {
     } finally {
       await kept.close();
     }
+  });
+
+  it('prunes without a fault when RESULTS_KEEP_DAYS reaches back past any result', async () => {
+    const logged: string[] = [];
+    const logStream = new Writable({
+      write(chunk, _encoding, done) {
+        logged.push(String(chunk));
+        done();
+      },
+    });
+    const forever = await buildTestApp({
+      env: { RESULTS_KEEP_DAYS: String(Number.MAX_SAFE_INTEGER) },
+      logStream,
+    });
+    await forever.close();
+    expect(logged.filter((line) => line.includes('"level":50'))).toEqual([]);
   });
 
   it('refuses a RESULTS_KEEP_DAYS that is not a positive whole number', async () => {
