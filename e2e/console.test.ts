@@ -51,6 +51,19 @@ test('an operator makes a game with a picture and three questions, and a player 
   await expectFullyAccessible(page, 'a new game');
   await page.getByRole('button', { name: t('editor.create') }).click();
   await expect(page.getByRole('heading', { level: 1, name })).toBeVisible();
+  // A picture sent for a stored game is kept with it at once, without a save to remember.
+  await page.getByLabel(t('editor.upload')).setInputFiles({
+    name: 'ocean-2.png',
+    mimeType: 'image/png',
+    buffer: await sharp({
+      create: { width: 800, height: 600, channels: 3, background: { r: 10, g: 60, b: 120 } },
+    })
+      .png()
+      .toBuffer(),
+  });
+  await expect(page.getByText(t('editor.uploadedKept'))).toBeVisible();
+  await page.reload();
+  await expect(page.getByRole('radio', { name: t('editor.uploadedPicture') })).toBeChecked();
 
   const questions = [
     ['Quel est le plus grand océan ?', 'Pacifique', 'Atlantique', 'Indien'],

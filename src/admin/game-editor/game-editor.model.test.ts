@@ -199,6 +199,29 @@ describe('the game editor', () => {
     expect(screen.confirmingQuestion.value).toBeUndefined();
   });
 
+  it("keeps an uploaded picture with a stored game at once, and none of the form's other changes", async () => {
+    const { server, screen } = await opened();
+    screen.name.value = 'Rivières (brouillon)';
+    server
+      .ok({ img: 'pictures/0123456789abcdef0123456789abcdef.jpg' })
+      .ok({ game: stored({ img: 'pictures/0123456789abcdef0123456789abcdef.jpg', version: 4 }) });
+    await screen.upload(new Blob(['jpeg']));
+    expect(server.last).toMatchObject({
+      method: 'PUT',
+      path: 'api/games/7',
+      body: {
+        name: 'Fleuves',
+        img: 'pictures/0123456789abcdef0123456789abcdef.jpg',
+        version: 3,
+      },
+    });
+    expect([screen.game.value?.version, screen.name.value, screen.status.value?.text]).toEqual([
+      4,
+      'Rivières (brouillon)',
+      'Image reçue et gardée avec le jeu.',
+    ]);
+  });
+
   it('moves a question by sending the whole new order with the version read', async () => {
     const { server, screen } = await opened();
     server.ok({ game: stored({ version: 4 }) });

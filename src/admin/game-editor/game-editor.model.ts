@@ -87,7 +87,10 @@ export class GameEditorScreen {
     this.faults.value = others;
   }
 
-  /** Uploads a picture file; once the server has it, the game shows it (when saved). */
+  /**
+   * Uploads a picture file. A stored game keeps it at once, with nothing else of what the form
+   * holds unsaved; a game still to create keeps it when created, as the status line says.
+   */
   async upload(file: Blob): Promise<void> {
     this.uploading.value = true;
     const reply = await this.ctx.api.upload<{ img: string }>(CONSOLE_ENDPOINTS.pictures, file);
@@ -101,7 +104,23 @@ export class GameEditorScreen {
       return;
     }
     this.choosePicture(reply.result.img);
-    this.done('editor.uploaded');
+    const game = this.game.value;
+    if (game === undefined) {
+      this.done('editor.uploaded');
+      return;
+    }
+    const kept = await this.run(() =>
+      this.ctx.api.send<GameReply>('PUT', consolePath(CONSOLE_ENDPOINTS.game, { id: game.id }), {
+        name: game.name,
+        description: game.description,
+        note: game.note ?? '',
+        img: reply.result.img,
+        version: game.version,
+      }),
+    );
+    if (kept === undefined) return;
+    this.take(kept.game, false);
+    this.done('editor.uploadedKept');
   }
 
   /** Saves the game's fields: creates it, or changes it from the version read. */
