@@ -35,7 +35,7 @@ export function readCsv(
   language: Language = 'fr',
 ): ReadResult {
   const source = text.replace(/^\uFEFF/, '');
-  let records: { record: string[]; info: { lines: number } }[];
+  let records: { record: string[]; info: { bytes: number } }[];
   try {
     records = parse(source, {
       delimiter: separatorOf(source),
@@ -58,10 +58,21 @@ export function readCsv(
       ],
     };
   }
-  // The parser tells the line a record ends on; a quoted cell may run over several.
-  const rows: TableRow[] = records.map(({ record, info }) => ({
-    line: info.lines - record.join('').split('\n').length + 1,
-    cells: record.map(unquoted),
-  }));
+  // The parser tells where a record ends, in bytes; its own count of lines takes a line end
+  // inside quotes as two. A row starts past the empty lines after the record before it.
+  const bytes = Buffer.from(source);
+  let line = 1;
+  let counted = 0;
+  let end = 0;
+  const rows: TableRow[] = records.map(({ record, info }) => {
+    let start = end;
+    while (bytes[start] === 0x0a || bytes[start] === 0x0d) start += 1;
+    for (; counted < start; counted += 1) {
+      const byte = bytes[counted];
+      if (byte === 0x0a || (byte === 0x0d && bytes[counted + 1] !== 0x0a)) line += 1;
+    }
+    end = info.bytes;
+    return { line, cells: record.map(unquoted) };
+  });
   return readTable(rows, file, defaultName, language);
 }

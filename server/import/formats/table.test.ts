@@ -33,6 +33,18 @@ describe('readCsv', () => {
     },
   );
 
+  it('names the line each row starts on, whatever its line ends, empty lines and cells over several', () => {
+    const csv = 'Question;A;B;Correct\r\n\r\n"Été\r\nbis";a;b;A\r\nQ2;c;;A\r\n\nQ3;x;y;B';
+    const read = readCsv(csv, 'f.csv', 'f');
+    expect(read.groups[0]?.questions.map((question) => question.where)).toEqual([
+      'f.csv:3',
+      'f.csv:7',
+    ]);
+    expect(read.problems.map(noticeText)).toEqual([
+      'f.csv:5: a question needs at least 2 answers, not 1',
+    ]);
+  });
+
   it('reads our layout: quoted cells over several lines, several right answers, types, games', () => {
     const csv = [
       'category,question,answer 1,answer 2,answer 3,correct,type,explanation,questionname,notes',
