@@ -15,7 +15,9 @@ export interface StoredResult {
 /**
  * Pairs each played question with the stored one it was, if it still stands as played: the same
  * wording, and the same answer at the tapped position, as right or wrong as it was. A question
- * asked twice in a game (two of the same wording) is paired with a different one each time.
+ * asked twice in a game (two of the same wording) is paired with a different one each time, and
+ * as many as can be are paired: a tap that either of two could have taken leaves the other to the
+ * tap that only it holds.
  */
 export function matchPlayed(
   played: readonly PlayedAnswer[],
@@ -27,14 +29,35 @@ export function matchPlayed(
     if (same === undefined) byWording.set(question.wording, [question]);
     else same.push(question);
   }
-  return played.map((answer) => {
-    const candidates = byWording.get(answer.question);
-    const at = candidates?.findIndex((candidate) => {
-      const tapped = candidate.answers[answer.position];
-      return tapped?.wording === answer.answer && tapped.isRight === answer.right;
-    });
-    if (candidates === undefined || at === undefined || at < 0) return undefined;
-    const [question] = candidates.splice(at, 1);
+  const holds = (question: StoredQuestion, answer: PlayedAnswer) => {
+    const tapped = question.answers[answer.position];
+    return tapped?.wording === answer.answer && tapped.isRight === answer.right;
+  };
+  const candidatesOf = played.map((answer) =>
+    (byWording.get(answer.question) ?? []).filter((question) => holds(question, answer)),
+  );
+  /** Which played question each stored one is paired with. */
+  const pairedTo = new Map<StoredQuestion, number>();
+  const pairs: (StoredQuestion | undefined)[] = played.map(() => undefined);
+  // A free stored question if there is one; else one whose played question can move to another.
+  const pair = (index: number, tried: Set<StoredQuestion>): boolean => {
+    const candidates = candidatesOf[index] ?? [];
+    const free = candidates.find((question) => !pairedTo.has(question));
+    for (const question of free === undefined ? candidates : [free]) {
+      if (tried.has(question)) continue;
+      tried.add(question);
+      const holder = pairedTo.get(question);
+      if (holder === undefined || pair(holder, tried)) {
+        pairedTo.set(question, index);
+        pairs[index] = question;
+        return true;
+      }
+    }
+    return false;
+  };
+  for (let index = 0; index < played.length; index++) pair(index, new Set());
+  return played.map((answer, index) => {
+    const question = pairs[index];
     return question === undefined ? undefined : { questionId: question.id, isRight: answer.right };
   });
 }
