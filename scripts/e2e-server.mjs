@@ -58,10 +58,21 @@ const server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
     PUBLIC_URL: `http://127.0.0.1:${port}`,
   },
 });
-const stop = (signal) => server.kill(signal);
+let stopping = false;
+const stop = (signal) => {
+  stopping = true;
+  server.kill(signal);
+};
 process.on('SIGINT', () => stop('SIGINT'));
 process.on('SIGTERM', () => stop('SIGTERM'));
-server.on('exit', (code) => {
+// Neither should stop on its own while the journeys run: say so, or a run that loses one only
+// shows the journeys after it failing.
+mailSink.on('exit', (code, signal) => {
+  if (!stopping) process.stderr.write(`e2e: the mail server stopped (${code ?? signal})\n`);
+});
+server.on('exit', (code, signal) => {
+  if (!stopping) process.stderr.write(`e2e: the quiz server stopped (${code ?? signal})\n`);
+  stopping = true;
   mailSink.kill('SIGTERM');
   rmSync(folder, { recursive: true, force: true });
   process.exit(code ?? 0);

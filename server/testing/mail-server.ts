@@ -74,6 +74,11 @@ export async function startMailServer(onMail?: (mail: ReceivedMail) => void): Pr
         .catch((error: unknown) => callback(error as Error));
     },
   });
+  // A client gone in the middle of a mail is told here; without a listener the event would end
+  // the whole process, and with it every later mail of the run.
+  server.on('error', (error) => {
+    process.stderr.write(`mail server: ${error.message}\n`);
+  });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const { port } = server.server.address() as AddressInfo;
   return {
