@@ -49,6 +49,14 @@ export function sessionRoutes(app: Api, context: ServerContext): void {
         return refuse(reply, 403, 'notOperator', "Ce compte n'est pas opérateur.");
       }
       const token = await context.console.sessions.issue(account.id);
+      // As for the app's sign-in: a reset or a change that landed during the check has ended
+      // every session but this one, opened afterwards with the password it replaced.
+      const now = await context.accounts.findById(account.id);
+      if (now?.password_hash !== account.password_hash) {
+        const opened = await context.console.sessions.check(token);
+        if (opened !== undefined) await context.console.sessions.end(opened.sessionId);
+        return refuse(reply, 401, 'badCredentials', FRENCH.badCredentials);
+      }
       await context.console.audit.write(
         {
           accountId: account.id,

@@ -33,6 +33,14 @@ export function connectRoute(app: Api, context: ServerContext): void {
       // A success does not count: only failures use the limits up.
       await attempt.takeBack();
       const token = await context.sessions.issue(account.id);
+      // A reset or a change that landed while the password was being checked has ended every
+      // session already, but not this one, opened afterwards with the password it replaced.
+      // Looked at once the session exists, so that no such change can slip in between.
+      const now = await context.accounts.findById(account.id);
+      if (now?.password_hash !== account.password_hash) {
+        await context.sessions.revoke(token);
+        return refusal(say.badCredentials);
+      }
       return success(say.signedIn, {
         user: await userRecord(context, account, token, siteOrigin(request)),
       });

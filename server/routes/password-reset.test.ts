@@ -2,10 +2,13 @@ import { Writable } from 'node:stream';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { UserRecord } from '../../common/records';
 import { PASSWORD_PATTERN } from '../../common/account-rules';
+import { hash } from '@node-rs/argon2';
+import { hashPassword } from '../auth/passwords';
 import { AccountRepository } from '../db/accounts';
 import { escapeHtml } from '../pages/page-document';
 import { inlineScriptSources } from './site';
 import { linkIn, startMailServer, type MailServer } from '../testing/mail-server';
+import { consoleSignIn, makeOperator } from '../testing/test-console';
 import { buildTestApp, newAccount, post, signUp, type TestApp } from '../testing/test-app';
 
 const PUBLIC_URL = 'https://quiz.example';
@@ -226,6 +229,64 @@ describe('following a reset link', () => {
     });
     expect((await signIn(app, player.login, player.password)).body.success).toBe(true);
   });
+
+  // Each signs in and tells whether the session it opened is still live afterwards.
+  it.each([
+    [
+      'the app',
+      async (app: TestApp, login: string, password: string) => {
+        const user = (await signIn(app, login, password)).body.result?.user;
+        if (user === undefined) return false;
+        const kept = await post(app.app, 'user/session.php', {
+          idUser: user.id,
+          login: user.login,
+          token: user.token,
+        });
+        return kept.body.success;
+      },
+    ],
+    [
+      'the console',
+      async (app: TestApp, login: string, password: string) => {
+        const signedIn = await consoleSignIn(app, login, password);
+        const cookie = String(signedIn.headers['set-cookie']).split(';')[0] ?? '';
+        if (!signedIn.body.success) return false;
+        const me = await app.app.inject({
+          method: 'GET',
+          url: '/admin/api/session',
+          headers: { cookie },
+        });
+        return me.statusCode === 200;
+      },
+    ],
+  ])(
+    'leaves no session in %s to a sign-in with the old password being checked meanwhile',
+    async (_where, signInLive) => {
+      const app = await server();
+      const player = await signUp(app.app, newAccount('course'));
+      await makeOperator(app, player.login);
+      const db = await app.database();
+      // The old password under a costly hash, so that its check lasts long enough for the new
+      // one to land meanwhile, as a reset or a change does it: the new hash written, every
+      // session of the account ended.
+      const slow = await hash(player.password, { memoryCost: 19456, timeCost: 40, parallelism: 1 });
+      const setHash = (passwordHash: string) =>
+        db
+          .updateTable('accounts')
+          .set({ password_hash: passwordHash })
+          .where('id', '=', player.id)
+          .execute();
+      await setHash(slow);
+      const newHash = await hashPassword('Nouveau9!mot');
+      const live = signInLive(app, player.login, player.password);
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      await setHash(newHash);
+      await db.deleteFrom('sessions').where('account_id', '=', player.id).execute();
+      await db.deleteFrom('console_sessions').where('account_id', '=', player.id).execute();
+      // Refused, or (had it been done before the change) ended with the others.
+      expect(await live).toBe(false);
+    },
+  );
 
   it('still takes a link a minute before its end', async () => {
     const app = await server();
