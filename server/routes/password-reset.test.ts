@@ -57,7 +57,13 @@ describe('asking for a reset link', () => {
   it('answers a known and an unknown login alike, and mails only the known one', async () => {
     const app = await server();
     const player = await signUp(app.app, newAccount('oubli'));
+    const db = await app.database();
     const known = await forgot(app, player.login);
+    // Nothing of the account's own work is done before its reply has gone: SQLite runs each
+    // statement at once, so that work would otherwise lengthen the reply of a known account.
+    if (app.databaseUrl.startsWith('sqlite')) {
+      expect(await db.selectFrom('password_resets').selectAll().execute()).toEqual([]);
+    }
     const unknown = await forgot(app, 'personne_ici');
     const byAddress = await forgot(app, 'nobody@nowhere.example');
     expect(known).toEqual(unknown);

@@ -52,7 +52,12 @@ export class PasswordResets {
 
   /** Takes a request for the account of this login or address, if any; returns at once. */
   request(identifier: string, language: Language): void {
-    this.inBackground(() => this.sendFor(identifier, language), 'password reset mail');
+    this.inBackground(async () => {
+      // Begun once the reply has gone: SQLite runs each statement at once, so work begun now
+      // would be done before the reply, and lengthen it for a known account only.
+      await new Promise((resolve) => setImmediate(resolve));
+      await this.sendFor(identifier, language);
+    }, 'password reset mail');
   }
 
   /**
