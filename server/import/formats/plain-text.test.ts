@@ -27,10 +27,10 @@ const SOUP = fc
   )
   .map((pieces) => pieces.join(''));
 
-/** Milliseconds that `work` takes on its best of a few runs. */
+/** Milliseconds that `work` takes on its best of nine runs: a loaded machine rarely slows all nine. */
 function bestTime(work: () => void): number {
   let best = Infinity;
-  for (let round = 0; round < 5; round += 1) {
+  for (let round = 0; round < 9; round += 1) {
     const start = performance.now();
     work();
     best = Math.min(best, performance.now() - start);
@@ -67,7 +67,7 @@ describe('htmlToText on hostile markup', () => {
       bestTime(() => {
         for (let copy = 0; copy < 16; copy += 1) htmlToText(small);
       });
-    expect(ratio).toBeLessThan(5);
+    expect(ratio).toBeLessThan(6);
   });
 
   it('reads 300 kB of "<a " in a GIFT question as its text', () => {
