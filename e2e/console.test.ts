@@ -266,6 +266,8 @@ test('an operator deletes a player after a confirmation naming the login, at 390
   // From the keyboard: the question comes with focus on its safe answer, and backing out
   // gives focus back to the button that asked.
   const askDelete = page.getByRole('button', { name: t('players.delete'), exact: true });
+  // The opened account takes focus on its heading once drawn; the keyboard starts from there.
+  await expect(page.getByRole('heading', { level: 2, name: account.login })).toBeFocused();
   await askDelete.focus();
   await page.keyboard.press('Enter');
   await expect(page.getByRole('button', { name: t('players.keep') })).toBeFocused();

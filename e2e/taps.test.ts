@@ -119,6 +119,8 @@ test.describe('a double tap acts on the screen it was aimed at', () => {
       )
     ).filter((box) => box !== null);
     await playToEnd(page);
+    // Measured once the end screen has slid in, where the taps will land.
+    await settled(page);
     const replay = page.getByRole('button', { name: t('REPLAY_BUTTON'), exact: true });
     const replayBox = await replay.boundingBox();
     if (replayBox === null) throw new Error('no "Rejouer" at the end of the game');
@@ -136,6 +138,7 @@ test.describe('a double tap acts on the screen it was aimed at', () => {
   }) => {
     await openGame(page, ODD_GAMES.six);
     await playToEnd(page);
+    await settled(page);
     const menu = page.getByRole('button', { name: t('MENU_BUTTON'), exact: true });
     const menuBox = await menu.boundingBox();
     if (menuBox === null) throw new Error('no "Menu" at the end of the game');
