@@ -75,3 +75,40 @@ for (const { width, height, colorScheme, locale, size } of VARIANTS) {
     });
   });
 }
+
+test.describe('the report control on a small phone with large text', () => {
+  test.use({ viewport: { width: 320, height: 568 } });
+  test('after the reveal of a long question, "Signaler une erreur" keeps its words whole and clear of the way on', async ({
+    page,
+    request,
+  }) => {
+    await textSize(page, '200%');
+    const account = await createAccount(request, 'report');
+    grantGame(account.login, ODD_GAMES.longQuestion);
+    await signIn(page, account);
+    await openGame(page, ODD_GAMES.longQuestion);
+    const question = (await page.locator('.question-asked__question-text').textContent()) ?? '';
+    await page
+      .locator('.question-asked__answer')
+      .filter({ hasText: rightAnswerOf(question) })
+      .click();
+    const report = page.getByRole('button', { name: 'Signaler une erreur' });
+    await report.scrollIntoViewIfNeeded();
+    const layout = await report.evaluate((button) => {
+      const broken: string[] = [];
+      const text = button.firstChild ?? button;
+      for (const match of (text.textContent ?? '').matchAll(/\p{L}+/gu)) {
+        const range = document.createRange();
+        range.setStart(text, match.index);
+        range.setEnd(text, match.index + match[0].length);
+        const lines = new Set([...range.getClientRects()].map((rect) => Math.round(rect.top)));
+        if (lines.size > 1) broken.push(match[0]);
+      }
+      const next = document.querySelector('.question-asked__next-button')?.getBoundingClientRect();
+      const own = button.getBoundingClientRect();
+      const apart = next === undefined || own.left >= next.right || own.top >= next.bottom;
+      return { broken, apart };
+    });
+    expect(layout).toEqual({ broken: [], apart: true });
+  });
+});
