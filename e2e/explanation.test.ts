@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 import {
+  brokenWords,
   createAccount,
   expectAccessible,
   explanationOf,
@@ -94,21 +95,13 @@ test.describe('the report control on a small phone with large text', () => {
       .click();
     const report = page.getByRole('button', { name: 'Signaler une erreur' });
     await report.scrollIntoViewIfNeeded();
-    const layout = await report.evaluate((button) => {
-      const broken: string[] = [];
-      const text = button.firstChild ?? button;
-      for (const match of (text.textContent ?? '').matchAll(/\p{L}+/gu)) {
-        const range = document.createRange();
-        range.setStart(text, match.index);
-        range.setEnd(text, match.index + match[0].length);
-        const lines = new Set([...range.getClientRects()].map((rect) => Math.round(rect.top)));
-        if (lines.size > 1) broken.push(match[0]);
-      }
-      const next = document.querySelector('.question-asked__next-button')?.getBoundingClientRect();
-      const own = button.getBoundingClientRect();
-      const apart = next === undefined || own.left >= next.right || own.top >= next.bottom;
-      return { broken, apart };
-    });
-    expect(layout).toEqual({ broken: [], apart: true });
+    expect(await brokenWords(report)).toEqual([]);
+    const [own, next] = await Promise.all([
+      report.boundingBox(),
+      page.locator('.question-asked__next-button').boundingBox(),
+    ]);
+    if (own === null || next === null) throw new Error('no report control or next button drawn');
+    // Beside the next button or below it, never over it.
+    expect(own.x >= next.x + next.width || own.y >= next.y + next.height).toBe(true);
   });
 });

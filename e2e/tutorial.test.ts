@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
+import { brokenWords, textSize } from './support';
 
 declare global {
   interface Window {
@@ -215,5 +216,22 @@ test.describe('tutorial in the dark scheme', () => {
       'color',
       'rgb(169, 166, 176)',
     );
+  });
+});
+
+test.describe('tutorial on a small phone with large text', () => {
+  test.use({ viewport: { width: 320, height: 568 } });
+  test("the slides' titles keep their words whole", async ({ page }) => {
+    await textSize(page, '200%');
+    await page.goto('./');
+    const titles = page.locator('.tutorial__title');
+    await expect(titles.first()).toBeVisible();
+    expect(await brokenWords(titles.first())).toEqual([]);
+    // The slides off screen are laid out as they come near: each in turn.
+    for (let slide = 1; slide < (await titles.count()); slide += 1) {
+      await nextSlide(page);
+      await expect(titles.nth(slide)).toBeInViewport();
+      expect(await brokenWords(titles.nth(slide))).toEqual([]);
+    }
   });
 });
