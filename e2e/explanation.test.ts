@@ -79,7 +79,7 @@ for (const { width, height, colorScheme, locale, size } of VARIANTS) {
 
 test.describe('the report control on a small phone with large text', () => {
   test.use({ viewport: { width: 320, height: 568 } });
-  test('after the reveal of a long question, "Signaler une erreur" keeps its words whole and clear of the way on', async ({
+  test('after the reveal of a long question, "Signaler une erreur" keeps its words whole and clear of the way on, and its form keeps the size of its choices', async ({
     page,
     request,
   }) => {
@@ -103,5 +103,18 @@ test.describe('the report control on a small phone with large text', () => {
     if (own === null || next === null) throw new Error('no report control or next button drawn');
     // Beside the next button or below it, never over it.
     expect(own.x >= next.x + next.width || own.y >= next.y + next.height).toBe(true);
+
+    // Its form's choices keep their round whole beside a reason that takes two lines.
+    await report.click();
+    const choices = page.getByRole('dialog', { name: 'Signaler une erreur' }).getByRole('radio');
+    await expect(choices.first()).toBeVisible();
+    const sizes = await choices.evaluateAll((inputs) =>
+      inputs.map((input) => {
+        const { width, height } = input.getBoundingClientRect();
+        return `${String(Math.round(width))}×${String(Math.round(height))}`;
+      }),
+    );
+    expect(sizes.length).toBeGreaterThan(1);
+    expect(new Set(sizes)).toEqual(new Set(['20×20']));
   });
 });
