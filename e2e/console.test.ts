@@ -196,6 +196,18 @@ test('an import upload: the dry run lists the skipped question with its line, th
   await expect(
     page.getByRole('heading', { name: t('questions.title', { count: 2 }) }),
   ).toBeVisible();
+
+  // The same file again: what stops it is said in the console's language too.
+  await page.getByRole('link', { name: t('nav.import') }).click();
+  await page.getByLabel(t('import.files')).setInputFiles({
+    name: 'maison.gift',
+    mimeType: 'text/plain',
+    buffer: Buffer.from(gift),
+  });
+  await page.getByRole('button', { name: t('import.dryRun') }).click();
+  const problems = page.getByRole('region', { name: t('import.problems', { count: 1 }) });
+  await expect(problems).toContainText(`un questionnaire nommé « ${name} » est déjà enregistré`);
+  await expect(problems.locator('[lang="en"]')).toHaveCount(0);
 });
 
 test('grants: an operator gives a player a game, takes it back, and signs the player out everywhere', async ({

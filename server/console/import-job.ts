@@ -46,10 +46,11 @@ function planRecord(plan: ImportPlan, stored: boolean, ids: number[] = []): Impo
       what,
       ...(reason === undefined ? {} : { reason }),
     })),
-    problems: plan.problems.map(({ where, line, what }) => ({
+    problems: plan.problems.map(({ where, line, what, reason }) => ({
       where,
       ...(line === undefined ? {} : { line }),
       what,
+      ...(reason === undefined ? {} : { reason }),
     })),
     stored,
   };

@@ -18,7 +18,7 @@ interface Plan {
     storedQuestions?: number;
   }[];
   skipped: { where: string; line?: number; what: string }[];
-  problems: { where: string; what: string }[];
+  problems: { where: string; what: string; reason?: { code: string; values?: object } }[];
   stored: boolean;
 }
 
@@ -97,6 +97,11 @@ describe('console import', { timeout: 60_000 }, () => {
     const refused = await importing('run', { ...options, files });
     expect(refused.body.result?.stored).toBe(false);
     expect(refused.body.result?.problems[0]?.what).toMatch(/already stored/);
+    // With its code, which the console says in its own language.
+    expect(refused.body.result?.problems[0]?.reason).toEqual({
+      code: 'nameStored',
+      values: { name: 'Doublons', id: expect.any(Number) as number },
+    });
 
     const appended = await importing('plan', { ...options, existing: 'append', files });
     expect(appended.body.result?.games).toMatchObject([
@@ -159,7 +164,10 @@ describe('console import', { timeout: 60_000 }, () => {
       ],
     });
     expect(reply.body.result?.stored).toBe(false);
-    expect(reply.body.result?.problems.map((p) => p.where)).toContain('cassé.json');
+    expect(reply.body.result?.problems.map((p) => [p.where, p.reason?.code])).toContainEqual([
+      'cassé.json',
+      'notJson',
+    ]);
     expect(await gameNames()).not.toContain('Capitales');
   });
 

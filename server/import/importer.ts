@@ -1,4 +1,5 @@
 import { basename, extname } from 'node:path';
+import type { ImportProblem } from '../../common/import-problems';
 import {
   APP_PICTURES,
   EXPLANATION_MAX,
@@ -15,7 +16,8 @@ import { readGift } from './formats/gift';
 import { isOpenTdb, readOpenTdb } from './formats/opentdb';
 import { DEFAULT_IMG, readOwnJson } from './formats/own-json';
 import {
-  jsonErrorPlace,
+  jsonProblem,
+  problem,
   type Language,
   type Notice,
   type ReadGroup,
@@ -174,7 +176,7 @@ async function readOne(source: ImportSource, options: ImportOptions): Promise<Re
     return {
       groups: [],
       skipped: [],
-      problems: [{ where: file, what: jsonErrorPlace(text, error) }],
+      problems: [{ where: file, ...jsonProblem(text, error) }],
     };
   }
   if (isOpenTdb(data)) {
@@ -188,7 +190,10 @@ async function readOne(source: ImportSource, options: ImportOptions): Promise<Re
   if (options.name !== undefined && own.groups.length > 0) {
     own.problems.push({
       where: file,
-      what: '--name gathers the questions of other formats; questionnaires of our own format carry their names',
+      ...problem(
+        'nameWithOwnJson',
+        '--name gathers the questions of other formats; questionnaires of our own format carry their names',
+      ),
     });
   }
   return own;
@@ -219,7 +224,10 @@ export async function readSources(
       } else if (group.own !== undefined || earlier.own !== undefined) {
         read.problems.push({
           where: group.where,
-          what: `a questionnaire named "${name}" is also in ${earlier.where}`,
+          ...problem('nameTwice', `a questionnaire named "${name}" is also in ${earlier.where}`, {
+            name,
+            where: earlier.where,
+          }),
         });
       } else {
         appendAll(earlier.questions, group.questions);
@@ -257,6 +265,7 @@ function planStored(
       skipped.push({
         where: question.where,
         what: `already in #${stored.id} "${stored.name}"`,
+        reason: { code: 'alreadyStored', values: { id: stored.id, name: stored.name } },
       });
       return false;
     });
@@ -296,7 +305,8 @@ function fieldProblems(game: PlannedQuestionnaire): Notice[] {
     const { what, max } = FIELDS[field] ?? { what: field, max: 0 };
     const named = field === 'name' ? `${what} "${game.name.slice(0, 40)}…"` : what;
     const why = fault === 'tooLong' ? `is longer than ${max} characters` : 'is empty';
-    return { where: game.where, what: `${named} ${why}` };
+    const code = `${field}${fault === 'tooLong' ? 'TooLong' : 'Empty'}` as ImportProblem;
+    return { where: game.where, ...problem(code, `${named} ${why}`, { max }) };
   });
 }
 
@@ -320,7 +330,11 @@ async function pictureProblems(
     if (!known) {
       problems.push({
         where: game.where,
-        what: `the picture "${game.img.slice(0, 80)}" is neither one of the app's (${APP_PICTURES}…) nor one uploaded through the console (pictures/…)`,
+        ...problem(
+          'pictureUnknown',
+          `the picture "${game.img.slice(0, 80)}" is neither one of the app's (${APP_PICTURES}…) nor one uploaded through the console (pictures/…)`,
+          { picture: game.img.slice(0, 80), pictures: `${APP_PICTURES}…` },
+        ),
       });
     }
   }
@@ -349,7 +363,11 @@ export async function planImport(
     const questions = group.questions.filter((question) => {
       const first = seen.get(questionKey(question.wording));
       if (first !== undefined) {
-        skipped.push({ where: question.where, what: `the same question as ${first}` });
+        skipped.push({
+          where: question.where,
+          what: `the same question as ${first}`,
+          reason: { code: 'sameQuestion', values: { first } },
+        });
         return false;
       }
       seen.set(questionKey(question.wording), question.where);
@@ -371,13 +389,21 @@ export async function planImport(
     } else if ((options.existing ?? 'refuse') === 'refuse') {
       problems.push({
         where: group.where,
-        what: `a questionnaire named "${match.name}" is already stored (id ${match.id}): --append adds the questions it lacks, --replace swaps its questions for these; or rename one`,
+        ...problem(
+          'nameStored',
+          `a questionnaire named "${match.name}" is already stored (id ${match.id}): --append adds the questions it lacks, --replace swaps its questions for these; or rename one`,
+          { name: match.name, id: match.id },
+        ),
       });
     } else if (others.length > 0) {
       const ids = [match, ...others].map((game) => game.id).join(', ');
       problems.push({
         where: group.where,
-        what: `"${group.name}" names ${others.length + 1} stored questionnaires (ids ${ids}): rename or remove all but one`,
+        ...problem(
+          'nameStoredMany',
+          `"${group.name}" names ${others.length + 1} stored questionnaires (ids ${ids}): rename or remove all but one`,
+          { name: group.name, count: others.length + 1, ids },
+        ),
       });
     } else {
       const wordings = await catalogue.questionWordings(match.id);
@@ -391,7 +417,11 @@ export async function planImport(
       if ((question.explanation?.length ?? 0) > EXPLANATION_MAX) {
         problems.push({
           where: question.where,
-          what: `the explanation is longer than ${EXPLANATION_MAX} characters`,
+          ...problem(
+            'explanationTooLong',
+            `the explanation is longer than ${EXPLANATION_MAX} characters`,
+            { max: EXPLANATION_MAX },
+          ),
         });
       }
     }

@@ -1,6 +1,12 @@
 import { MAX_ANSWERS, MIN_ANSWERS } from '../../../common/quiz-rules';
 import { toPlainText } from './plain-text';
-import type { ReadAnswer, ReadQuestion, ReadResult } from './types';
+import {
+  problem,
+  type NoticeReason,
+  type ReadAnswer,
+  type ReadQuestion,
+  type ReadResult,
+} from './types';
 
 // "A) text", "A. text", "A.text": the letter of an option, then its text.
 const OPTION = /^([A-Z])[.)]\s*(.*)$/;
@@ -28,8 +34,8 @@ export function readAiken(text: string, file: string, name: string): ReadResult 
   // After a faulty line, the rest of its block is passed over, so that it is told once.
   let passing = false;
 
-  const fail = (line: number, what: string) => {
-    result.problems.push({ where: `${file}:${line}`, line, what });
+  const fail = (line: number, said: { what: string; reason: NoticeReason }) => {
+    result.problems.push({ where: `${file}:${line}`, line, ...said });
   };
 
   const close = (answerLine: number, letters: string) => {
@@ -38,24 +44,34 @@ export function readAiken(text: string, file: string, name: string): ReadResult 
     block = undefined;
     const where = `${file}:${line}`;
     if (options.length === 0 && question.every((row) => OPTION.test(row))) {
-      return fail(line, 'options with no question above them');
+      return fail(line, problem('optionsNoQuestion', 'options with no question above them'));
     }
     if (options.length < MIN_ANSWERS) {
       return fail(
         line,
-        `a question needs at least ${MIN_ANSWERS} options (A, B…), not ${options.length}`,
+        problem(
+          'tooFewOptions',
+          `a question needs at least ${MIN_ANSWERS} options (A, B…), not ${options.length}`,
+          { min: MIN_ANSWERS, count: options.length },
+        ),
       );
     }
     const right = letters
       .split(/[\s,;]+/)
       .map((letter) => letter.trim().toUpperCase())
       .filter((letter) => letter !== '');
-    if (right.length === 0) return fail(answerLine, 'ANSWER: names no option');
+    if (right.length === 0)
+      return fail(answerLine, problem('answerNamesNone', 'ANSWER: names no option'));
     const unknown = right.filter((letter) => !options.some((option) => option.letter === letter));
     if (unknown.length > 0) {
+      const last = options.at(-1)?.letter ?? 'A';
       return fail(
         answerLine,
-        `ANSWER: ${unknown.join(', ')} is not one of the options A to ${options.at(-1)?.letter ?? 'A'}`,
+        problem(
+          'answerUnknown',
+          `ANSWER: ${unknown.join(', ')} is not one of the options A to ${last}`,
+          { letters: unknown.join(', '), last },
+        ),
       );
     }
     if (options.length > MAX_ANSWERS) {
@@ -71,7 +87,8 @@ export function readAiken(text: string, file: string, name: string): ReadResult 
       wording: toPlainText(option.text, 'plain'),
       isRight: right.includes(option.letter),
     }));
-    if (answers.some((answer) => answer.wording === '')) return fail(line, 'an option is empty');
+    if (answers.some((answer) => answer.wording === ''))
+      return fail(line, problem('optionEmpty', 'an option is empty'));
     questions.push({ wording: toPlainText(question.join('\n'), 'plain'), answers, where });
   };
 
@@ -82,10 +99,10 @@ export function readAiken(text: string, file: string, name: string): ReadResult 
     fail(
       line,
       question.length === 0
-        ? 'options with no question above them'
+        ? problem('optionsNoQuestion', 'options with no question above them')
         : options.length === 0
-          ? 'a question with no options (A, B…) and no ANSWER: line'
-          : 'a question with no ANSWER: line',
+          ? problem('noOptionsNoAnswer', 'a question with no options (A, B…) and no ANSWER: line')
+          : problem('noAnswerLine', 'a question with no ANSWER: line'),
     );
   };
 
@@ -103,7 +120,8 @@ export function readAiken(text: string, file: string, name: string): ReadResult 
     }
     const answer = ANSWER.exec(trimmed);
     if (answer !== null) {
-      if (block === undefined) fail(line, 'ANSWER: with no question above it');
+      if (block === undefined)
+        fail(line, problem('answerNoQuestion', 'ANSWER: with no question above it'));
       else close(line, answer[1] ?? '');
       continue;
     }
@@ -114,7 +132,14 @@ export function readAiken(text: string, file: string, name: string): ReadResult 
     if (option !== null && block.question.length > 0 && option[1] === nextLetter(block)) {
       block.options.push({ letter: option[1], text: option[2] ?? '' });
     } else if (block.options.length > 0) {
-      fail(line, `expected option ${nextLetter(block)} or ANSWER:, not "${trimmed.slice(0, 40)}"`);
+      const [letter, seen] = [nextLetter(block), trimmed.slice(0, 40)];
+      fail(
+        line,
+        problem('expectedOption', `expected option ${letter} or ANSWER:, not "${seen}"`, {
+          letter,
+          text: seen,
+        }),
+      );
       block = undefined;
       passing = true;
     } else {

@@ -1,6 +1,6 @@
 import { parse } from 'csv-parse/sync';
 import { readTable, type TableRow } from './table';
-import type { Language, ReadResult } from './types';
+import { problem, type Language, type ReadResult } from './types';
 
 const SEPARATORS = [',', ';', '\t'];
 
@@ -53,7 +53,7 @@ export function readCsv(
         {
           where: line === undefined ? file : `${file}:${line}`,
           ...(line === undefined ? {} : { line: Number(line) }),
-          what: `not valid CSV: ${message}`,
+          ...problem('notCsv', `not valid CSV: ${message}`, { message }),
         },
       ],
     };

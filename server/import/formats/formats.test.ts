@@ -443,16 +443,41 @@ describe('readAiken', () => {
   });
 
   it.each([
-    ['Q?\nA. only\nANSWER: A', 1, 'a question needs at least 2 options (A, B…), not 1'],
-    ['A. a\nB. b\nANSWER: A', 1, 'options with no question above them'],
-    ['Q?\nA. a\nB. b', 1, 'a question with no ANSWER: line'],
-    ['Q?\nA. a\nB. b\nANSWER: C', 4, 'ANSWER: C is not one of the options A to B'],
-    ['Q?\nA. a\nC. c\nANSWER: A', 3, 'expected option B or ANSWER:, not "C. c"'],
-    ['Just a line', 1, 'a question with no options (A, B…) and no ANSWER: line'],
-    ['ANSWER: A', 1, 'ANSWER: with no question above it'],
-  ])('names the block that is not one question: %j', (text, line, what) => {
+    [
+      'Q?\nA. only\nANSWER: A',
+      1,
+      'a question needs at least 2 options (A, B…), not 1',
+      { code: 'tooFewOptions', values: { min: 2, count: 1 } },
+    ],
+    [
+      'A. a\nB. b\nANSWER: A',
+      1,
+      'options with no question above them',
+      { code: 'optionsNoQuestion' },
+    ],
+    ['Q?\nA. a\nB. b', 1, 'a question with no ANSWER: line', { code: 'noAnswerLine' }],
+    [
+      'Q?\nA. a\nB. b\nANSWER: C',
+      4,
+      'ANSWER: C is not one of the options A to B',
+      { code: 'answerUnknown', values: { letters: 'C', last: 'B' } },
+    ],
+    [
+      'Q?\nA. a\nC. c\nANSWER: A',
+      3,
+      'expected option B or ANSWER:, not "C. c"',
+      { code: 'expectedOption', values: { letter: 'B', text: 'C. c' } },
+    ],
+    [
+      'Just a line',
+      1,
+      'a question with no options (A, B…) and no ANSWER: line',
+      { code: 'noOptionsNoAnswer' },
+    ],
+    ['ANSWER: A', 1, 'ANSWER: with no question above it', { code: 'answerNoQuestion' }],
+  ])('names the block that is not one question, with its code: %j', (text, line, what, reason) => {
     const read = readAiken(`${text}\n\nGood?\nA. y\nB. n\nANSWER: A\n`, 'a.txt', 'A');
-    expect(read.problems).toEqual([{ where: `a.txt:${line}`, line, what }]);
+    expect(read.problems).toEqual([{ where: `a.txt:${line}`, line, what, reason }]);
     expect(played(read)).toEqual([['Good?', ['=y', '~n']]]);
   });
 });

@@ -5,6 +5,7 @@ import {
   type Language,
   type ReadAnswer,
   type NoticeReason,
+  problem,
   type ReadGroup,
   type ReadResult,
 } from './types';
@@ -77,14 +78,22 @@ export function categoryName(line: string): string {
 type Outcome =
   | { kind: 'question'; wording: string; answers: ReadAnswer[]; explanation?: string }
   | { kind: 'skipped'; what: string; reason: NoticeReason }
-  | { kind: 'problem'; what: string };
+  | { kind: 'problem'; what: string; reason: NoticeReason };
 
-function splitAnswers(body: string): { marker: string; raw: string }[] | string {
+type Problem = { kind: 'problem'; what: string; reason: NoticeReason };
+const fault = (...said: Parameters<typeof problem>): Problem => ({
+  kind: 'problem',
+  ...problem(...said),
+});
+
+function splitAnswers(body: string): { marker: string; raw: string }[] | Problem {
   const tokens: { marker: string; raw: string }[] = [];
   let at = findUnescaped(body, '=~');
-  if (at === -1) return 'no answer starts with = or ~';
+  if (at === -1) return fault('noAnswerMarker', 'no answer starts with = or ~');
   const before = body.slice(0, at).replace(MARKER, '').trim();
-  if (before !== '') return `text before the first answer: "${before}"`;
+  if (before !== '') {
+    return fault('textBeforeAnswer', `text before the first answer: "${before}"`, { text: before });
+  }
   while (at !== -1) {
     const next = findUnescaped(body, '=~', at + 1);
     tokens.push({
@@ -116,7 +125,7 @@ function otherKind(body: string): Outcome | undefined {
   if (body.startsWith('#')) return kind('numerical', 'a numerical question');
   if (findUnescaped(body, '~') !== -1) return undefined;
   const pairs = splitAnswers(body);
-  if (typeof pairs !== 'string' && pairs.some(({ raw }) => withoutFeedback(raw).includes('->'))) {
+  if (Array.isArray(pairs) && pairs.some(({ raw }) => withoutFeedback(raw).includes('->'))) {
     return kind('matching', 'a matching question');
   }
   return kind('shortAnswer', 'a short-answer question');
@@ -133,7 +142,7 @@ function readQuestion(block: string, language: Language): Outcome {
     return { kind: 'skipped', what: 'a description (no answers)', reason: { code: 'description' } };
   }
   const close = findUnescaped(block, '}', open + 1);
-  if (close === -1) return { kind: 'problem', what: '"{" has no closing "}"' };
+  if (close === -1) return fault('braceUnclosed', '"{" has no closing "}"');
   const before = withoutMarkers(block.slice(0, open));
   const after = withoutMarkers(block.slice(close + 1));
   let prefix = before.text.trim();
@@ -146,7 +155,7 @@ function readQuestion(block: string, language: Language): Outcome {
   let title = '';
   if (prefix.startsWith('::')) {
     const end = prefix.indexOf('::', 2);
-    if (end === -1) return { kind: 'problem', what: 'the title has no closing "::"' };
+    if (end === -1) return fault('titleUnclosed', 'the title has no closing "::"');
     title = prefix.slice(2, end).trim();
     prefix = prefix.slice(end + 2).trim();
   }
@@ -160,7 +169,7 @@ function readQuestion(block: string, language: Language): Outcome {
   const kind = trueFalse === null ? otherKind(body) : undefined;
   if (kind !== undefined) return kind;
   const tokens = trueFalse === null ? splitAnswers(body) : [];
-  if (typeof tokens === 'string') return { kind: 'problem', what: tokens };
+  if (!Array.isArray(tokens)) return tokens;
   const answers: (ReadAnswer & { percent: number })[] = trueFalse
     ? trueFalseAnswers(/^T/i.test(trueFalse[1] ?? ''), language).map((answer) => ({
         ...answer,
@@ -173,7 +182,7 @@ function readQuestion(block: string, language: Language): Outcome {
     const weight = /^%(-?\d+(?:\.\d+)?)%/.exec(text);
     if (weight) text = text.slice(weight[0].length).trim();
     const percent = weight ? Number(weight[1]) : marker === '=' ? 100 : 0;
-    if (text === '') return { kind: 'problem', what: 'an answer is empty' };
+    if (text === '') return fault('answerEmpty', 'an answer is empty');
     const wording = readText(text, own.markup ?? markup);
     if (wording === '') {
       return {
@@ -202,13 +211,12 @@ function readQuestion(block: string, language: Language): Outcome {
     };
   }
   if (!answers.some((answer) => answer.isRight)) {
-    return { kind: 'problem', what: 'no answer is right (=)' };
+    return fault('noRightAnswer', 'no answer is right (=)', { how: '=' });
   }
   if (source.replace(ESCAPED, '$1').trim() === '') {
-    return {
-      kind: 'problem',
-      what: title === '' ? 'the question has no text' : `question "${title}" has no text`,
-    };
+    return title === ''
+      ? fault('questionNoText', 'the question has no text')
+      : fault('titledQuestionNoText', `question "${title}" has no text`, { title });
   }
   const wording = readText(source, markup);
   if (wording === '') {
@@ -253,7 +261,7 @@ export function readGift(
     if (outcome.kind === 'skipped') {
       result.skipped.push({ where, line, what: outcome.what, reason: outcome.reason });
     } else if (outcome.kind === 'problem')
-      result.problems.push({ where, line, what: outcome.what });
+      result.problems.push({ where, line, what: outcome.what, reason: outcome.reason });
     else {
       let group = groups.get(category);
       if (group === undefined) {

@@ -9,6 +9,7 @@ import {
   type Notice,
   type ReadAnswer,
   type NoticeReason,
+  problem,
   type ReadGroup,
   type ReadResult,
 } from './types';
@@ -106,7 +107,12 @@ function pictures(question: Node): string[] {
 type Outcome =
   | { kind: 'question'; answers: ReadAnswer[] }
   | { kind: 'skipped'; what: string; reason: NoticeReason }
-  | { kind: 'problem'; what: string };
+  | { kind: 'problem'; what: string; reason: NoticeReason };
+
+const fault = (...said: Parameters<typeof problem>): Outcome => ({
+  kind: 'problem',
+  ...problem(...said),
+});
 
 function fraction(answer: Node): number {
   const value = Number(answer['@_fraction'] ?? 0);
@@ -119,7 +125,9 @@ function multichoice(question: Node): Outcome {
     share: fraction(answer),
   }));
   if (answers.length < MIN_ANSWERS) {
-    return { kind: 'problem', what: `a multichoice question with ${answers.length} answer(s)` };
+    return fault('tooFewAnswers', `a multichoice question with ${answers.length} answer(s)`, {
+      count: answers.length,
+    });
   }
   if (answers.length > MAX_ANSWERS) {
     return {
@@ -157,7 +165,9 @@ function multichoice(question: Node): Outcome {
       };
     }
   }
-  if (positive.length === 0) return { kind: 'problem', what: 'no answer is right (fraction 100)' };
+  if (positive.length === 0) {
+    return fault('noRightAnswer', 'no answer is right (fraction 100)', { how: 'fraction 100' });
+  }
   return {
     kind: 'question',
     answers: answers.map(({ wording, share }) => ({ wording, isRight: share > 0 })),
@@ -168,10 +178,10 @@ function trueFalse(question: Node, language: Language): Outcome {
   const right = nodes(question.answer).find((answer) => fraction(answer) >= 100);
   const text = rawText(right).trim().toLowerCase();
   if (text !== 'true' && text !== 'false') {
-    return {
-      kind: 'problem',
-      what: 'a truefalse question whose right answer is neither true nor false',
-    };
+    return fault(
+      'trueFalseNeither',
+      'a truefalse question whose right answer is neither true nor false',
+    );
   }
   return { kind: 'question', answers: trueFalseAnswers(text === 'true', language) };
 }
@@ -197,7 +207,7 @@ export function readMoodleXml(
     result.problems.push({
       where: `${file}:${at}`,
       line: at,
-      what: `not valid XML: ${String(message)}`,
+      ...problem('notXml', `not valid XML: ${String(message)}`, { message: String(message) }),
     });
     return result;
   }
@@ -208,11 +218,17 @@ export function readMoodleXml(
     root = parser.parse(xml) as Node;
   } catch (error) {
     const message = error instanceof Error ? error.message : String(error);
-    result.problems.push({ where: file, what: `not valid XML: ${message}` });
+    result.problems.push({
+      where: file,
+      ...problem('notXml', `not valid XML: ${message}`, { message }),
+    });
     return result;
   }
   if (!isNode(root.quiz)) {
-    result.problems.push({ where: file, what: 'not a Moodle XML file: it has no <quiz> element' });
+    result.problems.push({
+      where: file,
+      ...problem('notMoodleXml', 'not a Moodle XML file: it has no <quiz> element'),
+    });
     return result;
   }
   const lines = questionLines(xml);
@@ -243,7 +259,7 @@ export function readMoodleXml(
       continue;
     }
     if (outcome.kind === 'problem') {
-      note(result.problems, outcome.what);
+      note(result.problems, outcome.what, outcome.reason);
       continue;
     }
     const wording = plainText(question.questiontext);

@@ -2,6 +2,7 @@ import { MAX_ANSWERS } from '../../../common/quiz-rules';
 import { toPlainText } from './plain-text';
 import {
   isFilledText,
+  problem,
   trueFalseAnswers,
   type Notice,
   type ReadAnswer,
@@ -82,7 +83,11 @@ export function readOpenTdb(
   if (data.response_code !== undefined && data.response_code !== 0) {
     result.problems.push({
       where: file,
-      what: `response_code is ${JSON.stringify(data.response_code)}: Open Trivia DB sent no questions`,
+      ...problem(
+        'responseCode',
+        `response_code is ${JSON.stringify(data.response_code)}: Open Trivia DB sent no questions`,
+        { code: JSON.stringify(data.response_code) },
+      ),
     });
     return result;
   }
@@ -91,7 +96,11 @@ export function readOpenTdb(
     if (seeming !== undefined) {
       result.problems.push({
         where: file,
-        what: `its texts look ${seeming}-encoded: import it with --encoding ${seeming}`,
+        ...problem(
+          'encodingSeems',
+          `its texts look ${seeming}-encoded: import it with --encoding ${seeming}`,
+          { encoding: seeming },
+        ),
       });
       return result;
     }
@@ -104,9 +113,10 @@ export function readOpenTdb(
   const byCategory = new Map<string, ReadGroup>();
   for (const [index, entry] of data.results.entries()) {
     const where = `${file}: results entry ${index + 1}`;
-    const fail = (what: string) => result.problems.push({ where, what } satisfies Notice);
+    const fail = (...said: Parameters<typeof problem>) =>
+      result.problems.push({ where, ...problem(...said) } satisfies Notice);
     if (typeof entry !== 'object' || entry === null) {
-      fail('must be an object');
+      fail('entryNotObject', 'must be an object');
       continue;
     }
     const record = entry as Record<string, unknown>;
@@ -114,21 +124,24 @@ export function readOpenTdb(
       (field) => typeof record[field] !== 'string',
     );
     if (missing.length > 0) {
-      fail(`${missing.map((field) => `"${field}"`).join(', ')}: missing or not a text`);
+      const fields = missing.map((field) => `"${field}"`).join(', ');
+      fail('fieldsMissing', `${fields}: missing or not a text`, { fields });
       continue;
     }
     const { incorrect_answers } = record;
     if (!Array.isArray(incorrect_answers) || incorrect_answers.length === 0) {
-      fail('"incorrect_answers" must be a non-empty list');
+      fail('incorrectNotList', '"incorrect_answers" must be a non-empty list');
       continue;
     }
     if (!incorrect_answers.every((answer) => typeof answer === 'string')) {
-      fail('every one of "incorrect_answers" must be a text');
+      fail('incorrectNotTexts', 'every one of "incorrect_answers" must be a text');
       continue;
     }
     if (incorrect_answers.length + 1 > MAX_ANSWERS) {
       fail(
+        'incorrectTooMany',
         `"incorrect_answers" holds ${incorrect_answers.length}: a question has at most ${MAX_ANSWERS} answers`,
+        { count: incorrect_answers.length, max: MAX_ANSWERS },
       );
       continue;
     }
@@ -143,7 +156,7 @@ export function readOpenTdb(
       );
       wrong = incorrect_answers.map(transport);
     } catch {
-      fail(`a text is not valid ${encoding}: is --encoding right?`);
+      fail('badEncoding', `a text is not valid ${encoding}: is --encoding right?`, { encoding });
       continue;
     }
     const { type } = fields;
@@ -160,9 +173,14 @@ export function readOpenTdb(
     const right = plain(fields.correct_answer ?? '');
     wrong = wrong.map(plain);
     const before = result.problems.length;
-    if (!isFilledText(wording)) fail('"question" is empty');
-    if (!isFilledText(right) || !wrong.every(isFilledText)) fail('an answer is empty');
-    if (wrong.includes(right)) fail(`the right answer "${right}" is among the wrong ones`);
+    if (!isFilledText(wording)) fail('questionEmpty', '"question" is empty');
+    if (!isFilledText(right) || !wrong.every(isFilledText))
+      fail('answerEmpty', 'an answer is empty');
+    if (wrong.includes(right)) {
+      fail('rightAmongWrong', `the right answer "${right}" is among the wrong ones`, {
+        answer: right,
+      });
+    }
     if (result.problems.length > before) continue;
     let answers: ReadAnswer[];
     if (type === 'boolean' && /^(true|false)$/i.test(right.trim())) {

@@ -1,7 +1,7 @@
 import { isRight } from '../../../common/answers';
 import { GAME_NAME_MAX, MAX_ANSWERS, MIN_ANSWERS } from '../../../common/quiz-rules';
 import { htmlToText } from './plain-text';
-import { isFilledText, type ReadAnswer, type ReadGroup, type ReadResult } from './types';
+import { isFilledText, problem, type ReadAnswer, type ReadGroup, type ReadResult } from './types';
 
 /** The picture of a game whose file names none. */
 export const DEFAULT_IMG = 'assets/img/games/default.jpg';
@@ -30,32 +30,49 @@ export function readOwnJson(data: unknown, file: string): ReadResult {
   const result: ReadResult = { groups: [], skipped: [], problems: [] };
   const list: unknown[] = Array.isArray(data) ? data : [data];
   if (list.length === 0) {
-    result.problems.push({ where: file, what: 'the list holds no questionnaire' });
+    result.problems.push({
+      where: file,
+      ...problem('emptyList', 'the list holds no questionnaire'),
+    });
   }
   for (const [index, entry] of list.entries()) {
     const at = Array.isArray(data) ? `${file}: questionnaire ${index + 1}` : file;
-    const fail = (what: string) => result.problems.push({ where: at, what });
+    const fail = (...said: Parameters<typeof problem>) =>
+      result.problems.push({ where: at, ...problem(...said) });
     if (typeof entry !== 'object' || entry === null || Array.isArray(entry)) {
-      fail(`must be an object with name and questions, not ${describe(entry)}`);
+      fail('gameNotObject', `must be an object with name and questions, not ${describe(entry)}`, {
+        got: describe(entry),
+      });
       continue;
     }
     const game = entry as Record<string, unknown>;
     const { img, questions } = game;
     const [name, description, note] = [game.name, game.description, game.note].map(plain);
     const before = result.problems.length;
-    if (!isFilledText(name)) fail(`"name" must be a non-empty text, not ${describe(name)}`);
-    else if (name.trim().length > MAX_NAME) fail(`"name" is longer than ${MAX_NAME} characters`);
+    if (!isFilledText(name)) {
+      fail('nameNotText', `"name" must be a non-empty text, not ${describe(name)}`, {
+        got: describe(name),
+      });
+    } else if (name.trim().length > MAX_NAME) {
+      fail('nameTooLong', `"name" is longer than ${MAX_NAME} characters`, { max: MAX_NAME });
+    }
     if (description !== undefined && typeof description !== 'string') {
-      fail(`"description" must be a text, not ${describe(description)}`);
+      fail('descriptionNotText', `"description" must be a text, not ${describe(description)}`, {
+        got: describe(description),
+      });
     }
     if (img !== undefined && !isFilledText(img)) {
-      fail(`"img" must be a non-empty text, not ${describe(img)}`);
+      fail('imgNotText', `"img" must be a non-empty text, not ${describe(img)}`, {
+        got: describe(img),
+      });
     }
     if (note !== undefined && note !== null && typeof note !== 'string') {
-      fail(`"note" must be a text, not ${describe(note)}`);
+      fail('noteNotText', `"note" must be a text, not ${describe(note)}`, { got: describe(note) });
     }
     if (!Array.isArray(questions) || questions.length === 0) {
-      fail(`"questions" must be a non-empty list, not ${describe(questions)}`);
+      fail('questionsNotList', `"questions" must be a non-empty list, not ${describe(questions)}`, {
+        got: describe(questions),
+      });
       continue;
     }
     const label = isFilledText(name) ? `${at} ("${name.trim()}")` : at;
@@ -71,34 +88,55 @@ export function readOwnJson(data: unknown, file: string): ReadResult {
     };
     for (const [questionIndex, item] of questions.entries()) {
       const where = `${label}, question ${questionIndex + 1}`;
-      const problem = (what: string) => result.problems.push({ where, what });
+      const fault = (...said: Parameters<typeof problem>) =>
+        result.problems.push({ where, ...problem(...said) });
       if (typeof item !== 'object' || item === null || Array.isArray(item)) {
-        problem(`must be an object with strQuestion and answers, not ${describe(item)}`);
+        fault(
+          'questionNotObject',
+          `must be an object with strQuestion and answers, not ${describe(item)}`,
+          { got: describe(item) },
+        );
         continue;
       }
       const { answers } = item as Record<string, unknown>;
       const strQuestion = plain((item as Record<string, unknown>).strQuestion);
       const explanation = plain((item as Record<string, unknown>).explanation);
       if (explanation !== undefined && explanation !== null && typeof explanation !== 'string') {
-        problem(`"explanation" must be a text, not ${describe(explanation)}`);
+        fault('explanationNotText', `"explanation" must be a text, not ${describe(explanation)}`, {
+          got: describe(explanation),
+        });
       }
       if (!isFilledText(strQuestion)) {
-        problem(`"strQuestion" must be a non-empty text, not ${describe(strQuestion)}`);
+        fault(
+          'wordingNotText',
+          `"strQuestion" must be a non-empty text, not ${describe(strQuestion)}`,
+          { got: describe(strQuestion) },
+        );
       }
       if (!Array.isArray(answers) || answers.length < MIN_ANSWERS) {
-        problem(`"answers" must be a list of at least two answers, not ${describe(answers)}`);
+        fault(
+          'answersNotList',
+          `"answers" must be a list of at least two answers, not ${describe(answers)}`,
+          { got: describe(answers) },
+        );
         continue;
       }
       if (answers.length > MAX_ANSWERS) {
-        problem(`"answers" holds ${answers.length}: a question has at most ${MAX_ANSWERS} answers`);
+        fault(
+          'answersTooMany',
+          `"answers" holds ${answers.length}: a question has at most ${MAX_ANSWERS} answers`,
+          { count: answers.length, max: MAX_ANSWERS },
+        );
         continue;
       }
       const read: ReadAnswer[] = [];
       for (const [answerIndex, answer] of answers.entries()) {
         const strAnswer = plain((answer as Record<string, unknown> | null)?.strAnswer);
         if (typeof answer !== 'object' || !isFilledText(strAnswer)) {
-          problem(
+          fault(
+            'answerNotText',
             `answer ${answerIndex + 1}: "strAnswer" must be a non-empty text, not ${describe(strAnswer)}`,
+            { index: answerIndex + 1, got: describe(strAnswer) },
           );
           continue;
         }
@@ -108,7 +146,9 @@ export function readOwnJson(data: unknown, file: string): ReadResult {
         });
       }
       if (read.length === answers.length && !read.some((answer) => answer.isRight)) {
-        problem('no answer is right (isRight 1 or true)');
+        fault('noRightAnswer', 'no answer is right (isRight 1 or true)', {
+          how: 'isRight 1 or true',
+        });
       }
       if (isFilledText(strQuestion)) {
         group.questions.push({

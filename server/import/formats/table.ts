@@ -1,7 +1,9 @@
 import { MAX_ANSWERS, MIN_ANSWERS } from '../../../common/quiz-rules';
 import { toPlainText } from './plain-text';
 import {
+  problem,
   trueFalseAnswers,
+  type NoticeReason,
   type Language,
   type ReadAnswer,
   type ReadGroup,
@@ -72,7 +74,7 @@ function readHeader(cells: string[]): Columns | undefined {
 }
 
 /** Which answers a cell of right answers names: letters (A, C) or numbers (1, 3). */
-function rightPlaces(cells: string[]): number[] | string {
+function rightPlaces(cells: string[]): number[] | { what: string; reason: NoticeReason } {
   const places: number[] = [];
   for (const token of cells.join(',').split(/[,;\s]+/)) {
     const mark = token.trim().toUpperCase().replace(/\.0+$/, '');
@@ -80,7 +82,13 @@ function rightPlaces(cells: string[]): number[] | string {
     const letter = LETTERS.indexOf(mark);
     const number = /^\d+$/.test(mark) ? Number(mark) - 1 : -1;
     const place = mark.length === 1 && letter !== -1 ? letter : number;
-    if (place < 0) return `"${token.trim()}" names no answer (a letter A–H or a number 1–8)`;
+    if (place < 0) {
+      return problem(
+        'rightNamesNone',
+        `"${token.trim()}" names no answer (a letter A–H or a number 1–8)`,
+        { mark: token.trim() },
+      );
+    }
     places.push(place);
   }
   return places;
@@ -105,7 +113,10 @@ export function readTable(
   if (columns === undefined) {
     result.problems.push({
       where: file,
-      what: 'no header row naming a question column (question or questiontext) and answer columns (A… or answer 1…)',
+      ...problem(
+        'noHeader',
+        'no header row naming a question column (question or questiontext) and answer columns (A… or answer 1…)',
+      ),
     });
     return result;
   }
@@ -124,7 +135,8 @@ export function readTable(
     column === undefined ? '' : toPlainText(row.cells[column] ?? '', 'plain');
   for (const row of rows.slice(headerAt + 1)) {
     const where = `${file}:${row.line}`;
-    const fail = (what: string) => result.problems.push({ where, line: row.line, what });
+    const fail = (said: { what: string; reason: NoticeReason }) =>
+      result.problems.push({ where, line: row.line, ...said });
     const wording = cell(row, columns.question);
     const texts = columns.answers.map((column) => cell(row, column));
     const marks = columns.correct.map((column) => cell(row, column));
@@ -142,33 +154,52 @@ export function readTable(
           ? false
           : undefined;
       if (right === undefined) {
-        fail(`a truefalse row needs its right answer: true or false, not "${mark}"`);
+        fail(
+          problem(
+            'trueFalseMark',
+            `a truefalse row needs its right answer: true or false, not "${mark}"`,
+            { mark },
+          ),
+        );
         continue;
       }
       answers = trueFalseAnswers(right, language);
     } else if (type === '' || type === 'multichoice' || type === 'multiplechoice') {
       const places = rightPlaces(marks);
-      if (typeof places === 'string') {
+      if (!Array.isArray(places)) {
         fail(places);
         continue;
       }
       const last = texts.findLastIndex((text) => text !== '');
       const given = texts.slice(0, last + 1);
       if (given.some((text) => text === '')) {
-        fail(`answer ${given.indexOf('') + 1} is empty, with answers after it`);
+        const index = given.indexOf('') + 1;
+        fail(problem('answerGap', `answer ${index} is empty, with answers after it`, { index }));
         continue;
       }
       if (given.length < MIN_ANSWERS) {
-        fail(`a question needs at least ${MIN_ANSWERS} answers, not ${given.length}`);
+        fail(
+          problem(
+            'tooFewAnswers',
+            `a question needs at least ${MIN_ANSWERS} answers, not ${given.length}`,
+            { count: given.length },
+          ),
+        );
         continue;
       }
       const beyond = places.find((place) => place >= given.length);
       if (beyond !== undefined) {
-        fail(`the right answer ${beyond + 1} is not among the ${given.length} answers`);
+        fail(
+          problem(
+            'rightBeyond',
+            `the right answer ${beyond + 1} is not among the ${given.length} answers`,
+            { index: beyond + 1, count: given.length },
+          ),
+        );
         continue;
       }
       if (places.length === 0) {
-        fail('no answer is right: the correct column is empty');
+        fail(problem('noRightColumn', 'no answer is right: the correct column is empty'));
         continue;
       }
       answers = given.slice(0, MAX_ANSWERS).map((text, index) => ({
@@ -185,7 +216,7 @@ export function readTable(
       continue;
     }
     if (wording === '') {
-      fail('the question is empty');
+      fail(problem('questionEmpty', 'the question is empty'));
       continue;
     }
     const name = cell(row, columns.category) || defaultName;

@@ -1,3 +1,4 @@
+import type { ImportProblem } from '../../../common/import-problems';
 /** An answer as a source file gives it. */
 export interface ReadAnswer {
   wording: string;
@@ -36,10 +37,19 @@ export interface Notice {
   reason?: NoticeReason;
 }
 
-/** Why a question was left out: a code, with the values its text names. */
+/** Why a question was left out, or what stops the import: a code, with the values its text names. */
 export interface NoticeReason {
   code: string;
   values?: Record<string, string | number>;
+}
+
+/** A problem's English text with its code and values, for a notice. */
+export function problem(
+  code: ImportProblem,
+  what: string,
+  values?: Record<string, string | number>,
+): { what: string; reason: NoticeReason } {
+  return { what, reason: values === undefined ? { code } : { code, values } };
 }
 
 /** "file:12: a numerical question". */
@@ -87,14 +97,25 @@ export function trueFalseAnswers(trueIsRight: boolean, language: Language = 'fr'
 
 /** "line 3, column 7" for a JSON syntax error that V8 reports "at position N". */
 export function jsonErrorPlace(text: string, error: unknown): string {
+  return jsonProblem(text, error).what;
+}
+
+/** The same, with its code and values. */
+export function jsonProblem(text: string, error: unknown): { what: string; reason: NoticeReason } {
   const message = error instanceof Error ? error.message : String(error);
   const match = /at position (\d+)/.exec(message);
   const reason = message.replace(/\s*in JSON at position \d+.*$/s, '');
-  if (match?.[1] === undefined) return `not valid JSON: ${reason}`;
+  if (match?.[1] === undefined) {
+    return problem('notJson', `not valid JSON: ${reason}`, { message: reason });
+  }
   const before = text.slice(0, Number(match[1]));
   const line = before.split('\n').length;
   const column = before.length - before.lastIndexOf('\n');
-  return `line ${line}, column ${column}: not valid JSON: ${reason}`;
+  return problem('notJsonAt', `line ${line}, column ${column}: not valid JSON: ${reason}`, {
+    line,
+    column,
+    message: reason,
+  });
 }
 
 /** Whether a value is a text with something in it besides blanks. */

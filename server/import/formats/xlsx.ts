@@ -1,6 +1,6 @@
 import readXlsxFile, { type Sheet } from 'read-excel-file/node';
 import { readTable, type TableRow } from './table';
-import type { Language, ReadResult } from './types';
+import { problem as readProblem, type Language, type ReadResult } from './types';
 import { zipProblem } from './zip-limit';
 
 function cellText(value: string | number | boolean | Date | null | undefined): string {
@@ -22,7 +22,9 @@ export async function readXlsx(
   const unreadable = (why: string): ReadResult => ({
     groups: [],
     skipped: [],
-    problems: [{ where: file, what: `not a readable XLSX file: ${why}` }],
+    problems: [
+      { where: file, ...readProblem('notXlsx', `not a readable XLSX file: ${why}`, { why }) },
+    ],
   });
   const problem = zipProblem(bytes);
   if (problem !== undefined) return unreadable(problem);
@@ -47,7 +49,7 @@ export async function readXlsx(
     first ?? {
       groups: [],
       skipped: [],
-      problems: [{ where: file, what: 'the workbook has no sheet' }],
+      problems: [{ where: file, ...readProblem('noSheet', 'the workbook has no sheet') }],
     }
   );
 }

@@ -1,7 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import type { ImportPlanRecord } from '../../../common/console-records';
-import { testContext } from '../testing/console-server';
-import { ImportScreen } from './import.model';
+import { IMPORT_PROBLEMS } from '../../../common/import-problems';
+import en from '../i18n/en.json';
+import fr from '../i18n/fr.json';
+import { consoleTexts, testContext } from '../testing/console-server';
+import { ImportScreen, noticeSaid } from './import.model';
 
 const FILE = { name: 'jeux.gift', text: '::Q1:: Le Nil ? {=Oui ~Non}' };
 
@@ -104,5 +107,54 @@ describe('the import screen', () => {
     await screen.dryRun();
     expect(screen.error.value).toBe(error);
     expect([screen.plan.value, screen.busy.value]).toEqual([undefined, false]);
+  });
+});
+
+describe('what the import says, in the console language', () => {
+  const catalogues = { fr, en } as Record<string, Record<string, string>>;
+  const placeholders = (text = '') => [...text.matchAll(/\{(\w+)\}/g)].map((m) => m[1]).sort();
+
+  it('has a text for every problem the importer names, in both languages, with the same values', () => {
+    for (const code of IMPORT_PROBLEMS) {
+      const key = `import.problem.${code}`;
+      expect([key, typeof fr[key as keyof typeof fr]]).toEqual([key, 'string']);
+      expect([key, typeof en[key as keyof typeof en]]).toEqual([key, 'string']);
+    }
+    for (const [lang, catalogue] of Object.entries(catalogues)) {
+      const keys = Object.keys(catalogue).filter((key) => /^import\.(problem|reason)\./.test(key));
+      for (const key of keys) {
+        if (key.startsWith('import.problem.')) {
+          expect(IMPORT_PROBLEMS).toContain(key.slice('import.problem.'.length));
+        }
+        const other = catalogues[lang === 'fr' ? 'en' : 'fr']?.[key];
+        expect([key, placeholders(catalogue[key])]).toEqual([key, placeholders(other)]);
+      }
+    }
+  });
+
+  it.each([
+    [
+      'fr',
+      'problem',
+      { code: 'nameStored', values: { name: 'Fleuves', id: 4 } },
+      'un questionnaire nommé « Fleuves » est déjà enregistré (id 4)',
+    ],
+    ['en', 'problem', { code: 'answerGap', values: { index: 2 } }, 'answer 2 is empty'],
+    ['fr', 'skipped', { code: 'numerical' }, 'une question numérique'],
+  ] as const)('in %s, a %s notice with %j reads %j', async (language, tone, reason, text) => {
+    const texts = await consoleTexts(language);
+    const notice = { where: 'jeux.gift:3', what: 'in English', reason };
+    expect(noticeSaid(texts, notice, tone)).toContain(text);
+  });
+
+  it('leaves a notice without a known code to its English text', async () => {
+    const texts = await consoleTexts('fr');
+    const where = 'jeux.gift:3';
+    expect(noticeSaid(texts, { where, what: 'something new' }, 'problem')).toBeUndefined();
+    const unknown = { where, what: 'x', reason: { code: 'fromANewerServer' } };
+    expect(noticeSaid(texts, unknown, 'problem')).toBeUndefined();
+    // A reason's code is not read as a problem's.
+    const reason = { where, what: 'x', reason: { code: 'numerical' } };
+    expect(noticeSaid(texts, reason, 'problem')).toBeUndefined();
   });
 });

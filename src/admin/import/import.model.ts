@@ -2,6 +2,7 @@ import { computed, signal } from '@preact/signals-core';
 import { CONSOLE_ENDPOINTS } from '../../../common/endpoints';
 import type { ImportNoticeRecord, ImportPlanRecord } from '../../../common/console-records';
 import { refusalText, type ConsoleContext } from '../context';
+import type { Texts } from '../texts';
 
 /** A file chosen for import, as its text, or its bytes in base64 for a spreadsheet. */
 export interface ChosenFile {
@@ -123,4 +124,18 @@ export class ImportScreen {
     }
     return reply.result;
   }
+}
+
+/**
+ * What a notice says in the console's language, from its code: why a question is left out, or
+ * what stops the import. None when the catalogue has no text for it (an older server's notice).
+ */
+export function noticeSaid(
+  texts: Texts,
+  notice: ImportNoticeRecord,
+  tone: 'skipped' | 'problem',
+): string | undefined {
+  if (notice.reason === undefined) return undefined;
+  const key = `import.${tone === 'skipped' ? 'reason' : 'problem'}.${notice.reason.code}`;
+  return texts.has(key) ? texts.t(key, notice.reason.values) : undefined;
 }

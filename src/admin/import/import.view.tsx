@@ -11,6 +11,7 @@ import type {
   Language,
   Notice,
 } from './import.model';
+import { noticeSaid } from './import.model';
 import './import.css';
 
 const EXISTING: readonly Existing[] = ['refuse', 'append', 'replace'];
@@ -54,10 +55,9 @@ async function readChosen(file: File): Promise<ChosenFile> {
  * What is said of a place, in the console's language where its reason has a text of its own;
  * in the importer's English otherwise, marked as such.
  */
-function noticeText(texts: Texts, notice: Notice) {
-  const key = `import.reason.${notice.reason?.code ?? ''}`;
-  if (notice.reason !== undefined && texts.has(key)) return texts.t(key, notice.reason.values);
-  return <span lang="en">{notice.what}</span>;
+function noticeText(texts: Texts, notice: Notice, tone: 'skipped' | 'problem') {
+  const said = noticeSaid(texts, notice, tone);
+  return said === undefined ? <span lang="en">{notice.what}</span> : said;
 }
 
 function Notices({
@@ -78,7 +78,7 @@ function Notices({
       <ul>
         {notices.map((notice, index) => (
           <li key={index}>
-            <span class="import__where">{notice.where}</span> {noticeText(texts, notice)}
+            <span class="import__where">{notice.where}</span> {noticeText(texts, notice, tone)}
           </li>
         ))}
       </ul>
