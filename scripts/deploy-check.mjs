@@ -8,9 +8,7 @@
 // `npm test -- deploy`; also part of the whole `npm test`.
 import { spawn, spawnSync } from 'node:child_process';
 import {
-  accessSync,
   chownSync,
-  constants,
   mkdirSync,
   mkdtempSync,
   readdirSync,
@@ -24,7 +22,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import pg from 'pg';
-import { freePort, serverUser, startPostgres } from './postgres.mjs';
+import { executable, freePort, serverUser, startPostgres } from './postgres.mjs';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const SERVERS = 3;
@@ -39,15 +37,6 @@ const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 
 function step(text) {
   console.log(`  ✓ ${text}`);
-}
-
-function executable(file) {
-  try {
-    accessSync(file, constants.X_OK);
-    return true;
-  } catch {
-    return false;
-  }
 }
 
 /** Debian's binaries, where its packages put them, else on PATH. */

@@ -21,3 +21,6 @@ export function startPostgres(options?: { env?: NodeJS.ProcessEnv }): Promise<Te
 
 /** A port that nothing listens on now, on 127.0.0.1. */
 export function freePort(): Promise<number>;
+
+/** Whether `file` exists and may be run. */
+export function executable(file: string): boolean;

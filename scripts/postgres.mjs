@@ -16,7 +16,8 @@ import { delimiter, join } from 'node:path';
 
 const ROLE = 'talvoria';
 
-function executable(file) {
+/** Whether `file` exists and may be run. */
+export function executable(file) {
   try {
     accessSync(file, constants.X_OK);
     return true;

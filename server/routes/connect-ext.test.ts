@@ -2,6 +2,7 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { exportJWK, generateKeyPair, SignJWT, UnsecuredJWT, type CryptoKey } from 'jose';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { TokenShape } from '../testing/providers';
 import { buildTestApp, newAccount, post, signUp, type TestApp } from '../testing/test-app';
 import type { QuestionnaireRecord, UserRecord } from '../../common/records';
 
@@ -101,18 +102,6 @@ afterAll(async () => {
   await t.close();
   await new Promise((resolve) => keysServer.close(resolve));
 });
-
-interface TokenShape {
-  key?: CryptoKey;
-  kid?: string;
-  iss?: string;
-  aud?: string;
-  sub?: string;
-  expIn?: number;
-  /** When it says it was issued, from now, in seconds. */
-  iatIn?: number;
-  claims?: Record<string, unknown>;
-}
 
 function googleToken(shape: TokenShape = {}): Promise<string> {
   const now = Math.floor(t.clock.now() / 1000);
