@@ -1,6 +1,8 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { Worker } from 'node:worker_threads';
 import { afterAll, describe, expect, it } from 'vitest';
 import { SqliteChanges } from './changes';
 import { sqliteDriver } from './database';
@@ -85,4 +87,55 @@ describe('the change counter of a SQLite file', () => {
     expect(changes.current()).toBeGreaterThan(before);
     sqlite.close();
   });
+
+  // Linux lists every lock it holds in /proc/locks: the process's own on the file's "-shm".
+  it.runIf(existsSync('/proc/locks'))(
+    "keeps the process's locks on the file when a thread's connection lets go of its own",
+    async () => {
+      const path = join(dir, 'threads.sqlite');
+      const ours = connection(path);
+      ours.exec('create table t (n integer)');
+      const changes = new SqliteChanges(ours);
+      const locks = () => {
+        const inode = `:${String(statSync(`${path}-shm`).ino)}`;
+        return readFileSync('/proc/locks', 'utf8')
+          .split('\n')
+          .map((line) => line.trim().split(/\s+/))
+          .filter((fields) => fields[4] === String(process.pid) && fields[5]?.endsWith(inode))
+          .length;
+      };
+      try {
+        const held = locks();
+        expect(held).toBeGreaterThan(0);
+        const modules = {
+          changes: pathToFileURL(join(import.meta.dirname, 'changes.ts')).href,
+          database: pathToFileURL(join(import.meta.dirname, 'database.ts')).href,
+        };
+        // A thread opens the file, counts its changes and lets go, as a console import does.
+        await new Promise((resolve, reject) => {
+          const worker = new Worker(
+            `const { parentPort, workerData } = require('node:worker_threads');
+             import('tsx/esm/api')
+               .then(({ register }) => { register(); return import(workerData.modules.changes); })
+               .then(async ({ SqliteChanges }) => {
+                 const { sqliteDriver } = await import(workerData.modules.database);
+                 const sqlite = new (sqliteDriver())(workerData.path);
+                 const changes = new SqliteChanges(sqlite);
+                 changes.current();
+                 sqlite.close();
+                 changes.close();
+                 parentPort.postMessage('done');
+               });`,
+            { eval: true, workerData: { path, modules } },
+          );
+          worker.once('message', resolve);
+          worker.once('error', reject);
+        });
+        expect(locks()).toBe(held);
+      } finally {
+        changes.close();
+        ours.close();
+      }
+    },
+  );
 });

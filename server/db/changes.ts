@@ -1,4 +1,5 @@
 import { closeSync, openSync, readSync } from 'node:fs';
+import { isMainThread } from 'node:worker_threads';
 import type SQLite from 'better-sqlite3';
 import type { Kysely } from 'kysely';
 
@@ -14,6 +15,12 @@ const WAL_INDEX_HEADER_BYTES = 48;
  * keep one (a database in memory, a journal other than WAL).
  */
 function openWalIndex(sqlite: SQLite.Database): number | undefined {
+  // Closing any descriptor of a file drops every lock the process holds on it, SQLite's own
+  // included. A thread's connection (a console import) closes long before the server's: letting go
+  // of an index opened there would leave the server's connection unlocked, and the next process to
+  // open the file would rebuild the index under the server's map of it (SIGBUS). Threads count
+  // changes through `data_version`, which opens nothing of ours.
+  if (!isMainThread) return undefined;
   const mode: unknown = sqlite.pragma('journal_mode', { simple: true });
   if (mode !== 'wal') return undefined;
   // A read makes SQLite create and initialise the index if it has not yet.
