@@ -56,7 +56,7 @@ async function appHeap() {
     const heaps = [];
     const replay = page
       .locator('section[data-page="EndGamePage"]:not([hidden])')
-      .getByRole('button', { name: 'Rejouer' });
+      .getByRole('button', { name: 'Rejouer', exact: true });
     for (let game = 0; game < GAMES; game++) {
       if (game > 0) {
         await replay.tap();
