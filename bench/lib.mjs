@@ -321,14 +321,18 @@ export async function launchBrowser() {
   });
 }
 
-/** A phone-sized context, in French, like the browser journeys'. */
-export function phoneContext(browser, baseURL) {
+/**
+ * A phone-sized context, in French, like the browser journeys'; `device` sets another locale or
+ * colour scheme.
+ */
+export function phoneContext(browser, baseURL, device = {}) {
   return browser.newContext({
     baseURL: `${baseURL}/`,
     viewport: { width: 390, height: 844 },
     hasTouch: true,
     isMobile: true,
     locale: 'fr-FR',
+    ...device,
   });
 }
 
@@ -404,6 +408,8 @@ export function formatTable(title, rows, note) {
 
 /** The French catalogue: the texts a French phone sees, to find screens by what they show. */
 export const FR = JSON.parse(readFileSync(join(ROOT, 'public/assets/i18n/fr.json'), 'utf8'));
+/** The English catalogue, for what an English phone sees. */
+export const EN = JSON.parse(readFileSync(join(ROOT, 'public/assets/i18n/en.json'), 'utf8'));
 
 /**
  * The quiz server with one account whose free list holds the 40-question game besides the

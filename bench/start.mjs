@@ -1,7 +1,9 @@
 // Start: from navigation start to the tutorial's first slide painted and interactive, cold, under a
-// 4× CPU slowdown, against a static page that shows the same slide with the same picture.
+// 4× CPU slowdown, against a static page that shows the same slide with the same picture: on a
+// French phone, an English one and a French one in the dark scheme, in interleaved rounds.
 import {
   CPU_SLOWDOWN,
+  EN,
   FR,
   launchBrowser,
   median,
@@ -15,23 +17,38 @@ import {
 } from './lib.mjs';
 
 const LOADS = 15;
-const FLOOR_PAGE = 'bench-floor.html';
+
+/**
+ * The starts measured: each phone's language and scheme, and the texts its first slide shows (the
+ * French ones where the English catalogue has none, as the app shows them).
+ */
+const STARTS = [
+  { name: 'French', locale: 'fr-FR', colorScheme: 'light', texts: FR, lang: 'fr' },
+  { name: 'English', locale: 'en-US', colorScheme: 'light', texts: { ...FR, ...EN }, lang: 'en' },
+  { name: 'dark', locale: 'fr-FR', colorScheme: 'dark', texts: FR, lang: 'fr' },
+];
+
+const floorPageOf = (lang) => `bench-floor-${lang}.html`;
 
 const escape = (text) =>
   text.replace(/[&<>"]/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[c]);
 
-/** The first slide as plain HTML: the least a browser can do to show it. */
-function floorPage() {
+/**
+ * The first slide as plain HTML in one language, in the light and the dark scheme as the app's
+ * colours have them: the least a browser can do to show it.
+ */
+function floorPage(texts, lang) {
   // The catalogue marks the product name bold; everything else is text.
-  const description = escape(FR.TUTORIAL_SLIDE1_DESCRIPTION).replace(
+  const description = escape(texts.TUTORIAL_SLIDE1_DESCRIPTION).replace(
     /&lt;(b|strong)&gt;([\s\S]*?)&lt;\/\1&gt;/g,
     '<b>$2</b>',
   );
   return `<!doctype html>
-<html lang="fr">
+<html lang="${lang}">
 <head>
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1, viewport-fit=cover">
+<meta name="color-scheme" content="light dark">
 <title>Talvoria</title>
 <style>
 html, body { margin: 0; height: 100%; font-family: system-ui, sans-serif; }
@@ -42,13 +59,19 @@ img { max-height: 40%; max-width: 60%; margin: 36px 0; object-fit: contain; }
 h2 { font-size: 22px; margin: 0 24px 12px; }
 p { color: #60646c; font-size: 14px; line-height: 1.5; padding: 0 40px; margin: 0; }
 p b { color: #000; font-weight: 500; }
+@media (prefers-color-scheme: dark) {
+  body { background: #15131a; color: #ecebef; }
+  button { color: #c08ad6; }
+  p { color: #a9a6b0; }
+  p b { color: #ecebef; }
+}
 </style>
 </head>
 <body>
-<header><button type="button">${escape(FR.TUTORIAL_SKIP_BUTTON)}</button></header>
+<header><button type="button">${escape(texts.TUTORIAL_SKIP_BUTTON)}</button></header>
 <div class="slide">
 <img src="assets/img/talvoria.png" alt="">
-<h2>${escape(FR.TUTORIAL_SLIDE1_TITLE)}</h2>
+<h2>${escape(texts.TUTORIAL_SLIDE1_TITLE)}</h2>
 <p>${description}</p>
 </div>
 </body>
@@ -104,10 +127,14 @@ function watchFirstSlide({ title, mark }) {
   requestAnimationFrame(onFrame);
 }
 
-/** One cold load: a new context (empty cache), the CPU slowed from before navigation starts. */
-async function coldLoad(browser, baseUrl, path, mark) {
-  const context = await phoneContext(browser, baseUrl);
-  await context.addInitScript(watchFirstSlide, { title: FR.TUTORIAL_SLIDE1_TITLE, mark });
+/**
+ * One cold load: a new context (empty cache) for the phone of `start`, the CPU slowed from before
+ * navigation starts.
+ */
+async function coldLoad(browser, baseUrl, start, path, mark) {
+  const { locale, colorScheme, texts } = start;
+  const context = await phoneContext(browser, baseUrl, { locale, colorScheme });
+  await context.addInitScript(watchFirstSlide, { title: texts.TUTORIAL_SLIDE1_TITLE, mark });
   const page = await context.newPage();
   await slowDown(page, CPU_SLOWDOWN);
   const signal = page.waitForEvent('console', {
@@ -120,52 +147,77 @@ async function coldLoad(browser, baseUrl, path, mark) {
   return marks;
 }
 
+const GOAL = 1.25;
+
 export default {
   title: 'Start: navigation to the first tutorial slide painted and interactive (4× CPU slowdown)',
   needsBuild: true,
   async run() {
-    const site = siteWith({ [FLOOR_PAGE]: floorPage() });
+    const site = siteWith(
+      Object.fromEntries(
+        STARTS.map(({ texts, lang }) => [floorPageOf(lang), floorPage(texts, lang)]),
+      ),
+    );
     const server = await startQuizServer({ staticRoot: site.path });
     const browser = await launchBrowser();
+    const app = (start) => coldLoad(browser, server.url, start, './', APP_MARK);
+    const floor = (start) => coldLoad(browser, server.url, start, floorPageOf(start.lang));
     try {
-      // One load of each first, so that the server's file cache is warm for both alike.
-      await coldLoad(browser, server.url, './', APP_MARK);
-      await coldLoad(browser, server.url, FLOOR_PAGE);
-      const app = [];
-      const floor = [];
-      // Interleaved, so that a slow spell of the machine weighs on both alike.
+      // One load of each first, so that the server's file cache is warm for all alike.
+      for (const start of STARTS) {
+        await app(start);
+        await floor(start);
+      }
+      const loads = STARTS.map(() => ({ app: [], floor: [] }));
+      // Interleaved, so that a slow spell of the machine weighs on every start and floor alike.
       for (let i = 0; i < LOADS; i++) {
-        app.push(await coldLoad(browser, server.url, './', APP_MARK));
-        floor.push(await coldLoad(browser, server.url, FLOOR_PAGE));
+        for (const [index, start] of STARTS.entries()) {
+          loads[index].app.push(await app(start));
+          loads[index].floor.push(await floor(start));
+        }
       }
       const ready = (marks) => marks.map((m) => m.ready);
       const fcp = (marks) => marks.map((m) => m.fcp ?? NaN);
-      const quotient = median(ready(app)) / median(ready(floor));
+      const quotients = loads.map((of) => median(ready(of.app)) / median(ready(of.floor)));
+      const [french] = loads;
       return {
         rows: [
-          row(
-            `first slide ready, median of ${LOADS}`,
-            ms(median(ready(app))),
-            ms(median(ready(floor))),
-            quotient,
-            '≤ 1.50×',
-            quotient <= 1.5,
+          ...STARTS.map((start, index) =>
+            row(
+              `first slide ready, ${start.name}, median of ${LOADS}`,
+              ms(median(ready(loads[index].app))),
+              ms(median(ready(loads[index].floor))),
+              quotients[index],
+              `≤ ${GOAL.toFixed(2)}×`,
+              quotients[index] <= GOAL,
+            ),
           ),
           row(
-            'first slide ready, p90',
-            ms(percentile(ready(app), 90)),
-            ms(percentile(ready(floor), 90)),
-            percentile(ready(app), 90) / percentile(ready(floor), 90),
+            'first slide ready, French, p90',
+            ms(percentile(ready(french.app), 90)),
+            ms(percentile(ready(french.floor), 90)),
+            percentile(ready(french.app), 90) / percentile(ready(french.floor), 90),
           ),
           row(
-            'first contentful paint, median',
-            ms(median(fcp(app))),
-            ms(median(fcp(floor))),
-            median(fcp(app)) / median(fcp(floor)),
+            'first contentful paint, French, median',
+            ms(median(fcp(french.app))),
+            ms(median(fcp(french.floor))),
+            median(fcp(french.app)) / median(fcp(french.floor)),
           ),
         ],
-        note: 'reference: a static HTML page with the same slide and picture, served by the same server',
-        figures: { app: ready(app), floor: ready(floor), ratio: quotient },
+        note:
+          'reference: a static HTML page with the same slide and picture in the same language and ' +
+          'scheme, served by the same server',
+        figures: Object.fromEntries(
+          STARTS.map((start, index) => [
+            start.name,
+            {
+              app: ready(loads[index].app),
+              floor: ready(loads[index].floor),
+              ratio: quotients[index],
+            },
+          ]),
+        ),
       };
     } finally {
       await browser.close();

@@ -58,10 +58,11 @@ function inlineCode(url, html) {
 }
 
 /**
- * Everything a page loads at launch: from navigation to network idle, and at least `LAUNCH_MS`.
+ * Everything a page (the app's, else `path`) loads at launch: from navigation to network idle, and
+ * at least `LAUNCH_MS`.
  * Scripts and style sheets are gzipped one by one; every file is also counted uncompressed.
  */
-async function loadedAtLaunch(browser, baseUrl) {
+async function loadedAtLaunch(browser, baseUrl, path = './') {
   const context = await phoneContext(browser, baseUrl);
   const page = await context.newPage();
   const bodies = [];
@@ -86,7 +87,7 @@ async function loadedAtLaunch(browser, baseUrl) {
     );
   });
   const began = Date.now();
-  await page.goto('./', { waitUntil: 'networkidle' });
+  await page.goto(path, { waitUntil: 'networkidle' });
   await sleep(Math.max(0, LAUNCH_MS - (Date.now() - began)));
   await page.waitForLoadState('networkidle');
   counting = false;
@@ -117,6 +118,8 @@ export default {
     try {
       const ours = await loadedAtLaunch(browser, app.url);
       const react = await loadedAtLaunch(browser, hello.url);
+      // The operator console's page, as an operator's browser first opens it (its sign-in).
+      const consolePage = await loadedAtLaunch(browser, app.url, 'admin/');
       const quotient = ours.bytes / react.bytes;
       const allOurs = wholeBuild(join(ROOT, 'dist'));
       const allReact = wholeBuild(join(HELLO, 'dist'));
@@ -127,8 +130,8 @@ export default {
             kB(ours.bytes),
             kB(react.bytes),
             quotient,
-            '≤ 0.50×',
-            quotient <= 0.5,
+            '≤ 0.40×',
+            quotient <= 0.4,
           ),
           row('JS + CSS files loaded; inline blocks', counts(ours), counts(react), ''),
           row(
@@ -138,9 +141,20 @@ export default {
             ours.everything / react.everything,
           ),
           row('whole build', kB(allOurs), kB(allReact), allOurs / allReact),
+          row(
+            'console (/admin/): JS + CSS of its first load, gzip; against the app',
+            kB(consolePage.bytes),
+            `${kB(ours.bytes)} (the app)`,
+            consolePage.bytes / ours.bytes,
+          ),
         ],
         note: 'reference: a React 19 hello-world (bench/react-hello) built by the same Vite, loaded the same way',
-        figures: { oursBytes: ours.bytes, reactBytes: react.bytes, ratio: quotient },
+        figures: {
+          oursBytes: ours.bytes,
+          reactBytes: react.bytes,
+          ratio: quotient,
+          consoleBytes: consolePage.bytes,
+        },
       };
     } finally {
       await browser.close();
