@@ -1,10 +1,9 @@
-import { readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
 import { defineConfig } from 'vite';
 import type { Plugin } from 'vite';
 import preact from '@preact/preset-vite';
 import { smallPreload } from './scripts/small-preload.mjs';
-import { guardFirstScreen } from './src/first-screen-guard';
+import { guardFirstScreen, showDrawnFirstScreen } from './src/first-screen-guard';
+import { chooseLanguage } from './src/shell/translate';
 
 // `npm run dev` serves the app from its sources and hands the API and the settings file to a quiz
 // server that runs beside it (`npm start`, or DEV_SERVER's address).
@@ -35,7 +34,10 @@ function compileFirstChunkEagerly(): Plugin {
 
 /**
  * Draws the first screen into index.html at build time, so that the page shows it before any
- * script has run; the app takes it over as it starts (see src/main.tsx).
+ * script has run; the app takes it over as it starts (see src/main.tsx). It is drawn for each
+ * language the app has a catalogue for and each look: the French Material one as the page stands,
+ * the others kept aside for a device of theirs to show instead, chosen before the page is first
+ * drawn (src/first-screen-guard.ts).
  */
 function prerenderFirstScreen(): Plugin {
   let root = process.cwd();
@@ -53,22 +55,33 @@ function prerenderFirstScreen(): Plugin {
         if (path !== '/index.html') return html;
         const mount = '<div id="app"></div>';
         if (!html.includes(mount)) throw new Error(`index.html has no ${mount} to draw into`);
-        const { prerenderFirstScreen: draw } = await import('./scripts/prerender.mjs');
-        const screen = await draw(root);
-        // The French catalogue it is drawn from comes with it, for the app to start from at once
-        // (src/first-texts.ts): a data block, which no policy counts as a script.
-        const french = readFileSync(resolve(root, 'public/assets/i18n/fr.json'), 'utf8');
-        const block = JSON.stringify(JSON.parse(french)).replace(/</g, '\\u003c');
+        const { prerenderFirstScreens } = await import('./scripts/prerender.mjs');
+        const { screens, catalogues } = await prerenderFirstScreens(root);
+        const [shown, ...aside] = screens;
+        if (shown?.key !== 'fr ltr md')
+          throw new Error('the French first screen is not drawn first');
+        // The catalogues they are drawn from come with them, for the app to start from at once
+        // (src/first-texts.ts): data blocks, which no policy counts as scripts.
+        const blocks = Object.entries(catalogues).map(
+          ([language, texts]) =>
+            `<script type="application/json" id="catalogue-${language}">` +
+            `${JSON.stringify(texts).replace(/</g, '\\u003c')}</script>`,
+        );
         // The guard runs before the body is read: no frame of the drawn screen on a device of
-        // another language or look, and no tap on it lost (src/first-screen-guard.ts).
-        const guard = `<script>(${guardFirstScreen.toString()})(${JSON.stringify(screen.key)})</script>`;
+        // another language or look, and no tap on it lost.
+        const guard =
+          `<script>(${guardFirstScreen.toString()})(${chooseLanguage.toString()}, ` +
+          `${JSON.stringify(shown.key)})</script>`;
+        const drawn = [
+          `<div id="app" data-first-screen="${shown.key}">${shown.html}</div>`,
+          ...aside.map(
+            ({ key, html }) => `<template data-first-screen="${key}">${html}</template>`,
+          ),
+          `<script>(${showDrawnFirstScreen.toString()})()</script>`,
+        ];
         return html
           .replace('</head>', `  ${guard}\n  </head>`)
-          .replace(
-            mount,
-            `<script type="application/json" id="catalogue-fr">${block}</script>\n    ` +
-              `<div id="app" data-first-screen="${screen.key}">${screen.html}</div>`,
-          );
+          .replace(mount, [...blocks, ...drawn].join('\n    '));
       },
     },
   };

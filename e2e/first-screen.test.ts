@@ -13,20 +13,65 @@ async function holdScript(page: Page): Promise<() => void> {
   return release;
 }
 
-test.describe('on an English device', () => {
-  test.use({ locale: 'en-US' });
+// Each language the app has a catalogue for comes drawn in the page, and shows before the script.
+const DRAWN = [
+  { locale: 'fr-FR', lang: 'fr', skip: 'Passer', other: 'Skip', signIn: 'Connexion Talvoria' },
+  { locale: 'en-US', lang: 'en', skip: 'Skip', other: 'Passer', signIn: 'Sign in with Talvoria' },
+];
 
-  test('the French screen drawn into the page never shows; the English one follows', async ({
-    page,
-  }) => {
+for (const { locale, lang, skip, other, signIn } of DRAWN) {
+  test.describe(`on a ${lang} device`, () => {
+    test.use({ locale });
+
+    test('its first screen shows before the app is live, which takes it over as it stands', async ({
+      page,
+    }) => {
+      const catalogues: string[] = [];
+      page.on('request', (sent) => {
+        if (sent.url().includes('/i18n/')) catalogues.push(new URL(sent.url()).pathname);
+      });
+      const release = await holdScript(page);
+      await page.goto('./', { waitUntil: 'commit' });
+      const button = page.getByRole('button', { name: skip });
+      await expect(button).toBeVisible();
+      await expect(page.getByRole('button', { name: other })).toHaveCount(0);
+      await expect(page.locator('html')).toHaveAttribute('lang', lang);
+      await page.screenshot({ path: `test-results/shots/first-screen-${lang}-held.png` });
+      const drawn = await button.elementHandle();
+      release();
+      await page.waitForFunction(() => performance.getEntriesByName('app-rendered').length > 0);
+      await expect(page.locator('#app')).not.toHaveAttribute('data-first-screen');
+      // The very control drawn into the page, now the app's; its texts came in the page too.
+      expect(await drawn.evaluate((element) => element.isConnected)).toBe(true);
+      expect(catalogues).toEqual([]);
+      await page.screenshot({ path: `test-results/shots/first-screen-${lang}-live.png` });
+    });
+
+    test('a tap on the drawn screen before the app is live acts once it is', async ({ page }) => {
+      const release = await holdScript(page);
+      await page.goto('./', { waitUntil: 'commit' });
+      const button = page.getByRole('button', { name: skip });
+      await expect(button).toBeVisible();
+      await button.click();
+      release();
+      await expect(page).toHaveURL(/#\/welcome$/);
+      await expect(page.getByRole('button', { name: signIn })).toBeVisible();
+    });
+  });
+}
+
+test.describe('on a German device', () => {
+  test.use({ locale: 'de-DE' });
+
+  test('no screen drawn for another language shows; the app draws its own', async ({ page }) => {
     const release = await holdScript(page);
     await page.goto('./', { waitUntil: 'commit' });
     await expect(page.locator('#app[data-first-screen]')).toBeAttached();
     await expect(page.getByRole('button', { name: 'Passer' })).toBeHidden();
-    await page.screenshot({ path: 'test-results/shots/first-screen-en-held.png' });
     release();
-    await expect(page.getByRole('button', { name: 'Skip' })).toBeVisible();
-    await expect(page.getByRole('button', { name: 'Passer' })).toHaveCount(0);
+    // No German catalogue: the texts are the French ones, drawn by the app.
+    await expect(page.getByRole('button', { name: 'Passer' })).toBeVisible();
+    await expect(page.locator('#app')).not.toHaveAttribute('data-first-screen');
   });
 });
 
@@ -42,15 +87,4 @@ test.describe('on an Arabic device', () => {
     await expect(page.locator('.tutorial__viewport')).toBeVisible();
     await expect(page.locator('.tutorial__viewport')).toHaveAttribute('dir', 'rtl');
   });
-});
-
-test('a tap on the drawn screen before the app is live acts once it is', async ({ page }) => {
-  const release = await holdScript(page);
-  await page.goto('./', { waitUntil: 'commit' });
-  const skip = page.getByRole('button', { name: 'Passer' });
-  await expect(skip).toBeVisible();
-  await skip.click();
-  release();
-  await expect(page).toHaveURL(/#\/welcome$/);
-  await expect(page.getByRole('button', { name: 'Connexion Talvoria' })).toBeVisible();
 });

@@ -117,30 +117,10 @@ test.describe('tutorial in English', () => {
     await expect(
       page.getByRole('heading', { name: "Bienvenue dans l'application Talvoria" }),
     ).toBeVisible();
-    // Drawn anew over the French page: the French texts say so.
+    // The slides' texts are the French ones, and say so.
     await expect(page.locator('.tutorial__title').first()).toHaveAttribute('lang', 'fr');
     await expect(page.getByRole('heading', { name: 'Ready to Play?' })).toBeAttached();
     await expect(page.getByRole('button', { name: 'Go', includeHidden: true })).toBeAttached();
-  });
-
-  test('the French page drawn ahead goes as the app starts, not once the English texts are in', async ({
-    page,
-  }) => {
-    let release: () => void = () => undefined;
-    const held = new Promise<void>((done) => {
-      release = done;
-    });
-    await page.route('**/i18n/en.json', async (route) => {
-      await held;
-      await route.continue();
-    });
-    const asked = page.waitForRequest('**/i18n/en.json');
-    await page.goto('./');
-    await asked;
-    await expect(page.locator('#app')).not.toHaveAttribute('data-first-screen');
-    await expect(page.getByRole('button', { name: 'Passer' })).toHaveCount(0);
-    release();
-    await expect(page.getByRole('button', { name: 'Skip' })).toBeVisible();
   });
 });
 
@@ -152,6 +132,26 @@ test.describe('tutorial in German', () => {
     await expect(
       page.getByRole('heading', { name: 'Vous êtes prêts ?', includeHidden: true }),
     ).toBeAttached();
+  });
+
+  test('the page drawn ahead goes as the app starts, not once the German texts are asked for', async ({
+    page,
+  }) => {
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((done) => {
+      release = done;
+    });
+    await page.route('**/i18n/de.json', async (route) => {
+      await held;
+      await route.continue();
+    });
+    const asked = page.waitForRequest('**/i18n/de.json');
+    await page.goto('./');
+    await asked;
+    await expect(page.locator('#app')).not.toHaveAttribute('data-first-screen');
+    await expect(page.getByRole('button', { name: 'Passer' })).toHaveCount(0);
+    release();
+    await expect(page.getByRole('button', { name: 'Passer' })).toBeVisible();
   });
 });
 

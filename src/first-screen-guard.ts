@@ -1,28 +1,33 @@
 /** The mark a control of the drawn first screen gets when it is tapped before the app is live. */
 export const FIRST_TAP = 'data-first-tap';
-/** The root's mark while the drawn first screen is not this device's and must not show. */
+/**
+ * The root's mark while the first screen that the page shows is not this device's and must not
+ * show; its value is the device's start, as the app's key gives them ("en ltr md").
+ */
 export const FIRST_SCREEN_OFF = 'data-first-screen-off';
 
 /**
  * Runs in the page's head before its body is read (the build writes it in as a script block):
- * the first screen drawn into the page is for one language and look (`drawn`, as the app's key
- * gives them: "fr ltr md"), and a device of another one must not see it for a single frame, which
- * the app's script, on a slow network, may take a long while to end. A tap on a control of the
- * drawn screen before the app has taken it over marks the control, for the app to take it once
- * live instead of losing it.
+ * the first screen that the page shows as it stands is drawn for one language and look (`shown`,
+ * as the app's key gives them: "fr ltr md"), and a device of another one must not see it for a
+ * single frame, which the app's script, on a slow network, may take a long while to end. The
+ * device's start is worked out as the app works it out (`choose` is the app's own choice of a
+ * language), for the page to show the screen drawn for it instead where it has one (see
+ * `showDrawnFirstScreen`). A tap on a control of the drawn screen before the app has taken it
+ * over marks the control, for the app to take it once live instead of losing it.
  *
  * Self-contained: the build writes its source as it stands, with nothing it imports.
  */
-export function guardFirstScreen(drawn: string): void {
+export function guardFirstScreen(
+  choose: (tags: readonly string[]) => string | undefined,
+  shown: string,
+): void {
   const root = document.documentElement;
-  const [language, , look] = drawn.split(' ');
-  const tag = navigator.languages[0] ?? navigator.language;
-  const deviceLook = /iPhone|iPad|iPod/.test(navigator.userAgent) ? 'ios' : 'md';
-  // Only a device of the drawn screen's very language takes it (French reads left to right):
-  // anything else waits for the app to draw its own.
-  if (tag.split(/[-_]/)[0] !== language || deviceLook !== look || root.dir === 'rtl') {
-    root.setAttribute('data-first-screen-off', '');
-  }
+  const look = /iPhone|iPad|iPod/.test(navigator.userAgent) ? 'ios' : 'md';
+  // Every screen drawn ahead reads left to right: a device whose language reads the other way
+  // has none, whatever its key says of the direction.
+  const device = [choose(navigator.languages), root.dir === 'rtl' ? 'rtl' : 'ltr', look].join(' ');
+  if (device !== shown) root.setAttribute('data-first-screen-off', device);
   document.addEventListener(
     'click',
     (event) => {
@@ -37,6 +42,33 @@ export function guardFirstScreen(drawn: string): void {
     },
     true,
   );
+}
+
+/**
+ * Runs right after the page's first screens are read (the build writes it in as a script block
+ * after them): the screen drawn for the device's start, if the page has it among those it keeps
+ * aside (templates, one per start, inert), takes the place of the one it shows, with the page's
+ * language and look, before the browser first draws the page.
+ *
+ * Self-contained, as the guard above.
+ */
+export function showDrawnFirstScreen(): void {
+  const root = document.documentElement;
+  const device = root.getAttribute('data-first-screen-off');
+  const mount = document.getElementById('app');
+  if (device === null || mount === null) return;
+  for (const drawn of document.querySelectorAll<HTMLTemplateElement>(
+    'template[data-first-screen]',
+  )) {
+    if (drawn.dataset['firstScreen'] !== device) continue;
+    const [language = '', , look = ''] = device.split(' ');
+    mount.replaceChildren(drawn.content);
+    mount.dataset['firstScreen'] = device;
+    root.lang = language;
+    root.dataset['look'] = look;
+    root.removeAttribute('data-first-screen-off');
+    return;
+  }
 }
 
 /**

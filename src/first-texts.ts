@@ -4,12 +4,13 @@ import type { CatalogueLoader, TextCatalogue } from './shell/translate';
 const loader = fetchCatalogue();
 
 /**
- * The French catalogue that the build puts into index.html beside the first screen it draws from
- * it: with it the app takes over that screen at once, before the browser first draws the page,
- * with no request to wait for. Undefined where the page has none (the dev server's).
+ * A catalogue that the build puts into index.html beside the first screens it draws from it: with
+ * it the app takes over that screen at once, before the browser first draws the page, with no
+ * request to wait for. Undefined where the page has none (the dev server's, or a language the app
+ * has no screen drawn ahead for).
  */
-function frenchInPage(): Promise<TextCatalogue> | undefined {
-  const block = document.getElementById('catalogue-fr')?.textContent;
+function inPage(language: string): Promise<TextCatalogue> | undefined {
+  const block = document.getElementById(`catalogue-${language}`)?.textContent;
   if (block === undefined) return undefined;
   try {
     return Promise.resolve(catalogueOf(JSON.parse(block)));
@@ -20,8 +21,8 @@ function frenchInPage(): Promise<TextCatalogue> | undefined {
 
 // French is always read, as the default language, and the first screen is drawn only once it is
 // in: from the page, else asked for as the script starts and read while the rest of it runs.
-const french = frenchInPage() ?? loader('fr');
+const french = inPage('fr') ?? loader('fr');
 
-/** The catalogue files beside the app, the French one read from the start. */
+/** The catalogues in the page, else the files beside the app; the French one read from the start. */
 export const catalogues: CatalogueLoader = (language) =>
-  language === 'fr' ? french : loader(language);
+  language === 'fr' ? french : (inPage(language) ?? loader(language));

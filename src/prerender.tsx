@@ -3,30 +3,37 @@ import { render } from 'preact';
 import '@preact/signals';
 import { createApp } from './app';
 import { createBrowserPlatform } from './platform/browser-platform';
-import type { Platform } from './platform/platform';
+import type { Look, Platform } from './platform/platform';
 import { DEFAULT_SETTINGS } from './services/settings';
 import type { TextCatalogue } from './shell/translate';
 
+/** A start the first screen is drawn ahead for: a device of this language, left to right, in this look. */
+export interface FirstScreenStart {
+  language: string;
+  look: Look;
+}
+
 /**
- * The first screen as the app draws it at the start most players make (a French device, left to
- * right, the browser's look), for index.html to show before any script has run. Runs at build
- * time, in Node over a stand-in DOM; `key` tells the app at start whether its own first screen is
- * this one.
+ * The first screen as the app draws it at a start on a device of `start`'s language and look (left
+ * to right), for index.html to show before any script has run. Runs at build time, in Node over a
+ * stand-in DOM, with the catalogues beside the app; `key` tells the app at start whether its own
+ * first screen is this one.
  */
 export async function drawFirstScreen(
-  french: TextCatalogue,
+  catalogues: Readonly<Record<string, TextCatalogue>>,
+  start: FirstScreenStart,
 ): Promise<{ html: string; key: string }> {
   const platform: Platform = {
     ...createBrowserPlatform(),
-    languages: () => ['fr'],
+    languages: () => [start.language],
     textDirection: () => 'ltr',
-    look: () => 'md',
+    look: () => start.look,
     console: { log: () => undefined, error: () => undefined },
   };
   const { view, firstScreenKey } = await createApp({
     platform,
     settings: { ...DEFAULT_SETTINGS },
-    catalogues: (language) => Promise.resolve(language === 'fr' ? french : {}),
+    catalogues: (language) => Promise.resolve(catalogues[language] ?? {}),
   });
   const mount = document.createElement('div');
   render(view, mount);
