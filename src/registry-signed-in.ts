@@ -16,8 +16,15 @@ import { SettingsPage } from './pages/settings/settings.page';
 import { SettingsView } from './pages/settings/settings.view';
 import { DeleteAccountPage } from './pages/delete-account/delete-account.page';
 import { DeleteAccountView } from './pages/delete-account/delete-account.view';
+import { EditProfilePage } from './pages/edit-profile/edit-profile.page';
+import { EditProfileView } from './pages/edit-profile/edit-profile.view';
+// Only these screens have a menu button: the side menu's panel comes with them.
+import './ui/side-menu-panel.view';
 
-/** The screens of a signed-in player: the menu, the games and their play, the account, the about. */
+/**
+ * The screens of a signed-in player: the menu, the games and their play, the account and its
+ * password change, the about.
+ */
 export const SCREENS = {
   MenuPage: screen((ctx) => new MenuPage(ctx, ctx.services.user), MenuView),
   ListMasterPage: screen((ctx) => new ListMasterPage(ctx, ctx.services.user), ListMasterView),
@@ -33,4 +40,5 @@ export const SCREENS = {
     DeleteAccountView,
   ),
   InfoPage: screen((ctx) => new InfoPage(ctx), InfoView),
+  EditProfilePage: screen((ctx) => new EditProfilePage(ctx, ctx.services.user), EditProfileView),
 } satisfies Partial<ScreenModules>;

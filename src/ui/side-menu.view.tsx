@@ -1,97 +1,39 @@
-import { useLayoutEffect, useRef } from 'preact/hooks';
-import { Icon } from './icon';
-import { currentOpener } from './opener';
-import { isReachable } from './overlays.view';
+import { useEffect, useState } from 'preact/hooks';
 import type { MenuEntry } from '../shell/menu-entry';
 import type { SideMenu } from '../shell/side-menu';
+import type { SideMenuPanelView } from './side-menu-panel.view';
+
+type Panel = typeof SideMenuPanelView;
+let loaded: Panel | undefined;
 
 /**
- * The side menu panel: a "Menu" title bar and one full-width item per entry. It is modal: the
- * screen behind is inert while it is open (the app root sees to that), Tab goes round its items,
- * Escape closes it from anywhere, and focus goes back to where it was when it opened.
+ * The side menu. No screen can open it while it is disabled (the tutorial's, at start), and only
+ * a signed-in player's screens have a menu button: its panel's code comes with those screens
+ * (registry-signed-in.ts), asked for here once a screen enables it, and the panel is drawn from
+ * then on, closed until a menu button opens it.
  */
-export function SideMenuView({
-  menu,
-  entries,
-  onChoose,
-}: {
+export function SideMenuView(props: {
   menu: SideMenu;
   entries: readonly MenuEntry[];
   onChoose: (entry: MenuEntry) => void;
 }) {
-  const open = menu.isOpen.value && menu.enabled.value;
-  const panel = useRef<HTMLDivElement>(null);
-  // Before the browser next draws: by then the inert screen behind would have dropped the focus
-  // of the control that opened the panel.
-  useLayoutEffect(() => {
-    const box = panel.current;
-    if (!open || box === null) return undefined;
-    const opener = currentOpener();
-    box.querySelector<HTMLElement>('button')?.focus();
-    const onKeyDown = (event: KeyboardEvent) => {
-      if (event.key === 'Escape') {
-        event.preventDefault();
-        menu.close();
-        return;
-      }
-      if (event.key !== 'Tab') return;
-      const stops = [...box.querySelectorAll<HTMLElement>('button')];
-      const active = document.activeElement;
-      const inside = active !== box && active instanceof Node && box.contains(active);
-      const edge = event.shiftKey ? stops[0] : stops.at(-1);
-      if (!inside || active === edge) {
-        event.preventDefault();
-        (event.shiftKey ? stops.at(-1) : stops[0])?.focus();
-      }
-    };
-    document.addEventListener('keydown', onKeyDown);
+  const enabled = props.menu.enabled.value;
+  const [Panel, setPanel] = useState<Panel | undefined>(() => loaded);
+  useEffect(() => {
+    if (!enabled || Panel !== undefined) return undefined;
+    let live = true;
+    // A failed fetch is asked again once a screen enables the menu again.
+    import('./side-menu-panel.view').then(
+      ({ SideMenuPanelView: view }) => {
+        loaded = view;
+        if (live) setPanel(() => view);
+      },
+      () => undefined,
+    );
     return () => {
-      document.removeEventListener('keydown', onKeyDown);
-      // A chosen entry has set a new root, whose title takes focus: the opener has gone with the
-      // screen it was on.
-      if (opener instanceof HTMLElement && isReachable(opener)) opener.focus();
+      live = false;
     };
-  }, [open, menu]);
-  // No screen can open it while it is disabled (the tutorial's, at start): its panel is drawn once
-  // it can, not with the first screen.
-  if (!menu.enabled.value) return <div class="side-menu" hidden />;
-  return (
-    <div class={`side-menu${open ? ' side-menu--open' : ''}`} hidden={!open}>
-      <div class="side-menu__backdrop" onClick={() => menu.close()} />
-      <div
-        ref={panel}
-        class="side-menu__panel"
-        role="dialog"
-        aria-modal="true"
-        aria-labelledby="side-menu-title"
-        tabIndex={-1}
-      >
-        <header class="title-bar">
-          <h2 id="side-menu-title" class="title-bar__title">
-            Menu
-          </h2>
-        </header>
-        <nav aria-labelledby="side-menu-title">
-          <ul class="side-menu__list">
-            {entries.map((entry) => (
-              <li key={entry.title}>
-                <button
-                  type="button"
-                  class="side-menu__item"
-                  lang={entry.lang}
-                  onClick={() => {
-                    menu.close();
-                    onChoose(entry);
-                  }}
-                >
-                  <Icon name={entry.icon} />
-                  <span>{entry.title}</span>
-                </button>
-              </li>
-            ))}
-          </ul>
-        </nav>
-      </div>
-    </div>
-  );
+  }, [enabled, Panel]);
+  if (!enabled || Panel === undefined) return <div class="side-menu" hidden />;
+  return <Panel {...props} />;
 }

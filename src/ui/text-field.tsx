@@ -4,6 +4,7 @@ import type { ReadonlySignal } from '@preact/signals';
 import { useState } from 'preact/hooks';
 import type { FormField } from '../shell/forms';
 import { useApp } from './app-context';
+import { CircleAlert, Eye, EyeOff } from 'lucide';
 import { Icon } from './icon';
 import './text-field.css';
 
@@ -108,7 +109,7 @@ export function TextField({
             aria-controls={inputId}
             onClick={() => setRevealed(!revealed)}
           >
-            <Icon name={revealed ? 'eye-off' : 'eye'} />
+            <Icon picture={revealed ? EyeOff : Eye} />
           </button>
         )}
       </div>
@@ -116,7 +117,7 @@ export function TextField({
         {/* The mark tells the fault beyond the red of the text and of the line. */}
         {shown.map((message) => (
           <p key={message} class="text-field__message">
-            <Icon name="alert-circle" size={16} />
+            <Icon picture={CircleAlert} size={16} />
             <span>{message}</span>
           </p>
         ))}

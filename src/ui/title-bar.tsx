@@ -1,6 +1,7 @@
 import type { ComponentChildren } from 'preact';
 import type { NavHandle } from '../shell/nav-host';
 import { useApp } from './app-context';
+import { ArrowLeft, ChevronLeft, Menu } from 'lucide';
 import { Icon } from './icon';
 
 /**
@@ -34,7 +35,7 @@ export function TitleBar({
             aria-label={ios && backText !== '' ? undefined : backText || 'Back'}
             onClick={() => nav.pop()}
           >
-            <Icon name={ios ? 'chevron-back' : 'arrow-back'} />
+            <Icon picture={ios ? ChevronLeft : ArrowLeft} />
             {ios && <span class="title-bar__back-text">{backText}</span>}
           </button>
         )}
@@ -47,7 +48,7 @@ export function TitleBar({
             aria-expanded={menu.isOpen.value}
             onClick={() => menu.toggle()}
           >
-            <Icon name="menu" />
+            <Icon picture={Menu} />
           </button>
         )}
       </div>

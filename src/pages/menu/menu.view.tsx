@@ -1,5 +1,6 @@
 import { useApp } from '../../ui/app-context';
 import { Icon } from '../../ui/icon';
+import { MENU_ICONS } from '../../ui/menu-icons';
 import type { MenuPage } from './menu.page';
 import './menu.css';
 
@@ -29,7 +30,7 @@ export function MenuView({ screen }: { screen: MenuPage }) {
             onClick={() => screen.openPage(entry)}
           >
             <span>{entry.title}</span>
-            <Icon name={entry.icon} />
+            <Icon picture={MENU_ICONS[entry.icon] ?? []} />
           </button>
         ))}
       </div>

@@ -6,6 +6,7 @@ import { isRight } from '../../services/quiz-records';
 import type { Answer } from '../../services/quiz-records';
 import { afterPaint } from '../../ui/after-paint';
 import { useApp } from '../../ui/app-context';
+import { ChevronDown, CircleArrowRight, CircleCheck, CircleX, X } from 'lucide';
 import { Icon } from '../../ui/icon';
 import { TitleBar } from '../../ui/title-bar';
 import { answerColor, BACKGROUND } from './question-asked.page';
@@ -157,9 +158,9 @@ function AnswerRow({
         <span class="question-asked__answer-text">{answer.strAnswer}</span>
         <span class="question-asked__mark" style={markStyle}>
           {right ? (
-            <Icon name="checkmark-circle" label={translate.text('RIGHT_ANSWER_MARK').value} />
+            <Icon picture={CircleCheck} label={translate.text('RIGHT_ANSWER_MARK').value} />
           ) : (
-            <Icon name="close-circle" label={translate.text('WRONG_ANSWER_MARK').value} />
+            <Icon picture={CircleX} label={translate.text('WRONG_ANSWER_MARK').value} />
           )}
         </span>
       </button>
@@ -260,7 +261,7 @@ export function QuestionAskedView({ screen }: { screen: QuestionAskedPage }) {
             aria-label={translate.text('STOP_PLAYING_BUTTON').value}
             onClick={() => screen.stopPlaying()}
           >
-            <Icon name="close" size={22} fixed />
+            <Icon picture={X} size={22} fixed />
           </button>
           {progress.total > 0 && (
             <div
@@ -319,7 +320,7 @@ export function QuestionAskedView({ screen }: { screen: QuestionAskedPage }) {
             style={nextStyle}
             onClick={() => screen.randomQuestion()}
           >
-            <Icon name="next-circle" size={72} fixed />
+            <Icon picture={CircleArrowRight} size={72} fixed />
           </button>
           <button
             type="button"
@@ -332,7 +333,7 @@ export function QuestionAskedView({ screen }: { screen: QuestionAskedPage }) {
         </div>
         {/* Over the foot of the page's view while some of it lies below: it goes on there. */}
         <div class="question-asked__more" aria-hidden="true" hidden={moreHidden}>
-          <Icon name="chevron-down" size={28} fixed />
+          <Icon picture={ChevronDown} size={28} fixed />
         </div>
         <ReportDialog form={screen.reportForm} />
         <p class="visually-hidden" role="status" aria-live="polite">

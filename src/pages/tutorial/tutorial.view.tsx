@@ -1,5 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { useApp } from '../../ui/app-context';
+import { ArrowRight } from 'lucide';
 import { Icon } from '../../ui/icon';
 import { MarkedText } from '../../ui/marked-text';
 import { TitleBar } from '../../ui/title-bar';
@@ -174,7 +175,7 @@ export function TutorialView({ screen }: { screen: TutorialPage }) {
                 onClick={() => screen.startApp()}
               >
                 {translate.text('TUTORIAL_GO_BUTTON')}
-                <Icon name="arrow-forward" />
+                <Icon picture={ArrowRight} />
               </button>
             </div>
           )}

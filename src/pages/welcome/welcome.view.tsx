@@ -1,4 +1,5 @@
 import { useApp } from '../../ui/app-context';
+import { BRAND_MARKS } from '../../ui/brand-marks';
 import { Icon } from '../../ui/icon';
 import { BACKGROUND, LOGO } from './welcome.page';
 import type { WelcomePage } from './welcome.page';
@@ -37,7 +38,7 @@ export function WelcomeView({ screen }: { screen: WelcomePage }) {
             class="button-block welcome__button welcome__button--facebook"
             onClick={() => screen.fbLogin()}
           >
-            <Icon name="logo-facebook" />
+            <Icon picture={BRAND_MARKS.facebook} />
             <span>{translate.text('LOGIN_FB')}</span>
           </button>
         )}
@@ -47,7 +48,7 @@ export function WelcomeView({ screen }: { screen: WelcomePage }) {
             class="button-block welcome__button welcome__button--google"
             onClick={() => screen.gpLogin()}
           >
-            <Icon name="logo-googleplus" />
+            <Icon picture={BRAND_MARKS.google} />
             <span>{translate.text('LOGIN_GOOGLE')}</span>
           </button>
         )}
@@ -57,7 +58,7 @@ export function WelcomeView({ screen }: { screen: WelcomePage }) {
             class="button-block welcome__button welcome__button--apple"
             onClick={() => screen.apLogin()}
           >
-            <Icon name="logo-apple" />
+            <Icon picture={BRAND_MARKS.apple} />
             <span>{translate.text('LOGIN_APPLE')}</span>
           </button>
         )}
