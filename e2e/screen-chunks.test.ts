@@ -47,7 +47,7 @@ test('a chunk whose style sheet fails keeps the player where they are, and comes
 });
 
 // Every piece of code the road to the menu fetches after the first load, by file name.
-for (const chunk of ['services', 'social-capgo', 'registry-sign-in', 'registry-signed-in']) {
+for (const chunk of ['services', 'registry-sign-in', 'registry-signed-in']) {
   test(`a ${chunk} chunk that fails once is fetched again on the next need, on a slow network`, async ({
     page,
     request,

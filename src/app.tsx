@@ -3,7 +3,6 @@ import type { VNode } from 'preact';
 import { createBrowserPlatform } from './platform/browser-platform';
 import { inNativeShell } from './platform/native-shell';
 import type { Platform } from './platform/platform';
-import type { SocialSignIns } from './platform/social-capgo';
 import { deferredSignIns } from './platform/social';
 import type { Services } from './services/index';
 import { DEFAULT_SETTINGS, loadSettings } from './services/settings';
@@ -92,23 +91,20 @@ const RESUME_SPLASH_MS = 3000;
 
 /** Builds the whole app: its collaborators, the shell and the first screen. */
 export async function createApp(options: AppOptions = {}): Promise<App> {
-  // The first screen needs neither the settings nor the services and sign-ins made from them:
-  // they are read and made once it is drawn, with their code, which comes apart. Each later
-  // screen's chunk is taken only with them, and the sign-ins wait for them.
+  // The first screen needs neither the settings nor the services made from them: they are read
+  // and made once it is drawn, with their code, which comes apart. Each later screen's chunk is
+  // taken only with them. The sign-ins through Facebook, Google and Apple are made on their first
+  // use (a tap on one, or a sign-out), with their code, after the settings that say which are set
+  // up: most launches never use them.
   const settings: Settings = { ...(options.settings ?? DEFAULT_SETTINGS) };
-  let made: { services: Services; signIns: SocialSignIns } | undefined;
+  let made: { services: Services } | undefined;
   let making: Promise<void> | undefined;
   const makeServices = () =>
-    (making ??= Promise.all([
-      options.settings ?? loadSettings(),
-      import('./services/index'),
-      import('./platform/social-capgo'),
-    ]).then(
-      ([read, { createServices }, { createSignIns }]) => {
+    (making ??= Promise.all([options.settings ?? loadSettings(), import('./services/index')]).then(
+      ([read, { createServices }]) => {
         Object.assign(settings, read);
         made = {
           services: createServices(settings, platform, undefined, () => app.translate.language),
-          signIns: createSignIns(settings),
         };
       },
       (fault: unknown) => {
@@ -123,8 +119,11 @@ export async function createApp(options: AppOptions = {}): Promise<App> {
     return made;
   };
   const signIns = deferredSignIns(async () => {
-    await makeServices();
-    return madeServices().signIns;
+    const [, { createSignIns }] = await Promise.all([
+      makeServices(),
+      import('./platform/social-capgo'),
+    ]);
+    return createSignIns(settings);
   });
   // A browser never loads the phone bridge's code.
   const platform =
