@@ -8,13 +8,8 @@ import { ForgotPasswordPage } from './pages/forgot-password/forgot-password.page
 import { ForgotPasswordView } from './pages/forgot-password/forgot-password.view';
 import { SignupPage } from './pages/signup/signup.page';
 import { SignupView } from './pages/signup/signup.view';
-import { EditProfilePage } from './pages/edit-profile/edit-profile.page';
-import { EditProfileView } from './pages/edit-profile/edit-profile.view';
 
-/**
- * The screens the tutorial leads to, everything a player sees before signing in, and the password
- * change, whose fields are the sign-up's.
- */
+/** The screens the tutorial leads to: everything a player sees before signing in. */
 export const SCREENS = {
   WelcomePage: screen((ctx) => new WelcomePage(ctx, ctx.services.user), WelcomeView),
   LoginPage: screen((ctx) => new LoginPage(ctx, ctx.services.user), LoginView),
@@ -23,5 +18,4 @@ export const SCREENS = {
     ForgotPasswordView,
   ),
   SignupPage: screen((ctx) => new SignupPage(ctx, ctx.services.user), SignupView),
-  EditProfilePage: screen((ctx) => new EditProfilePage(ctx, ctx.services.user), EditProfileView),
 } satisfies Partial<ScreenModules>;

@@ -14,12 +14,11 @@ function chunk<P extends PageName>(
 /**
  * Every screen after the first load, in the order the player meets them; each chunk is fetched
  * once a screen of the one before it shows. The screens before the sign-in come while the player
- * reads the tutorial (with the password change, which shares their fields), those after it while
- * the player signs in.
+ * reads the tutorial, those after it (the password change among them) while the player signs in.
  */
 export const SCREEN_CHUNKS = [
   chunk(
-    ['WelcomePage', 'LoginPage', 'ForgotPasswordPage', 'SignupPage', 'EditProfilePage'],
+    ['WelcomePage', 'LoginPage', 'ForgotPasswordPage', 'SignupPage'],
     async () => (await import('./registry-sign-in')).SCREENS,
   ),
   chunk(
@@ -31,6 +30,7 @@ export const SCREEN_CHUNKS = [
       'EndGamePage',
       'SettingsPage',
       'DeleteAccountPage',
+      'EditProfilePage',
       'InfoPage',
     ],
     async () => (await import('./registry-signed-in')).SCREENS,
