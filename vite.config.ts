@@ -1,4 +1,4 @@
-import { defineConfig } from 'vite';
+import { defineConfig, minifySync } from 'vite';
 import type { Plugin } from 'vite';
 import preact from '@preact/preset-vite';
 import { smallPreload } from './scripts/small-preload.mjs';
@@ -30,6 +30,14 @@ function compileFirstChunkEagerly(): Plugin {
       },
     },
   };
+}
+
+/** A script block of the page, minified as the chunks are: every launch reads it. */
+function inlineScript(code: string): string {
+  const { code: minified, errors } = minifySync('inline.js', code);
+  if (errors.length > 0) throw new Error(`an inline script does not minify: ${errors[0]?.message}`);
+  if (/<\/script/i.test(minified)) throw new Error('an inline script cannot hold </script');
+  return `<script>${minified}</script>`;
 }
 
 /**
@@ -69,15 +77,16 @@ function prerenderFirstScreen(): Plugin {
         );
         // The guard runs before the body is read: no frame of the drawn screen on a device of
         // another language or look, and no tap on it lost.
-        const guard =
-          `<script>(${guardFirstScreen.toString()})(${chooseLanguage.toString()}, ` +
-          `${JSON.stringify(shown.key)})</script>`;
+        const guard = inlineScript(
+          `(${guardFirstScreen.toString()})(${chooseLanguage.toString()}, ` +
+            `${JSON.stringify(shown.key)})`,
+        );
         const drawn = [
           `<div id="app" data-first-screen="${shown.key}">${shown.html}</div>`,
           ...aside.map(
             ({ key, html }) => `<template data-first-screen="${key}">${html}</template>`,
           ),
-          `<script>(${showDrawnFirstScreen.toString()})()</script>`,
+          inlineScript(`(${showDrawnFirstScreen.toString()})()`),
         ];
         return html
           .replace('</head>', `  ${guard}\n  </head>`)
