@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { hash, verify, type Algorithm } from '@node-rs/argon2';
+import type { Algorithm } from '@node-rs/argon2';
 
 // Algorithm.Argon2id: the package declares its enum `const`, which isolated modules cannot read.
 // eslint-disable-next-line @typescript-eslint/no-unsafe-enum-assignment
@@ -9,9 +9,13 @@ const OPTIONS = { algorithm: ARGON2ID, memoryCost: 19456, timeCost: 2, paralleli
 
 let dummyHash: Promise<string> | undefined;
 
+// The native hasher is loaded by the first password to hash or check, not at every start.
+let argon2: Promise<typeof import('@node-rs/argon2')> | undefined;
+const hasher = () => (argon2 ??= import('@node-rs/argon2'));
+
 /** The argon2id hash of a password, in PHC text form (salt and parameters included). */
-export function hashPassword(password: string): Promise<string> {
-  return hash(password, OPTIONS);
+export async function hashPassword(password: string): Promise<string> {
+  return (await hasher()).hash(password, OPTIONS);
 }
 
 /**
@@ -22,11 +26,11 @@ export function hashPassword(password: string): Promise<string> {
 export async function verifyPassword(stored: string | null, password: string): Promise<boolean> {
   if (stored === null) {
     dummyHash ??= hashPassword(randomBytes(16).toString('base64url'));
-    await verify(await dummyHash, password).catch(() => false);
+    await (await hasher()).verify(await dummyHash, password).catch(() => false);
     return false;
   }
   try {
-    return await verify(stored, password);
+    return await (await hasher()).verify(stored, password);
   } catch {
     // A malformed stored hash is a refusal, never a way in.
     return false;

@@ -3,7 +3,7 @@ import { CONSOLE_ENDPOINTS } from '../../common/endpoints';
 import { ImportPlanRecord } from '../../common/console-records';
 import type { ServerContext } from '../context';
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { consoleImport, type ConsoleImportJob } from './import-job';
+import type { ConsoleImportJob } from './import-job';
 import { ImportThreads } from './import-thread';
 import type { ImportOptions } from '../import/importer';
 import { TEXT, type Api } from '../routes/fields';
@@ -55,9 +55,12 @@ function optionsOf(body: Body): ImportOptions {
  */
 export function importRoutes(app: Api, context: ServerContext): void {
   const { catalogue, editor } = context.console;
-  const imports = new ImportThreads(context.database, (job) =>
-    consoleImport({ catalogue, editor }, job),
-  );
+  // The importer and its formats run in the import's own thread; this one loads them only for a
+  // database in memory, which no other thread can reach.
+  const imports = new ImportThreads(context.database, async (job) => {
+    const { consoleImport } = await import('./import-job');
+    return consoleImport({ catalogue, editor }, job);
+  });
   // An import still running lets go of its connection before the server's own closes.
   app.addHook('onClose', () => imports.close());
   const schema = { body: Body, response: consoleReply(ImportPlanRecord) };

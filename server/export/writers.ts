@@ -1,4 +1,3 @@
-import writeXlsxFile from 'write-excel-file/node';
 import { MAX_ANSWERS } from '../../common/quiz-rules';
 
 /** A game as it goes out: its own fields and its questions in their order. */
@@ -191,7 +190,9 @@ function writeCsv(games: ExportGame[]): string {
     .join('\r\n')}\r\n`;
 }
 
-function writeXlsx(games: ExportGame[]): Promise<Buffer> {
+async function writeXlsx(games: ExportGame[]): Promise<Buffer> {
+  // Loaded by the first export of a spreadsheet, not at every start of the server.
+  const { default: writeXlsxFile } = await import('write-excel-file/node');
   // Every cell a text cell: never a formula, and "007" stays "007".
   return writeXlsxFile(
     tableRows(games).map((row) => row.map((value) => ({ value, type: String }))),

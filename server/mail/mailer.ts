@@ -1,4 +1,4 @@
-import { createTransport } from 'nodemailer';
+import type { Transporter } from 'nodemailer';
 import type { MailSettings } from '../settings';
 
 /** A mail to one player, in plain text and in HTML. */
@@ -20,12 +20,21 @@ export interface Mailer {
 // A mail server that takes a connection and then says nothing must not hold a send forever.
 const TIMEOUTS = { connectionTimeout: 10_000, greetingTimeout: 10_000, socketTimeout: 20_000 };
 
-/** Mail through the SMTP server of `SMTP_URL`. */
+/**
+ * Mail through the SMTP server of `SMTP_URL`. Nodemailer is a quarter of the server's code and
+ * only the few requests that send a mail need it: it is loaded, and the transport made, by the
+ * first of them rather than at every start.
+ */
 export function smtpMailer(settings: MailSettings): Mailer {
-  const transport = createTransport({ url: settings.smtpUrl, ...TIMEOUTS });
+  let transport: Promise<Transporter> | undefined;
+  const open = () =>
+    (transport ??= import('nodemailer').then(({ createTransport }) =>
+      createTransport({ url: settings.smtpUrl, ...TIMEOUTS }),
+    ));
   return {
     async send(mail) {
-      await transport.sendMail({
+      const made = await open();
+      await made.sendMail({
         from: settings.from,
         to: mail.to,
         subject: mail.subject,
@@ -35,7 +44,10 @@ export function smtpMailer(settings: MailSettings): Mailer {
       });
     },
     close() {
-      transport.close();
+      void transport?.then(
+        (made) => made.close(),
+        () => undefined,
+      );
     },
   };
 }

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { isAbsolute, resolve } from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import { Marked } from 'marked';
+import type { Marked } from 'marked';
 import { SESSION_IDLE_MS, SESSION_LIFETIME_MS } from '../auth/sessions';
 import { CONSOLE_IDLE_MS, CONSOLE_LIFETIME_MS } from '../auth/console-sessions';
 import { REPO_ROOT, SettingsError, type Settings } from '../settings';
@@ -59,7 +59,10 @@ function placeholders(settings: Settings, origin: string): Record<string, string
   };
 }
 
-const markdown = new Marked({ async: false, gfm: true });
+// Loaded by the first request for the page, not at every start.
+let markdown: Promise<Marked> | undefined;
+const markdownReader = () =>
+  (markdown ??= import('marked').then(({ Marked }) => new Marked({ async: false, gfm: true })));
 
 /** `/privacy`: what the service keeps, why, how long, who sees it and how to delete it. */
 export function privacyPage(
@@ -68,7 +71,7 @@ export function privacyPage(
   headers: Record<string, string>,
 ): void {
   const policy = readPrivacyPolicy(settings);
-  app.get(PRIVACY_PATH, (request, reply) => {
+  app.get(PRIVACY_PATH, async (request, reply) => {
     const lang = languageOf(request);
     const values = placeholders(settings, `${request.protocol}://${request.host}`);
     // The figures go in escaped, whatever the text around them; a name of the object's own
@@ -76,7 +79,7 @@ export function privacyPage(
     const text = policy[lang].replace(/\{\{(\w+)\}\}/g, (whole, name: string) =>
       Object.hasOwn(values, name) ? escapeHtml(values[name] ?? '') : whole,
     );
-    const body = markdown.parse(text, { async: false });
+    const body = (await markdownReader()).parse(text, { async: false });
     const title = /^#\s+(.+)$/m.exec(policy[lang])?.[1]?.trim() ?? 'Talvoria';
     return reply
       .headers(headers)
