@@ -1,5 +1,7 @@
 import { defineConfig, minifySync } from 'vite';
 import type { Plugin } from 'vite';
+import type { ChunkingContext } from 'rolldown';
+import { resolve } from 'node:path';
 import preact from '@preact/preset-vite';
 import { smallPreload } from './scripts/small-preload.mjs';
 import { guardFirstScreen, showDrawnFirstScreen } from './src/first-screen-guard';
@@ -127,6 +129,38 @@ function inlineFirstStyles(): Plugin {
   };
 }
 
+/**
+ * The code that comes at launch once the first screen is drawn, in one chunk: the screens before
+ * the sign-in, the services they are made with, and what they share with later screens (the
+ * fields, the API's envelope). Files apart, each compressed on its own, weighed a kilobyte more,
+ * in four more requests. Everything the first chunk imports stays in it.
+ */
+function launchLaterChunk(): (id: string, ctx: ChunkingContext) => string | null {
+  const roots = ['src/registry-sign-in.ts', 'src/services/index.ts'];
+  const first = 'src/main.tsx';
+  let inFirst: Set<string> | undefined;
+  let later: Set<string> | undefined;
+  const reach = (ctx: ChunkingContext, from: string[]) => {
+    const found = new Set<string>();
+    const look = [...from];
+    while (look.length > 0) {
+      const id = look.pop();
+      if (id === undefined || found.has(id)) continue;
+      const info = ctx.getModuleInfo(id);
+      if (info === null) continue;
+      found.add(id);
+      look.push(...info.importedIds);
+    }
+    return found;
+  };
+  return (id, ctx) => {
+    const absolute = (path: string) => resolve(import.meta.dirname, path);
+    inFirst ??= reach(ctx, [absolute(first)]);
+    later ??= reach(ctx, roots.map(absolute));
+    return later.has(id) && !inFirst.has(id) ? 'registry-sign-in' : null;
+  };
+}
+
 export default defineConfig({
   // Relative asset paths: the same build is served by the quiz server at / and bundled into the
   // phone app, whose web view loads it from its own origin.
@@ -148,6 +182,20 @@ export default defineConfig({
     modulePreload: { polyfill: false },
     // .vite/manifest.json: the server tells from it which files carry a hash and may be kept a year.
     manifest: true,
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          groups: [
+            {
+              name: launchLaterChunk(),
+              debugName: 'launch-later',
+              // Only the modules named: those of the first chunk stay in it.
+              includeDependenciesRecursively: false,
+            },
+          ],
+        },
+      },
+    },
   },
   // The operator console (admin/index.html, served at /admin/) is built apart, after the app: in
   // one build the two would share a chunk of Preact, and the app's first load would grow by it.

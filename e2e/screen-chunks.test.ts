@@ -46,8 +46,9 @@ test('a chunk whose style sheet fails keeps the player where they are, and comes
   await expect(page.locator('.welcome__band')).toHaveCSS('background-color', 'rgb(91, 58, 135)');
 });
 
-// Every piece of code the road to the menu fetches after the first load, by file name.
-for (const chunk of ['services', 'registry-sign-in', 'registry-signed-in']) {
+// Every piece of code the road to the menu fetches after the first load, by file name (the
+// services come with the screens before the sign-in).
+for (const chunk of ['registry-sign-in', 'registry-signed-in']) {
   test(`a ${chunk} chunk that fails once is fetched again on the next need, on a slow network`, async ({
     page,
     request,
