@@ -130,13 +130,17 @@ export default {
       const settled = (taps) => taps.map((t) => t.toSettled);
       const budget = FRAME_MS + transition;
       const p95 = percentile(settled(ours), 95);
+      const firstPaint = percentile(toPaint(ours), 95);
+      const bareFirstPaint = percentile(toPaint(floor), 95);
       return {
         rows: [
           row(
-            'processing start to next paint, p95',
-            ms(percentile(toPaint(ours), 95)),
-            ms(percentile(toPaint(floor), 95)),
-            percentile(toPaint(ours), 95) / percentile(toPaint(floor), 95),
+            'first paint after the tap (processing start to next paint), p95',
+            ms(firstPaint),
+            ms(bareFirstPaint),
+            firstPaint / bareFirstPaint,
+            '≤ bare + 4 ms',
+            firstPaint <= bareFirstPaint + 4,
           ),
           row(
             'to the slide-in’s end, p50',

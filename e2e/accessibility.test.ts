@@ -5,6 +5,7 @@ import {
   createAccount,
   frenchOnlyTexts,
   notice,
+  signIn,
   textSize,
   textsFor,
 } from './support';
@@ -25,6 +26,27 @@ async function expectOnTitle(page: Page, name: string) {
 
 test.describe('with the keyboard alone', () => {
   const t = textsFor('fr-FR');
+
+  test('a game opened by a tap is told from its title, with the rest of it after', async ({
+    page,
+    request,
+  }) => {
+    await signIn(page, await createAccount(request, 'detail'));
+    await page.getByRole('button', { name: 'Jouer' }).click();
+    const row = page.locator('.list-master__row').first();
+    const game = (await row.locator('.list-master__name').textContent()) ?? '';
+    await row.tap();
+    const detail = page.locator('section[data-page="ItemDetailPage"]');
+    const play = detail.getByRole('button', { name: t('PLAY_BUTTON'), exact: true });
+    await expectOnTitle(page, game);
+    // The body built after the screen's first frame leaves focus on the title, and the screen
+    // reads on from there in its order: the game, then the button that plays it.
+    await expect(play).toBeVisible();
+    await expectOnTitle(page, game);
+    await expect(detail.getByRole('heading', { level: 2, name: game, exact: true })).toBeVisible();
+    await page.keyboard.press('Tab');
+    await expect(play).toBeFocused();
+  });
 
   test('each new screen takes focus on its title', async ({ page, request }) => {
     const account = await createAccount(request, 'focus');

@@ -287,17 +287,20 @@ test("a screen's slide-in is timed from the tap that asked for it, not from its 
   await signIn(page, await createAccount(request, 'slide'));
   await page.getByRole('button', { name: 'Jouer' }).click();
   await settled(page);
-  // Read at the end of the tap's own handling, once the app has built the screen it opens: the
-  // first frame that draws that screen comes later still.
+  // The tap's handling ends with the screen it opens in place; its start is read in the first
+  // frame that draws that screen, which comes later still.
   const timing = page.evaluate(
     () =>
       new Promise<{ started: unknown; handled: number }>((done) => {
         document.addEventListener(
           'click',
           () => {
-            const section = document.querySelector('section[data-page="ItemDetailPage"]');
-            const [animation] = section?.getAnimations() ?? [];
-            done({ started: animation?.startTime, handled: performance.now() });
+            const handled = performance.now();
+            requestAnimationFrame(() => {
+              const section = document.querySelector('section[data-page="ItemDetailPage"]');
+              const [animation] = section?.getAnimations() ?? [];
+              done({ started: animation?.startTime, handled });
+            });
           },
           { once: true },
         );

@@ -53,10 +53,18 @@ export function NavHostView({
       ':scope > .page:not([hidden])[class*="page--enter-"]',
     );
     // happy-dom, in the unit tests, runs no animations.
-    if (entering === null || entering === undefined || !('getAnimations' in entering)) return;
-    for (const animation of entering.getAnimations()) {
-      if (animation.startTime === null) animation.startTime = askedAt;
+    if (entering === null || entering === undefined || !('getAnimations' in entering)) {
+      return undefined;
     }
+    // Its animations are read in the frame that first draws it, where its style is worked out
+    // anyway: read here, they would make the browser work that style out inside the tap's own
+    // handling, before the frame that needs it.
+    const frame = requestAnimationFrame(() => {
+      for (const animation of entering.getAnimations()) {
+        if (animation.startTime === null) animation.startTime = askedAt;
+      }
+    });
+    return () => cancelAnimationFrame(frame);
   }, [transition]);
   // A panel, a dialog or the busy overlay lifted off the screen is a change as well: the second
   // tap of a double tap on "Annuler" or on the backdrop must not answer a question or open a game
