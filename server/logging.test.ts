@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Writable } from 'node:stream';
 import type { FastifyInstance } from 'fastify';
+import type { LoggerOptions } from 'pino';
 import { generateKeyPair, SignJWT } from 'jose';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp } from './app';
@@ -114,6 +115,58 @@ describe('the log', () => {
     expect(line).not.toContain('Hidden-Pa55');
     expect(line).toContain('no database at postgres://quiz:***@db.example/quiz');
     expect(line).toContain('cannot reach postgres://quiz:***@db.example/quiz');
+  });
+});
+
+describe("a completed request's line", () => {
+  // Through pino itself: a logger with a mixin has its lines written by pino alone.
+  async function linesOf(logger: LoggerOptions, requests: [string, string][]) {
+    let written = '';
+    const server = await buildApp({
+      settings: loadSettings({}),
+      databaseUrl: `sqlite:${join(dir, `${String(Math.random()).slice(2)}.sqlite`)}`,
+      staticRoot: join(dir, 'no-build-here'),
+      logger,
+      logStream: new Writable({
+        write(chunk: Buffer, _encoding, done) {
+          written += chunk.toString('utf8');
+          done();
+        },
+      }),
+    });
+    try {
+      for (const [url, host] of requests) {
+        await server.inject({ method: 'GET', url, headers: { host } });
+      }
+    } finally {
+      await server.close();
+    }
+    return written
+      .trim()
+      .split('\n')
+      .filter((line) => line.includes('"request completed"'))
+      .map((line) => {
+        // What differs from one run to the next.
+        const { time, pid, responseTime, ...rest } = JSON.parse(line) as Record<string, unknown>;
+        expect([typeof time, typeof pid, typeof responseTime]).toEqual([
+          'number',
+          'number',
+          'number',
+        ]);
+        return { keys: Object.keys(JSON.parse(line) as object), rest };
+      });
+  }
+
+  it('is the one pino writes, member for member and in order, whatever the path holds', async () => {
+    const requests: [string, string][] = [
+      ['/healthz', 'quiz.example'],
+      ['/api/nothing?token=x', 'quiz.example:8100'],
+      ['/%22%5C%0A%E2%80%99/\u0000"?x', '"é\\'],
+    ];
+    const ours = await linesOf(loggerOptions('info'), requests);
+    const pino = await linesOf({ ...loggerOptions('info'), mixin: () => ({}) }, requests);
+    expect(ours).toHaveLength(requests.length - 1);
+    expect(ours).toEqual(pino);
   });
 });
 

@@ -8,6 +8,7 @@ import {
 import { addressOf } from './client-address';
 import {
   stdSerializers,
+  symbols,
   type Bindings,
   type ChildLoggerOptions,
   type DestinationStream,
@@ -87,13 +88,73 @@ export function loggerOptions(level: string): LoggerOptions {
 
 const ABOVE_INFO = new Set(['warn', 'error', 'fatal', 'silent']);
 
+const INFO = 30;
+
+/** How the root logger writes a line, read from pino itself, when it writes plain lines. */
+interface LineFormat {
+  /** `{"level":30`, as the logger writes the level. */
+  level: string;
+  /** `,"time":…` for now, as the logger's timestamp option writes it. */
+  time: () => string;
+  /** The logger's own bindings (`,"pid":…,"hostname":…`). */
+  bindings: string;
+  messageKey: string;
+  /** `}` and the line's end. */
+  end: string;
+  stream: DestinationStream;
+}
+
+type PinoInternals = Record<symbol, unknown>;
+
+/**
+ * The format of the root logger's lines, or undefined when it does more to a line than the
+ * completion line below knows of (a mixin, a log formatter, a nested key, a stream that reads each
+ * line's details): such a logger gets its lines from pino itself.
+ */
+function lineFormatOf(root: FastifyBaseLogger): LineFormat | undefined {
+  const internals = root as unknown as PinoInternals;
+  const levels = internals[symbols.lsCacheSym] as Record<number, string> | undefined;
+  const formatters = internals[symbols.formattersSym] as { log?: unknown } | undefined;
+  const stream = internals[symbols.streamSym] as DestinationStream | undefined;
+  const time = internals[symbols.timeSym];
+  const level = levels?.[INFO];
+  if (
+    level === undefined ||
+    stream === undefined ||
+    typeof time !== 'function' ||
+    internals[symbols.mixinSym] ||
+    formatters?.log ||
+    internals[symbols.nestedKeySym] ||
+    (stream as unknown as PinoInternals)[symbols.needsMetadataGsym] === true ||
+    (internals[symbols.hooksSym] as { streamWrite?: unknown } | undefined)?.streamWrite
+  ) {
+    return undefined;
+  }
+  return {
+    level,
+    time: time as () => string,
+    bindings: internals[symbols.chindingsSym] as string,
+    messageKey: JSON.stringify(internals[symbols.messageKeySym]),
+    end: internals[symbols.endSym] as string,
+    stream,
+  };
+}
+
+/** `,"key":value` for a value that is there, as JSON writes it; nothing for one that is not. */
+function member(key: string, value: string | number | undefined): string {
+  return value === undefined ? '' : `,"${key}":${JSON.stringify(value)}`;
+}
+
 /**
  * One line per request, written when it completes, instead of Fastify's two. A completed request's
  * line holds only its summary (`requestSummary`), its status and its time, where no secret can
- * be: it is written without the redaction pass, which would cost more than the rest of the line.
- * Error lines keep it.
+ * be: it is written without the redaction pass, which would cost more than the rest of the line,
+ * and without pino's walk over the members: the line is the one pino writes, member for member,
+ * put together here (every request of a busy server writes one). Error lines keep pino's way, and
+ * redaction.
  */
 export class OneLinePerRequest extends LogController {
+  private readonly formats = new WeakMap<FastifyBaseLogger, LineFormat | null>();
   private readonly unredacted = new WeakMap<FastifyBaseLogger, FastifyBaseLogger>();
 
   override incomingRequest(): void {
@@ -114,6 +175,33 @@ export class OneLinePerRequest extends LogController {
       return;
     }
     const root = request.server.log;
+    let format = this.formats.get(root);
+    if (format === undefined) {
+      format = lineFormatOf(root) ?? null;
+      this.formats.set(root, format);
+    }
+    if (format === null) {
+      this.pinoLine(root, request, reply, responseTime);
+      return;
+    }
+    const req = requestSummary(request);
+    // As pino writes a number that is not finite.
+    const time = Number.isFinite(responseTime) ? responseTime : null;
+    format.stream.write(
+      `${format.level}${format.time()}${format.bindings}${member('reqId', request.id)}` +
+        `,"req":{"method":${JSON.stringify(req.method)}${member('url', req.url)}` +
+        `${member('host', req.host)}${member('remoteAddress', req.remoteAddress)}` +
+        `${member('remotePort', req.remotePort)}},"res":{"statusCode":${reply.statusCode}}` +
+        `,"responseTime":${time},${format.messageKey}:"request completed"${format.end}`,
+    );
+  }
+
+  private pinoLine(
+    root: FastifyBaseLogger,
+    request: FastifyRequest,
+    reply: FastifyReply,
+    responseTime: number,
+  ): void {
     let log = this.unredacted.get(root);
     if (log === undefined) {
       log = root.child({}, { redact: [] });
@@ -123,17 +211,82 @@ export class OneLinePerRequest extends LogController {
   }
 }
 
+type LogArguments = Parameters<FastifyBaseLogger['info']>;
+
 /**
- * Each request's logger, made as Fastify makes it, but through pino's quick way when the route
- * gives no options of its own (Fastify always hands an object, which sends pino the slow way).
+ * A request's logger, made a pino child (as Fastify makes it) only when something logs through
+ * it: most requests log nothing but their completion line, which is written without it.
+ */
+class RequestLog {
+  private made: FastifyBaseLogger | undefined;
+
+  constructor(
+    private readonly parent: FastifyBaseLogger,
+    private readonly bindings: Bindings,
+    private readonly options: ChildLoggerOptions | undefined,
+  ) {}
+
+  private get logger(): FastifyBaseLogger {
+    // Through pino's quick way when the route gives no options of its own.
+    this.made ??=
+      this.options === undefined
+        ? this.parent.child(this.bindings)
+        : this.parent.child(this.bindings, this.options);
+    return this.made;
+  }
+
+  get level(): string {
+    return this.made?.level ?? this.options?.level ?? this.parent.level;
+  }
+
+  set level(level: string) {
+    this.logger.level = level;
+  }
+
+  fatal(...args: LogArguments): void {
+    this.logger.fatal(...args);
+  }
+
+  error(...args: LogArguments): void {
+    this.logger.error(...args);
+  }
+
+  warn(...args: LogArguments): void {
+    this.logger.warn(...args);
+  }
+
+  info(...args: LogArguments): void {
+    this.logger.info(...args);
+  }
+
+  debug(...args: LogArguments): void {
+    this.logger.debug(...args);
+  }
+
+  trace(...args: LogArguments): void {
+    this.logger.trace(...args);
+  }
+
+  silent(...args: LogArguments): void {
+    this.logger.silent(...args);
+  }
+
+  child(bindings: Bindings, options?: ChildLoggerOptions): FastifyBaseLogger {
+    return this.logger.child(bindings, options);
+  }
+}
+
+/**
+ * Each request's logger, made only once something logs through it (see `RequestLog`). Fastify
+ * always hands an object of options, empty when the route gives none.
  */
 export function requestLogger(
   logger: FastifyBaseLogger,
   bindings: Bindings,
   options: ChildLoggerOptions,
 ): FastifyBaseLogger {
-  for (const _option in options) return logger.child(bindings, options);
-  return logger.child(bindings);
+  for (const _option in options) return new RequestLog(logger, bindings, options);
+  return new RequestLog(logger, bindings, undefined);
 }
 
 // A full pipe is waited for, as pino's own writer waits for it.
