@@ -333,10 +333,20 @@ export class LineBatches implements DestinationStream {
   /** Writes what is pending, now. */
   flushSync(): void {
     if (this.pending === '') return;
-    const bytes = Buffer.from(this.pending);
+    const text = this.pending;
     this.pending = '';
-    for (let at = 0; at < bytes.length;) {
+    // A file takes the batch as the text it is: a buffer is made only for a pipe, which takes it
+    // in pieces, or for what a write to a file left over.
+    let bytes = this.pipe ? Buffer.from(text) : undefined;
+    let at = 0;
+    for (;;) {
       try {
+        if (bytes === undefined) {
+          at = writeSync(this.fd, text);
+          if (at >= Buffer.byteLength(text)) return;
+          bytes = Buffer.from(text);
+        }
+        if (at >= bytes.length) return;
         at += writeSync(this.fd, bytes, at, this.pieceFrom(bytes, at));
       } catch (error) {
         const code = (error as NodeJS.ErrnoException).code;
