@@ -5,6 +5,7 @@ import { consoleRoutes, consoleSite } from './console/console-routes';
 import { createContext } from './context';
 import { openDatabase, type OpenOptions } from './db/database';
 import { clientErrorReply, frameworkErrorReply, installErrorReplies } from './errors';
+import { holdLanguages } from './i18n/language';
 import { Lifecycle } from './lifecycle';
 import { loggerOptions, OneLinePerRequest, requestLogger, standardOutputLog } from './logging';
 import { refuseOtherCharsets } from './plugins/charset';
@@ -106,6 +107,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   try {
     // Plain text is no way to send the API a body.
     app.removeContentTypeParser('text/plain');
+    holdLanguages(app);
     // A callback hook: an async one would cost a promise on every reply.
     app.addHook('onSend', (_request, reply, payload, done) => {
       reply.header('X-Content-Type-Options', 'nosniff');

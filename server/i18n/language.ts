@@ -1,4 +1,4 @@
-import type { FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 /** The languages the server's messages exist in; the first is the default. */
 export const LANGUAGES = ['fr', 'en'] as const;
@@ -31,15 +31,27 @@ export function pickLanguage(header: string | undefined): Language {
   return best ?? 'fr';
 }
 
-const chosen = new WeakMap<FastifyRequest, Language>();
+const CHOSEN = Symbol('language');
+
+/** A request with the language it was found to ask for, once it has been looked for. */
+type WithLanguage = FastifyRequest & { [CHOSEN]?: Language | null };
+
+/**
+ * Gives every request of `app` a place for its language from the start (null until read), so that
+ * requests keep one shape whether or not a route reads it.
+ */
+export function holdLanguages(app: FastifyInstance): void {
+  app.decorateRequest(CHOSEN, null);
+}
 
 /** The language a request's replies speak, read once from its header. */
 export function languageOf(request: FastifyRequest): Language {
-  let language = chosen.get(request);
-  if (language === undefined) {
+  const held = request as WithLanguage;
+  let language = held[CHOSEN];
+  if (language === undefined || language === null) {
     const header = request.headers['accept-language'];
     language = pickLanguage(Array.isArray(header) ? header.join(',') : header);
-    chosen.set(request, language);
+    held[CHOSEN] = language;
   }
   return language;
 }

@@ -17,7 +17,12 @@ const PREFLIGHT_MAX_AGE_SECONDS = 600;
 /** Adds "Origin" to the reply's Vary header, keeping whatever another hook put there. */
 function varyOnOrigin(reply: FastifyReply): void {
   const current = reply.getHeader('vary');
-  const names = (Array.isArray(current) ? current : [String(current ?? '')])
+  // Most replies set none: every API reply comes this way.
+  if (current === undefined) {
+    reply.header('Vary', 'Origin');
+    return;
+  }
+  const names = (Array.isArray(current) ? current : [String(current)])
     .flatMap((value) => value.split(','))
     .map((name) => name.trim())
     .filter((name) => name !== '');
