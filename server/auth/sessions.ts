@@ -1,5 +1,5 @@
 import type { Account } from '../db/accounts';
-import type { SessionRepository } from '../db/sessions';
+import type { SessionRepository, SessionWithAccount } from '../db/sessions';
 import { sessionExpired, sessionTouchDue, type SessionLimits } from './session-expiry';
 import { newToken, tokenDigest } from './tokens';
 
@@ -33,6 +33,16 @@ export interface LiveSession {
   contentVersion: number;
 }
 
+/** The live session of what was found, if it is the account's with this id and login. */
+function live(
+  { session, account, contentVersion }: SessionWithAccount,
+  accountId: number,
+  login: string,
+): LiveSession | undefined {
+  if (session.accountId !== accountId || account.login !== login) return undefined;
+  return { sessionId: session.id, account, contentVersion };
+}
+
 /** Issues, checks and revokes sign-in sessions. */
 export class SessionService {
   constructor(
@@ -59,17 +69,46 @@ export class SessionService {
    * undefined otherwise. A successful check counts as a use of the session.
    */
   async check(token: string, accountId: number, login: string): Promise<LiveSession | undefined> {
-    const found = await this.sessions.find(tokenDigest(token));
-    if (found === undefined) return undefined;
-    const { session, account, contentVersion } = found;
+    return this.checkSoon(token, accountId, login);
+  }
+
+  /**
+   * `check`, answered at once where it needs nothing from the database (the session found by an
+   * earlier check, nothing changed since, and no use to write down): every question load of a
+   * signed-in player asks, and a promise and its turn cost more than the rest of the check.
+   */
+  checkSoon(
+    token: string,
+    accountId: number,
+    login: string,
+  ): LiveSession | undefined | Promise<LiveSession | undefined> {
+    const digest = tokenDigest(token);
+    const kept = this.sessions.findKept(digest);
+    if (kept === undefined) return this.checkFound(this.sessions.find(digest), accountId, login);
     const now = this.now();
-    if (sessionExpired(session, LIMITS, now)) {
-      await this.sessions.delete(session.id);
+    if (sessionExpired(kept.session, LIMITS, now) || sessionTouchDue(kept.session, LIMITS, now)) {
+      return this.checkFound(Promise.resolve(kept), accountId, login);
+    }
+    return live(kept, accountId, login);
+  }
+
+  private async checkFound(
+    finding: Promise<SessionWithAccount | undefined>,
+    accountId: number,
+    login: string,
+  ): Promise<LiveSession | undefined> {
+    const found = await finding;
+    if (found === undefined) return undefined;
+    const now = this.now();
+    if (sessionExpired(found.session, LIMITS, now)) {
+      await this.sessions.delete(found.session.id);
       return undefined;
     }
-    if (session.accountId !== accountId || account.login !== login) return undefined;
-    if (sessionTouchDue(session, LIMITS, now)) await this.sessions.touch(session.id, now);
-    return { sessionId: session.id, account, contentVersion };
+    const session = live(found, accountId, login);
+    if (session !== undefined && sessionTouchDue(found.session, LIMITS, now)) {
+      await this.sessions.touch(found.session.id, now);
+    }
+    return session;
   }
 
   /** Ends the session of this token, and only that one. */

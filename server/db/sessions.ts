@@ -132,6 +132,23 @@ export class SessionRepository {
     const generation = this.changes.current();
     const kept = this.kept.get(tokenHash);
     if (kept?.generation === generation) return kept.found;
+    return this.findStored(tokenHash, generation);
+  }
+
+  /**
+   * What `find` answers when it needs no query: the session found earlier, while nothing in the
+   * file has changed since; undefined when it must be looked up (then `find`).
+   */
+  findKept(tokenHash: string): SessionWithAccount | undefined {
+    if (this.changes === undefined) return undefined;
+    const kept = this.kept.get(tokenHash);
+    return kept?.generation === this.changes.current() ? kept.found : undefined;
+  }
+
+  private async findStored(
+    tokenHash: string,
+    generation: number,
+  ): Promise<SessionWithAccount | undefined> {
     const [row] = await this.byHash(tokenHash);
     if (row === undefined) return undefined;
     const found = withAccount(row, generation);

@@ -291,6 +291,20 @@ describe('sessions', () => {
     expect((await questionsOf(user, gameId)).body.message).toBe(SESSION_EXPIRED);
   });
 
+  it('end on time when the loads before found them kept in memory', async () => {
+    const user = await signUp(t.app, newAccount('gardee'));
+    const gameId = user.questionnaires.free[0]?.id ?? 0;
+    // Within a minute of each other: nothing is written, and each load after the first finds the
+    // session as the first left it.
+    for (let load = 0; load < 3; load += 1) {
+      expect((await questionsOf(user, gameId)).body.success).toBe(true);
+      t.clock.advance(1000);
+    }
+    t.clock.advance(30 * DAY);
+    expect((await questionsOf(user, gameId)).body.message).toBe(SESSION_EXPIRED);
+    expect((await questionsOf(user, gameId)).body.message).toBe(SESSION_EXPIRED);
+  });
+
   it('end after 90 days however often they are used', async () => {
     const user = await signUp(t.app, newAccount('old'));
     const gameId = user.questionnaires.free[0]?.id ?? 0;

@@ -43,6 +43,24 @@ export class QuestionLoads {
   constructor(private readonly questionnaires: QuestionnaireRepository) {}
 
   /**
+   * `reply`, answered at once where what it needs is kept: every question load of a signed-in
+   * player asks, and a promise and its turn cost more than finding the kept bytes.
+   */
+  replySoon(
+    live: LiveSession,
+    questionnaireId: number,
+    language: string,
+    write: (questionnaire: QuestionnaireRecord) => string,
+  ): Buffer | undefined | Promise<Buffer | undefined> {
+    const version = live.contentVersion;
+    const mayPlay = this.playable.get(version, `${live.account.id}:${questionnaireId}`);
+    if (mayPlay === false) return undefined;
+    const bytes =
+      mayPlay === true ? this.replies.get(version, `${language}:${questionnaireId}`) : undefined;
+    return bytes ?? this.reply(live, questionnaireId, language, write);
+  }
+
+  /**
    * The reply to the player of `live` loading game `questionnaireId`, as `write` serialises the
    * game's record in `language`; undefined when the game is not one this player may play.
    */
