@@ -95,6 +95,10 @@ export async function buildServer({ root = ROOT, logLevel = 'warn' } = {}) {
         },
         output: {
           format: 'es',
+          // Node keeps each script's source for as long as the server runs, two bytes a character
+          // if a single one lies beyond Latin-1 (a dash, a box-drawing line): escaped, the
+          // source stays one byte a character, and the server holds a megabyte less.
+          charset: 'ascii',
           // Half the bytes for Node to read and parse at every start. Functions and classes keep
           // their names: Fastify and avvio name plugins after them, and stack traces read them.
           minify: {
