@@ -84,6 +84,9 @@ async function waitForHttp(url, child, timeoutMs = 30_000) {
  */
 export const NODE_ARGS = ['--require', './scripts/thread-pool.cjs', '--import', 'tsx'];
 
+/** How `npm start` starts the built server (dist-server/), and a program beside it: Node alone. */
+export const BUILT_NODE_ARGS = ['--require', './scripts/thread-pool.cjs'];
+
 /** The resident memory of one process in bytes; 0 once it has ended. */
 function residentOf(pid) {
   try {
@@ -123,17 +126,21 @@ function descendants(pid) {
 }
 
 /**
- * A Node program started as the quiz server is (see NODE_ARGS), on a free port; it is ready
+ * A Node program started as the quiz server is (`nodeArgs`: NODE_ARGS, from the sources, unless
+ * given BUILT_NODE_ARGS), on a free port; it is ready
  * once `readyPath` answers. Node itself rather than npx, so that the pid is the server's own. Its
  * output goes to a file, as an operator's would: a pipe read by this process would make the load
  * generator pay for the server's log lines.
  */
-export async function startNode(script, { env = {}, readyPath = '/', port } = {}) {
+export async function startNode(
+  script,
+  { env = {}, readyPath = '/', port, nodeArgs = NODE_ARGS } = {},
+) {
   const listenOn = port ?? (await freePort());
   const logs = tempFolder('log');
   const logFile = join(logs.path, 'output.log');
   const out = openSync(logFile, 'a');
-  const child = spawn(process.execPath, [...NODE_ARGS, script], {
+  const child = spawn(process.execPath, [...nodeArgs, script], {
     cwd: ROOT,
     stdio: ['ignore', out, out],
     env: { ...process.env, HOST, PORT: String(listenOn), ...env },
@@ -190,15 +197,22 @@ export async function startNode(script, { env = {}, readyPath = '/', port } = {}
 
 /**
  * The quiz server on a fresh SQLite file (or `databaseUrl`), serving `staticRoot` (the build by
- * default), logging at its default level as operators run it. Its limits per address are lifted:
- * the benchmarks sign up and connect from 127.0.0.1 again and again.
+ * default), logging at its default level as operators run it; from its sources, or `built` as
+ * `npm start` runs it (dist-server/, built by the caller). Its limits per address are lifted: the
+ * benchmarks sign up and connect from 127.0.0.1 again and again.
  */
-export async function startQuizServer({ staticRoot = 'dist', databaseUrl, env = {} } = {}) {
+export async function startQuizServer({
+  staticRoot = 'dist',
+  databaseUrl,
+  env = {},
+  built = false,
+} = {}) {
   const folder = databaseUrl === undefined ? tempFolder('db') : undefined;
   const databaseFile = folder === undefined ? undefined : join(folder.path, 'talvoria.sqlite');
   try {
-    const server = await startNode('server/main.ts', {
+    const server = await startNode(built ? 'dist-server/main.js' : 'server/main.ts', {
       readyPath: '/config.json',
+      nodeArgs: built ? BUILT_NODE_ARGS : NODE_ARGS,
       env: {
         DATABASE_URL: databaseUrl ?? `sqlite:${databaseFile}`,
         STATIC_ROOT: staticRoot,

@@ -91,6 +91,8 @@ export default {
           MB(quiz.after),
           MB(floor.after),
           quiz.after / floor.after,
+          '≤ 1.20×',
+          quiz.after / floor.after <= 1.2,
         ),
         row(
           'server growth under the load',

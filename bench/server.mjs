@@ -1,10 +1,13 @@
 // Server: requests per second and p99 latency of question/get.php under 50 connections, logging
-// at its default level, against a bare Fastify server that answers the same reply bytes, started
-// the same way. Both run side by side and take the load in turn, in rounds; each side warms up
-// first.
+// at its default level into a file, against a bare Fastify server that answers the same reply
+// bytes. The quiz server is the build that `npm start` runs (dist-server/, built first when its
+// sources changed), and the floor is started the same way, Node with the same preload. Both run
+// side by side and take the load in turn, in rounds; each side warms up first.
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { buildServer, serverBuildState } from '../scripts/build-server.mjs';
 import {
+  BUILT_NODE_ARGS,
   load,
   MB,
   median,
@@ -26,7 +29,8 @@ const faults = (r) => r.errors + r.timeouts + r.non2xx + r.mismatches;
 
 /** The quiz server with a signed-in player, and the request that loads one of its games. */
 async function quizTarget() {
-  const server = await startQuizServer();
+  if (serverBuildState() !== 'current') await buildServer();
+  const server = await startQuizServer({ built: true });
   try {
     const { user } = await signUp(server.url);
     const game = user.questionnaires.free[0];
@@ -54,7 +58,10 @@ async function floorTarget(reply) {
   const folder = tempFolder('reply');
   const replyFile = join(folder.path, 'reply.json');
   writeFileSync(replyFile, reply);
-  const server = await startNode('bench/hello-server.mjs', { env: { REPLY_FILE: replyFile } });
+  const server = await startNode('bench/hello-server.mjs', {
+    env: { REPLY_FILE: replyFile },
+    nodeArgs: BUILT_NODE_ARGS,
+  });
   const body = { idUser: 1, login: 'floor', token: 'floor', id: 1 };
   return {
     server,
@@ -103,7 +110,7 @@ export async function serversUnderLoad() {
 }
 
 export default {
-  title: `Server: question/get.php, ${CONNECTIONS} connections on 127.0.0.1, logging at info, ${ROUNDS} interleaved rounds of ${SECONDS} s`,
+  title: `Server: question/get.php on the built server, ${CONNECTIONS} connections on 127.0.0.1, logging at info, ${ROUNDS} interleaved rounds of ${SECONDS} s`,
   needsBuild: false,
   async run(shared) {
     const { rounds, reply, rss } = await serversUnderLoad();
@@ -123,8 +130,8 @@ export default {
           perSecond(rate(quiz)),
           perSecond(rate(floor)),
           throughput,
-          '≥ 0.50×',
-          throughput >= 0.5,
+          '≥ 0.85×',
+          throughput >= 0.85,
         ),
         row('ratio of each round', '', '', ratios.map((r) => r.toFixed(2)).join(', ')),
         row(
@@ -132,8 +139,8 @@ export default {
           ms(p99(quiz)),
           ms(p99(floor)),
           p99(quiz) / p99(floor),
-          '≤ 25 ms',
-          p99(quiz) <= 25,
+          '≤ 5 ms',
+          p99(quiz) <= 5,
         ),
         row('latency p50, median', ms(p50(quiz)), ms(p50(floor)), p50(quiz) / p50(floor)),
         row(
@@ -153,7 +160,8 @@ export default {
       ],
       note:
         'reference: a bare Fastify server (bench/hello-server.mjs) taking the same JSON body and ' +
-        `answering the same ${Buffer.byteLength(reply)} bytes, started the same way; the ratio is the median of the rounds’ ratios`,
+        `answering the same ${Buffer.byteLength(reply)} bytes, started as the built quiz server is (node, the same preload); ` +
+        'the ratio is the median of the rounds’ ratios',
       figures: {
         ratios,
         ours: quiz.map((r) => ({
