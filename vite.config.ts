@@ -136,7 +136,7 @@ function inlineFirstStyles(): Plugin {
  * in four more requests. Everything the first chunk imports stays in it.
  */
 function launchLaterChunk(): (id: string, ctx: ChunkingContext) => string | null {
-  const roots = ['src/registry-sign-in.ts', 'src/services/index.ts'];
+  const roots = ['src/registry-sign-in.ts', 'src/services/account-services.ts'];
   const first = 'src/main.tsx';
   let inFirst: Set<string> | undefined;
   let later: Set<string> | undefined;

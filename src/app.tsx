@@ -4,7 +4,8 @@ import { createBrowserPlatform } from './platform/browser-platform';
 import { inNativeShell } from './platform/native-shell';
 import type { Platform } from './platform/platform';
 import { deferredSignIns } from './platform/social';
-import type { Services } from './services/index';
+import type { AccountServices } from './services/account-services';
+import type { PlayServices } from './services/play-services';
 import { DEFAULT_SETTINGS, loadSettings } from './services/settings';
 import type { Settings } from './services/settings';
 import { AppRoot } from './shell/app-root';
@@ -97,19 +98,27 @@ export async function createApp(options: AppOptions = {}): Promise<App> {
   // use (a tap on one, or a sign-out), with their code, after the settings that say which are set
   // up: most launches never use them.
   const settings: Settings = { ...(options.settings ?? DEFAULT_SETTINGS) };
-  let made: { services: Services } | undefined;
+  let made: { services: AccountServices } | undefined;
   let making: Promise<void> | undefined;
+  // Kept, a failed fetch would hold every later screen back until the page is reloaded: the next
+  // need fetches again, and may find the network back.
   const makeServices = () =>
-    (making ??= Promise.all([options.settings ?? loadSettings(), import('./services/index')]).then(
-      ([read, { createServices }]) => {
+    (making ??= Promise.all([
+      options.settings ?? loadSettings(),
+      import('./services/account-services'),
+    ]).then(
+      ([read, { createAccountServices }]) => {
         Object.assign(settings, read);
         made = {
-          services: createServices(settings, platform, undefined, () => app.translate.language),
+          services: createAccountServices(
+            settings,
+            platform,
+            undefined,
+            () => app.translate.language,
+          ),
         };
       },
       (fault: unknown) => {
-        // Kept, a failed fetch would hold every later screen back until the page is reloaded:
-        // the next need fetches again, and may find the network back.
         making = undefined;
         throw fault;
       },
@@ -117,6 +126,23 @@ export async function createApp(options: AppOptions = {}): Promise<App> {
   const madeServices = () => {
     if (made === undefined) throw new Error('The services are made after the first screen');
     return made;
+  };
+  // Those of a game in play, only a signed-in player's screens use: they come with those screens.
+  let play: PlayServices | undefined;
+  let playing: Promise<void> | undefined;
+  const makePlayServices = () =>
+    (playing ??= Promise.all([makeServices(), import('./services/play-services')]).then(
+      ([, { createPlayServices }]) => {
+        play = createPlayServices(madeServices().services, platform.console);
+      },
+      (fault: unknown) => {
+        playing = undefined;
+        throw fault;
+      },
+    ));
+  const madePlayServices = () => {
+    if (play === undefined) throw new Error('The play services come with the screens of play');
+    return play;
   };
   const signIns = deferredSignIns(async () => {
     const [, { createSignIns }] = await Promise.all([
@@ -156,13 +182,13 @@ export async function createApp(options: AppOptions = {}): Promise<App> {
         return madeServices().services.user;
       },
       get questions() {
-        return madeServices().services.questions;
+        return madePlayServices().questions;
       },
       get results() {
-        return madeServices().services.results;
+        return madePlayServices().results;
       },
       get reports() {
-        return madeServices().services.reports;
+        return madePlayServices().reports;
       },
     },
     console: platform.console,
@@ -173,7 +199,8 @@ export async function createApp(options: AppOptions = {}): Promise<App> {
   // screen of the one before shows (or at once, when a change asks for one of its screens before).
   const chunks = SCREEN_CHUNKS.map((chunk) => ({
     pages: chunk.pages,
-    fetch: async () => (await Promise.all([chunk.fetch(), makeServices()]))[0],
+    fetch: async () =>
+      (await Promise.all([chunk.fetch(), chunk.play ? makePlayServices() : makeServices()]))[0],
   }));
   const screens = new ScreenLibrary<ScreenModule>(FIRST_SCREENS, chunks, (fault) =>
     app.console.error('The screens could not be loaded', fault),

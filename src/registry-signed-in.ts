@@ -20,6 +20,8 @@ import { EditProfilePage } from './pages/edit-profile/edit-profile.page';
 import { EditProfileView } from './pages/edit-profile/edit-profile.view';
 // Only these screens have a menu button: the side menu's panel comes with them.
 import './ui/side-menu-panel.view';
+// Only a game in play asks for confirmation: the dialog's looks come with these screens too.
+import './ui/confirm-dialog.css';
 
 /**
  * The screens of a signed-in player: the menu, the games and their play, the account and its

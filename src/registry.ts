@@ -7,8 +7,10 @@ import type { ScreenChunk } from './shell/screen-library';
 function chunk<P extends PageName>(
   pages: readonly P[],
   fetch: () => Promise<{ [K in P]: ScreenModule<K> }>,
-): ScreenChunk<ScreenModule> & { readonly pages: readonly P[] } {
-  return { pages, fetch };
+  /** Whether its screens use the services of a game in play, which come with them. */
+  play = false,
+): ScreenChunk<ScreenModule> & { readonly pages: readonly P[]; readonly play: boolean } {
+  return { pages, fetch, play };
 }
 
 /**
@@ -34,6 +36,7 @@ export const SCREEN_CHUNKS = [
       'InfoPage',
     ],
     async () => (await import('./registry-signed-in')).SCREENS,
+    true,
   ),
 ];
 

@@ -59,7 +59,10 @@ export function NoticeView({ notices }: { notices: Notices }) {
   );
 }
 
-/** The confirmation dialog, modal; Escape counts as cancel and focus returns where it was. */
+/**
+ * The confirmation dialog, modal; Escape counts as cancel and focus returns where it was. Only a
+ * game in play presents one: its style sheet (confirm-dialog.css) comes with those screens.
+ */
 export function DialogView({ dialogs }: { dialogs: Dialogs }) {
   const shown = dialogs.current.value;
   const ref = useRef<HTMLDialogElement>(null);
