@@ -18,6 +18,7 @@ const BENCHMARKS = {
   'sign-in': './sign-in.mjs',
   memory: './memory.mjs',
   scale: './scale.mjs',
+  pgbouncer: './pgbouncer.mjs',
   hostile: './hostile.mjs',
   statistics: './statistics.mjs',
 };

@@ -17,12 +17,11 @@ import {
   writeFileSync,
 } from 'node:fs';
 import { Agent, request } from 'node:http';
-import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import pg from 'pg';
-import { executable, freePort, serverUser, startPostgres } from './postgres.mjs';
+import { findBinary, freePort, serverUser, startPgbouncer, startPostgres } from './postgres.mjs';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const SERVERS = 3;
@@ -37,14 +36,6 @@ const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 
 function step(text) {
   console.log(`  ✓ ${text}`);
-}
-
-/** Debian's binaries, where its packages put them, else on PATH. */
-function findBinary(name) {
-  for (const folder of ['/usr/sbin', '/usr/bin', ...(process.env.PATH ?? '').split(':')]) {
-    if (folder && executable(join(folder, name))) return join(folder, name);
-  }
-  return undefined;
 }
 
 // --- HTTP, through one keep-alive agent as a busy client's would be --------------------------
@@ -120,16 +111,6 @@ function callOnce(port, method, path, body, through) {
 }
 
 /** Whether something listens on a port of 127.0.0.1. */
-function accepts(port) {
-  return new Promise((resolve) => {
-    const socket = connect(port, '127.0.0.1', () => {
-      socket.destroy();
-      resolve(true);
-    });
-    socket.once('error', () => resolve(false));
-  });
-}
-
 async function until(what, check, timeoutMs = 30_000) {
   const deadline = Date.now() + timeoutMs;
   for (;;) {
@@ -183,7 +164,7 @@ class QuizServer {
   }
 }
 
-// --- nginx and PgBouncer, as the service user -----------------------------------------------------
+// --- nginx, as the service user -----------------------------------------------------
 function ownedFolder(parent, name, user) {
   const folder = join(parent, name);
   mkdirSync(folder, { recursive: true });
@@ -306,34 +287,6 @@ ${ports.map((p) => `    server 127.0.0.1:${p} max_fails=1 fail_timeout=2s${p ===
       );
     },
   };
-}
-
-async function startPgbouncer(pgbouncer, folder, postgres, user) {
-  const port = await freePort();
-  const own = ownedFolder(folder, 'pgbouncer', user);
-  const target = new URL(postgres.url);
-  writeFileSync(join(own, 'users.txt'), '"talvoria" ""\n');
-  writeFileSync(
-    join(own, 'pgbouncer.ini'),
-    `[databases]
-talvoria = host=127.0.0.1 port=${target.port} dbname=talvoria user=talvoria
-
-[pgbouncer]
-listen_addr = 127.0.0.1
-listen_port = ${port}
-unix_socket_dir =
-auth_type = trust
-auth_file = ${join(own, 'users.txt')}
-pool_mode = transaction
-default_pool_size = 20
-max_client_conn = 500
-logfile = ${join(own, 'pgbouncer.log')}
-pidfile = ${join(own, 'pgbouncer.pid')}
-`,
-  );
-  const running = daemon(pgbouncer, [join(own, 'pgbouncer.ini')], user, 'PgBouncer');
-  await until('PgBouncer listening', () => accepts(port));
-  return { ...running, url: `postgres://talvoria@127.0.0.1:${port}/talvoria` };
 }
 
 // --- the load -----------------------------------------------------------------------------------
@@ -570,7 +523,7 @@ try {
   if (load.failures.length > 0) throw new Error('requests failed once PostgreSQL was back');
 
   // Behind PgBouncer in transaction mode: unnamed statements only.
-  const bouncer = await startPgbouncer(pgbouncer, folder, postgres, user);
+  const bouncer = await startPgbouncer(direct.href, { parent: folder, user });
   daemons.push(bouncer);
   await rollingRestart(
     env(bouncer.url, { DATABASE_PREPARED_STATEMENTS: 'off' }),

@@ -24,3 +24,29 @@ export function freePort(): Promise<number>;
 
 /** Whether `file` exists and may be run. */
 export function executable(file: string): boolean;
+
+/** Debian's binary `name` (its sbin folders first, then PATH), or undefined when missing. */
+export function findBinary(name: string, env?: NodeJS.ProcessEnv): string | undefined;
+
+/** A running PgBouncer. */
+export interface TestPgbouncer {
+  /** The same database and role as the URL it fronts, through PgBouncer's port. */
+  url: string;
+  /** Its version, as `pgbouncer --version` says it. */
+  version: string | undefined;
+  /** The last of what PgBouncer wrote. */
+  log(): string;
+  /** Stops it, and removes its folder when it made one. */
+  stop(): Promise<void>;
+}
+
+/** Debian's PgBouncer in front of a database of a server started here; null when not installed. */
+export function startPgbouncer(
+  databaseUrl: string,
+  options?: {
+    parent?: string;
+    user?: { uid: number; gid: number } | undefined;
+    poolSize?: number;
+    mode?: 'session' | 'transaction' | 'statement';
+  },
+): Promise<TestPgbouncer | null>;

@@ -1,16 +1,19 @@
 // A throwaway PostgreSQL server for tests and benchmarks: a new cluster in a temporary folder,
-// listening on 127.0.0.1 only, on a free port, removed again when stopped.
+// listening on 127.0.0.1 only, on a free port, removed again when stopped; and Debian's PgBouncer
+// in front of one.
 import { spawn, spawnSync } from 'node:child_process';
 import {
   accessSync,
   chmodSync,
   chownSync,
   constants,
+  mkdirSync,
   mkdtempSync,
   readdirSync,
   rmSync,
+  writeFileSync,
 } from 'node:fs';
-import { createServer } from 'node:net';
+import { connect, createServer } from 'node:net';
 import { tmpdir, userInfo } from 'node:os';
 import { delimiter, join } from 'node:path';
 
@@ -217,4 +220,108 @@ export async function startPostgres(options = {}) {
     await ready();
   }
   return { url: `postgres://${ROLE}@127.0.0.1:${port}/postgres`, stop, halt, resume };
+}
+
+/** Debian's binaries, where its packages put them (sbin included), else on PATH. */
+export function findBinary(name, env = process.env) {
+  for (const folder of ['/usr/sbin', '/usr/bin', ...(env.PATH ?? '').split(delimiter)]) {
+    if (folder && executable(join(folder, name))) return join(folder, name);
+  }
+  return undefined;
+}
+
+function accepts(port) {
+  return new Promise((resolve) => {
+    const socket = connect(port, '127.0.0.1', () => {
+      socket.destroy();
+      resolve(true);
+    });
+    socket.once('error', () => resolve(false));
+  });
+}
+
+/**
+ * Debian's PgBouncer in front of the database of `databaseUrl` (a server started here: its role
+ * is trusted), on a free port of 127.0.0.1, pooling `poolSize` server connections in `mode`; its
+ * files go in a folder of its own inside `parent`, or a temporary one. null when PgBouncer is
+ * not installed. The URL it gives names the same database and role.
+ */
+export async function startPgbouncer(
+  databaseUrl,
+  { parent, user = serverUser(), poolSize = 20, mode = 'transaction' } = {},
+) {
+  const binary = findBinary('pgbouncer');
+  if (binary === undefined) return null;
+  const target = new URL(databaseUrl);
+  const database = target.pathname.slice(1);
+  const role = decodeURIComponent(target.username);
+  const port = await freePort();
+  const own =
+    parent === undefined
+      ? mkdtempSync(join(tmpdir(), 'talvoria-pgbouncer-'))
+      : join(parent, 'pgbouncer');
+  mkdirSync(own, { recursive: true });
+  if (user) chownSync(own, user.uid, user.gid);
+  writeFileSync(join(own, 'users.txt'), `"${role}" ""\n`);
+  writeFileSync(
+    join(own, 'pgbouncer.ini'),
+    `[databases]
+${database} = host=${target.hostname} port=${target.port} dbname=${database} user=${role}
+
+[pgbouncer]
+listen_addr = 127.0.0.1
+listen_port = ${port}
+unix_socket_dir =
+auth_type = trust
+auth_file = ${join(own, 'users.txt')}
+pool_mode = ${mode}
+default_pool_size = ${poolSize}
+max_client_conn = 500
+logfile = ${join(own, 'pgbouncer.log')}
+pidfile = ${join(own, 'pgbouncer.pid')}
+`,
+  );
+  let log = '';
+  let stopping = false;
+  const child = spawn(binary, [join(own, 'pgbouncer.ini')], {
+    stdio: ['ignore', 'pipe', 'pipe'],
+    ...(user ? { uid: user.uid, gid: user.gid } : {}),
+    cwd: tmpdir(),
+  });
+  for (const stream of [child.stdout, child.stderr]) {
+    stream.setEncoding('utf8');
+    stream.on('data', (chunk) => (log = (log + chunk).slice(-4000)));
+  }
+  const exited = new Promise((resolve) => child.once('exit', resolve));
+  child.once('exit', (code, signal) => {
+    if (!stopping) console.error(`✗ PgBouncer stopped (${code ?? signal}):\n${log}`);
+  });
+  const onExit = () => child.kill('SIGKILL');
+  process.once('exit', onExit);
+  async function stop() {
+    stopping = true;
+    process.removeListener('exit', onExit);
+    if (child.exitCode === null && child.signalCode === null) {
+      child.kill('SIGTERM');
+      const timer = setTimeout(() => child.kill('SIGKILL'), 5000);
+      await exited;
+      clearTimeout(timer);
+    }
+    if (parent === undefined) rmSync(own, { recursive: true, force: true });
+  }
+  const deadline = Date.now() + 30_000;
+  while (!(await accepts(port))) {
+    if (child.exitCode !== null || Date.now() > deadline) {
+      await stop();
+      throw new Error(`PgBouncer did not start:\n${log}`);
+    }
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+  const url = new URL(databaseUrl);
+  url.hostname = '127.0.0.1';
+  url.port = String(port);
+  const version = /PgBouncer\s+(\S+)/.exec(
+    spawnSync(binary, ['--version'], { encoding: 'utf8' }).stdout ?? '',
+  )?.[1];
+  return { url: url.href, version, child, log: () => log, stop };
 }
