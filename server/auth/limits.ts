@@ -1,5 +1,7 @@
+import type { Kysely } from 'kysely';
 import { loginKey } from '../db/accounts';
 import type { Counted, LimitCounterRepository } from '../db/limit-counters';
+import type { Database } from '../db/schema';
 import type { LimitSettings } from '../settings';
 
 /** A rule: at most `max` attempts per key within a window of `windowMs`. */
@@ -18,8 +20,11 @@ export interface LimitKey {
 export type Attempt =
   | {
       allowed: true;
-      /** Takes the attempt back: it is not to count (a success, a refusal for another cause). */
-      takeBack(): Promise<void>;
+      /**
+       * Takes the attempt back: it is not to count (a success, a refusal for another cause);
+       * within a transaction of the caller's when given.
+       */
+      takeBack(within?: Kysely<Database>): Promise<void>;
     }
   | { allowed: false; retryAfterMs: number };
 
@@ -48,7 +53,7 @@ export class AttemptLimiter {
       keys.map(({ bucket, rule }) => ({ bucket, windowEnd: now + rule.windowMs })),
       now,
     );
-    const takeBack = once(() => this.counters.takeBack(counted));
+    const takeBack = once((within?: Kysely<Database>) => this.counters.takeBack(counted, within));
     const over = counted.filter((counter) => counter.count > (ruleOf(keys, counter)?.max ?? 0));
     if (over.length === 0) return { allowed: true, takeBack };
     // A refused attempt is not judged, so it does not count: a player who keeps trying while
@@ -62,9 +67,11 @@ function ruleOf(keys: LimitKey[], counter: Counted): LimitRule | undefined {
   return keys.find((key) => key.bucket === counter.bucket)?.rule;
 }
 
-function once(work: () => Promise<void>): () => Promise<void> {
+function once<Args extends unknown[]>(
+  work: (...args: Args) => Promise<void>,
+): (...args: Args) => Promise<void> {
   let done: Promise<void> | undefined;
-  return () => (done ??= work());
+  return (...args) => (done ??= work(...args));
 }
 
 /**

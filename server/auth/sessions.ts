@@ -1,4 +1,6 @@
+import type { Kysely } from 'kysely';
 import type { Account } from '../db/accounts';
+import type { Database } from '../db/schema';
 import type { SessionRepository, SessionWithAccount } from '../db/sessions';
 import { sessionExpired, sessionTouchDue, type SessionLimits } from './session-expiry';
 import { newToken, tokenDigest } from './tokens';
@@ -50,17 +52,28 @@ export class SessionService {
     private readonly now: () => number,
   ) {}
 
-  /** Opens a new session for the account and returns its token, which is never stored. */
-  async issue(accountId: number): Promise<string> {
+  /**
+   * Opens a new session for the account and returns its token, which is never stored. The
+   * writes of `alongside` (a sign-in's others) go with the session's (see `writeTogether`).
+   */
+  async issue(
+    accountId: number,
+    alongside?: (within: Kysely<Database>) => Promise<void>,
+  ): Promise<string> {
     const now = this.now();
     const token = newToken();
-    await this.sessions.insert(accountId, tokenDigest(token), now);
-    await this.sessions.prune(
-      accountId,
-      now - SESSION_IDLE_MS,
-      now - SESSION_LIFETIME_MS,
-      MAX_SESSIONS_PER_ACCOUNT,
-    );
+    const digest = tokenDigest(token);
+    await this.sessions.writeTogether(async (within) => {
+      await alongside?.(within);
+      await this.sessions.insert(accountId, digest, now, within);
+      await this.sessions.prune(
+        accountId,
+        now - SESSION_IDLE_MS,
+        now - SESSION_LIFETIME_MS,
+        MAX_SESSIONS_PER_ACCOUNT,
+        within,
+      );
+    });
     return token;
   }
 

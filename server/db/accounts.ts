@@ -36,17 +36,22 @@ export function emailKey(email: string): string {
 
 /** Owns the SQL of accounts and of the outside identities they sign in with. */
 export class AccountRepository {
-  // Every sign-in looks its login up: built once.
+  // Every sign-in looks its login up, and its account again once its session is open: built once.
   private readonly byLoginKey;
+  private readonly byId;
 
   constructor(private readonly db: Kysely<Database>) {
     this.byLoginKey = prepared(db, (key: string) =>
       db.selectFrom('accounts').selectAll().where('login_key', '=', key),
     );
+    this.byId = prepared(db, (id: number) =>
+      db.selectFrom('accounts').selectAll().where('id', '=', id),
+    );
   }
 
-  findById(id: number): Promise<Account | undefined> {
-    return this.db.selectFrom('accounts').selectAll().where('id', '=', id).executeTakeFirst();
+  async findById(id: number): Promise<Account | undefined> {
+    const [account] = await this.byId(id);
+    return account;
   }
 
   async findByLogin(login: string): Promise<Account | undefined> {

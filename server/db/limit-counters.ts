@@ -1,6 +1,6 @@
 import { sql, type Compilable, type Kysely } from 'kysely';
 import { changesOf } from './changes';
-import { prepared } from './prepared';
+import { prepared, type Prepared } from './prepared';
 import type { Database } from './schema';
 
 interface CounterRow {
@@ -19,8 +19,8 @@ export interface Counted {
 /** Owns the SQL of the limit counters, kept in the database so that every server process shares them. */
 export class LimitCounterRepository {
   // Every sign-in counts and takes back: the statements are built once per number of buckets.
-  private readonly counts = new Map<number, (...values: unknown[]) => Promise<CounterRow[]>>();
-  private readonly takeBacks = new Map<number, (...values: unknown[]) => Promise<unknown[]>>();
+  private readonly counts = new Map<number, Statement<CounterRow>>();
+  private readonly takeBacks = new Map<number, Statement<unknown>>();
   /**
    * Whether one statement may take back several counters. SQLite locks the whole file for any
    * write, so it has no order of row locks to keep; PostgreSQL locks row by row.
@@ -75,8 +75,11 @@ export class LimitCounterRepository {
     }));
   }
 
-  /** Takes back one attempt from each counter, unless its window has started afresh since. */
-  async takeBack(counted: Counted[]): Promise<void> {
+  /**
+   * Takes back one attempt from each counter, unless its window has started afresh since; within
+   * `transaction` when given.
+   */
+  async takeBack(counted: Counted[], transaction: Kysely<Database> = this.db): Promise<void> {
     if (counted.length === 0) return;
     // On PostgreSQL one row per statement: each holds one row lock at a time, so none waits in
     // a circle.
@@ -98,7 +101,7 @@ export class LimitCounterRepository {
             ),
           ),
       );
-      await takeBack(...pairs(group));
+      await takeBack.on(transaction)(...pairs(group));
     }
   }
 
@@ -117,13 +120,15 @@ function pairs(counters: { bucket: string; windowEnd: number }[]): unknown[] {
  * The statement over `size` buckets from `cache`, built with `prepared` on its first use: `build`
  * gets a placeholder for each bucket and its window's end, then for `extra` further values.
  */
+type Statement<Row> = Prepared<Database, unknown[], Row>;
+
 function bySize<Row>(
   db: Kysely<Database>,
-  cache: Map<number, (...values: unknown[]) => Promise<Row[]>>,
+  cache: Map<number, Statement<Row>>,
   size: number,
   extra: number,
   build: (values: unknown[], size: number) => Compilable<Row>,
-): (...values: unknown[]) => Promise<Row[]> {
+): Statement<Row> {
   let statement = cache.get(size);
   if (statement === undefined) {
     const builder = (...values: unknown[]) => build(values, size);

@@ -16,6 +16,12 @@ class Slot {
   constructor(readonly index: number) {}
 }
 
+/** A query built once: run it with its arguments, or `on` a transaction of the same database. */
+export interface Prepared<DB, Args extends unknown[], Row> {
+  (...args: Args): Promise<Row[]>;
+  on(executor: Kysely<DB>): (...args: Args) => Promise<Row[]>;
+}
+
 /**
  * A query built and compiled once, run with new values: building and compiling a small query
  * through Kysely costs more than running it. `build` is called once, with a placeholder for each
@@ -24,7 +30,7 @@ class Slot {
 export function prepared<DB, Args extends unknown[], Row>(
   db: Kysely<DB>,
   build: (...args: Args) => Compilable<Row>,
-): (...args: Args) => Promise<Row[]> {
+): Prepared<DB, Args, Row> {
   const slots = Array.from({ length: build.length }, (_, index) => new Slot(index));
   const compiled = build(...(slots as unknown as Args)).compile();
   if (!preparedTexts.has(compiled.sql)) {
@@ -36,11 +42,14 @@ export function prepared<DB, Args extends unknown[], Row>(
       throw new Error(`argument ${slot.index + 1} of a prepared query is not one of its values`);
     }
   }
-  return async (...args) => {
-    const parameters = compiled.parameters.map((value, at) => {
-      const index = positions[at] ?? -1;
-      return index === -1 ? value : args[index];
-    });
-    return (await db.executeQuery<Row>({ ...compiled, parameters })).rows;
-  };
+  const on =
+    (executor: Kysely<DB>) =>
+    async (...args: Args): Promise<Row[]> => {
+      const parameters = compiled.parameters.map((value, at) => {
+        const index = positions[at] ?? -1;
+        return index === -1 ? value : args[index];
+      });
+      return (await executor.executeQuery<Row>({ ...compiled, parameters })).rows;
+    };
+  return Object.assign(on(db), { on });
 }

@@ -2,7 +2,7 @@ import { sql, type Kysely } from 'kysely';
 import type { Account } from './accounts';
 import { changesOf, type SqliteChanges } from './changes';
 import { contentVersion } from './content-version';
-import { prepared } from './prepared';
+import { prepared, type Prepared } from './prepared';
 import type { Database } from './schema';
 
 /** A stored session, as the session checks need it. */
@@ -37,7 +37,7 @@ export class SessionRepository {
   private readonly insertRow;
   private readonly prunes = new Map<
     number,
-    (...args: [number, number, number]) => Promise<unknown[]>
+    Prepared<Database, [number, number, number], unknown>
   >();
   private readonly changes: SqliteChanges | undefined;
   private readonly kept = new Map<string, { generation: number; found: SessionWithAccount }>();
@@ -118,8 +118,22 @@ export class SessionRepository {
     return statement;
   }
 
-  async insert(accountId: number, tokenHash: string, now: number): Promise<void> {
-    await this.insertRow(accountId, tokenHash, now);
+  /**
+   * Runs the writes of `work` together: on SQLite in one transaction, since each write
+   * transaction takes the file's lock and appends to its log; on PostgreSQL as they come, where
+   * a statement commits for the price of its round trip and a transaction would add two.
+   */
+  writeTogether<T>(work: (within: Kysely<Database>) => Promise<T>): Promise<T> {
+    return this.changes === undefined ? work(this.db) : this.db.transaction().execute(work);
+  }
+
+  async insert(
+    accountId: number,
+    tokenHash: string,
+    now: number,
+    within: Kysely<Database> = this.db,
+  ): Promise<void> {
+    await this.insertRow.on(within)(accountId, tokenHash, now);
   }
 
   async find(tokenHash: string): Promise<SessionWithAccount | undefined> {
@@ -191,8 +205,9 @@ export class SessionRepository {
     idleBefore: number,
     createdBefore: number,
     keep: number,
+    within: Kysely<Database> = this.db,
   ): Promise<void> {
-    await this.pruneKeeping(keep)(accountId, idleBefore, createdBefore);
+    await this.pruneKeeping(keep).on(within)(accountId, idleBefore, createdBefore);
   }
 }
 

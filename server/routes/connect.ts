@@ -31,8 +31,7 @@ export function connectRoute(app: Api, context: ServerContext): void {
       const valid = await verifyPassword(account?.password_hash ?? null, password);
       if (account === undefined || !valid) return refusal(say.badCredentials);
       // A success does not count: only failures use the limits up.
-      await attempt.takeBack();
-      const token = await context.sessions.issue(account.id);
+      const token = await context.sessions.issue(account.id, (within) => attempt.takeBack(within));
       // A reset or a change that landed while the password was being checked has ended every
       // session already, but not this one, opened afterwards with the password it replaced.
       // Looked at once the session exists, so that no such change can slip in between.
