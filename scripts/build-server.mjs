@@ -86,7 +86,8 @@ export async function buildServer({ root = ROOT, logLevel = 'warn' } = {}) {
       sourcemap: true,
       rollupOptions: {
         input: {
-          main: join(root, 'server/main.ts'),
+          // Turns Node's compile cache on, then loads server/main.ts.
+          main: join(root, 'server/entry.ts'),
           quiz: join(root, 'server/cli/main.ts'),
           // The console's imports run in a thread of their own, started from this file.
           'import-worker': join(root, 'server/console/import-worker.ts'),

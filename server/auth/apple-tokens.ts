@@ -5,7 +5,6 @@ import {
   hkdfSync,
   randomBytes,
 } from 'node:crypto';
-import { SignJWT } from 'jose';
 import type { AppleSettings } from '../settings';
 
 const APPLE_AUDIENCE = 'https://appleid.apple.com';
@@ -103,6 +102,8 @@ export class AppleTokens {
   private async clientSecret(clientId: string): Promise<string> {
     const signing = this.settings.signing;
     if (signing === undefined) throw new Error('Apple signing is not set up');
+    // Loaded by the first exchange with Apple, not at every start of the server.
+    const { SignJWT } = await import('jose');
     const nowS = Math.floor(this.now() / 1000);
     return new SignJWT({})
       .setProtectedHeader({ alg: 'ES256', kid: signing.keyId })

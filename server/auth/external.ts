@@ -1,4 +1,4 @@
-import { createRemoteJWKSet, errors, jwtVerify, type JWTPayload } from 'jose';
+import type { createRemoteJWKSet, errors as JoseErrors, JWTPayload } from 'jose';
 import { createHash } from 'node:crypto';
 import type { AppleSettings, FacebookSettings, GoogleSettings } from '../settings';
 
@@ -64,8 +64,13 @@ function looksLikeJwt(token: string): boolean {
   return /^[\w-]+\.[\w-]+\.[\w-]*$/.test(token);
 }
 
+type Jose = typeof import('jose');
+// Loaded by the first outside sign-in, not at every start of the server.
+let jose: Promise<Jose> | undefined;
+const loadJose = () => (jose ??= import('jose'));
+
 /** Fetch and key-set failures say nothing about the token: the service is unreachable. */
-function isOutage(error: unknown): boolean {
+function isOutage(error: unknown, errors: typeof JoseErrors): boolean {
   if (error instanceof errors.JWKSTimeout || error instanceof errors.JWKSInvalid) return true;
   return !(error instanceof errors.JOSEError);
 }
@@ -97,19 +102,20 @@ export class ExternalVerifier {
     claimedId: string,
     checks: ProofChecks = {},
   ): Promise<Verification> {
+    const lib = await loadJose();
     let outcome: Verification;
     try {
       outcome =
         provider === 'google'
-          ? await this.verifyGoogle(token, checks)
+          ? await this.verifyGoogle(lib, token, checks)
           : provider === 'apple'
-            ? await this.verifyApple(token, checks)
-            : await this.verifyFacebook(token, checks);
+            ? await this.verifyApple(lib, token, checks)
+            : await this.verifyFacebook(lib, token, checks);
     } catch (error) {
       return {
         ok: false,
-        message: isOutage(error) ? UNAVAILABLE : REFUSED,
-        counts: !isOutage(error),
+        message: isOutage(error, lib.errors) ? UNAVAILABLE : REFUSED,
+        counts: !isOutage(error, lib.errors),
       };
     }
     if (outcome.ok && outcome.identity.subject !== claimedId) {
@@ -119,6 +125,7 @@ export class ExternalVerifier {
   }
 
   private async verifyIdToken(
+    { jwtVerify, errors }: Jose,
     token: string,
     keys: ReturnType<typeof createRemoteJWKSet>,
     issuer: string[],
@@ -157,9 +164,10 @@ export class ExternalVerifier {
     return payload;
   }
 
-  private async verifyGoogle(token: string, checks: ProofChecks): Promise<Verification> {
-    this.googleKeys ??= createRemoteJWKSet(new URL(this.google.jwksUrl));
+  private async verifyGoogle(lib: Jose, token: string, checks: ProofChecks): Promise<Verification> {
+    this.googleKeys ??= lib.createRemoteJWKSet(new URL(this.google.jwksUrl));
     const payload = await this.verifyIdToken(
+      lib,
       token,
       this.googleKeys,
       GOOGLE_ISSUERS,
@@ -169,9 +177,10 @@ export class ExternalVerifier {
     return { ok: true, identity: identityOf('google', payload) };
   }
 
-  private async verifyApple(token: string, checks: ProofChecks): Promise<Verification> {
-    this.appleKeys ??= createRemoteJWKSet(new URL(this.apple.jwksUrl));
+  private async verifyApple(lib: Jose, token: string, checks: ProofChecks): Promise<Verification> {
+    this.appleKeys ??= lib.createRemoteJWKSet(new URL(this.apple.jwksUrl));
     const payload = await this.verifyIdToken(
+      lib,
       token,
       this.appleKeys,
       [APPLE_ISSUER],
@@ -183,14 +192,19 @@ export class ExternalVerifier {
     return { ok: true, identity: { ...identity, audience: String(payload.aud) } };
   }
 
-  private async verifyFacebook(token: string, checks: ProofChecks): Promise<Verification> {
+  private async verifyFacebook(
+    lib: Jose,
+    token: string,
+    checks: ProofChecks,
+  ): Promise<Verification> {
     const appId = this.facebook.appId;
     if (appId === undefined) return { ok: false, message: REFUSED, counts: false };
     // A Limited Login ID token is a JWT; a classic access token is opaque and only Facebook
     // itself can tell whether it is valid and for which app it was issued.
     if (looksLikeJwt(token)) {
-      this.facebookKeys ??= createRemoteJWKSet(new URL(this.facebook.jwksUrl));
+      this.facebookKeys ??= lib.createRemoteJWKSet(new URL(this.facebook.jwksUrl));
       const payload = await this.verifyIdToken(
+        lib,
         token,
         this.facebookKeys,
         FACEBOOK_ISSUERS,

@@ -1,4 +1,4 @@
-import { Worker } from 'node:worker_threads';
+import type { Worker } from 'node:worker_threads';
 import type { ImportPlanRecord } from '../../common/console-records';
 import { besideEntry } from './build-entry';
 import { done } from './replies';
@@ -48,7 +48,9 @@ export class ImportThreads {
     return this.inThread(job);
   }
 
-  private inThread(job: ConsoleImportJob): Promise<string> {
+  private async inThread(job: ConsoleImportJob): Promise<string> {
+    // Loaded by the first import, not at every start of the server.
+    const { Worker } = await import('node:worker_threads');
     const start = workerStart();
     const workerData: ImportWorkerData = {
       databaseUrl: this.database.url,

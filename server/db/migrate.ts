@@ -12,6 +12,7 @@ import { appleTokens } from './migrations/009-apple-tokens';
 import { passwordResets } from './migrations/010-password-resets';
 import { questionExplanations } from './migrations/011-question-explanations';
 import { resultTallies } from './migrations/012-result-tallies';
+import { changesOf } from './changes';
 import type { Database } from './schema';
 
 // Listed here rather than read from a folder, so that tsx, a bundle and tests all see the same set.
@@ -55,8 +56,32 @@ export class TransactionLockAdapter extends PostgresAdapter {
   }
 }
 
+/**
+ * Whether the SQLite file has every migration this server knows applied and no other, read in
+ * one statement: the migrator makes sure of its tables and takes its lock first, a few
+ * milliseconds of every start that has nothing to apply. A file being migrated by another
+ * process shows its last commit, so that a start either finds it whole or waits in the migrator.
+ * PostgreSQL's starts keep to the migrator, whose lock and transaction are what several servers
+ * on one database have been tested with.
+ */
+async function upToDate(db: Kysely<Database>): Promise<boolean> {
+  let applied: string[];
+  try {
+    const { rows } = await sql<{ name: string }>`select name from kysely_migration`.execute(db);
+    applied = rows.map((row) => row.name).sort();
+  } catch {
+    // A new database: not even the migrator's table yet.
+    return false;
+  }
+  return (
+    applied.length === MIGRATION_NAMES.length &&
+    applied.every((name, at) => name === MIGRATION_NAMES[at])
+  );
+}
+
 /** Applies every migration not yet applied; throws when one fails. */
 export async function migrateToLatest(db: Kysely<Database>): Promise<void> {
+  if (changesOf(db) !== undefined && (await upToDate(db))) return;
   const migrator = new Migrator({
     db,
     provider: { getMigrations: () => Promise.resolve(MIGRATIONS) },

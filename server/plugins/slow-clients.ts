@@ -42,7 +42,8 @@ export function limitConnections(server: Server, limits: ConnectionLimits): void
   server.on('connection', (socket) => {
     const address = socket.remoteAddress;
     if (address === undefined) return;
-    const type = isIPv6(address) ? 'ipv6' : 'ipv4';
+    // The socket tells its family: no address to parse at every connection.
+    const type = socket.remoteFamily === 'IPv6' ? 'ipv6' : 'ipv4';
     if (proxies?.check(address, type) === true) return;
     const count = (open.get(address) ?? 0) + 1;
     if (count > limits.perAddress) {
