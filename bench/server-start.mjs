@@ -75,12 +75,12 @@ export default {
           ms(bare),
           quotient,
           goal,
-          goal === '' ? undefined : quotient <= 1.5,
+          goal === '' ? undefined : quotient <= 1.3,
         );
       };
       return {
         rows: [
-          line('node dist-server/main.js', 'built', '≤ 1.50×'),
+          line('node dist-server/main.js', 'built', '≤ 1.30×'),
           line('node scripts/start.mjs (npm start)', 'npmStart', ''),
           line('node --import tsx server/main.ts', 'tsx', ''),
         ],

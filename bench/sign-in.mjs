@@ -94,8 +94,8 @@ export default {
             perSecond(median(rounds.map((r) => r.rps))),
             perSecond(median(rounds.map((r) => r.raw))),
             quotient,
-            '≥ 0.90×',
-            quotient >= 0.9,
+            '≥ 0.95×',
+            quotient >= 0.95,
           ),
           row('ratio of each round', '', '', ratios),
           row(

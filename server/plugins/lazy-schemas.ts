@@ -1,11 +1,11 @@
-import ValidatorSelector from '@fastify/ajv-compiler';
-import SerializerSelector from '@fastify/fast-json-stringify-compiler';
 import type { FastifyServerOptions } from 'fastify';
+import { schemaCompilers } from './schema-compilers.cjs';
 
 // Fastify turns every route's schemas into code (ajv validators, fast-json-stringify serializers)
 // while it gets ready, which made up a good part of the server's start; most routes are asked for
 // much later, if ever (the operator console's). These are Fastify's own compilers with the same
-// options, each schema compiled the first time a request or a reply needs it, then kept.
+// options, each schema compiled the first time a request or a reply needs it, then kept; the
+// compilers themselves are loaded with the first schema.
 
 type Validate = ((...args: unknown[]) => unknown) & { errors?: unknown; schemaEnv?: unknown };
 type Compilers = NonNullable<
@@ -36,17 +36,17 @@ function lazyValidator(compile: () => Validate): Validate {
 
 /** The compilers factory for `schemaController`, one per server (as Fastify's default is). */
 export function lazySchemaCompilers(): Compilers {
-  const buildValidator = ValidatorSelector();
-  const buildSerializer = SerializerSelector();
+  const buildValidator = once(() => schemaCompilers().ValidatorSelector());
+  const buildSerializer = once(() => schemaCompilers().SerializerSelector());
   return {
     buildValidator: (externalSchemas, options) => {
       // The ajv instance itself is made when the first schema is.
-      const compiler = once(() => buildValidator(externalSchemas, options));
+      const compiler = once(() => buildValidator()(externalSchemas, options));
       return (route) =>
         lazyValidator(() => compiler()(route) as Validate) as unknown as RouteValidator;
     },
     buildSerializer: (externalSchemas, options) => {
-      const compiler = once(() => buildSerializer(externalSchemas, options));
+      const compiler = once(() => buildSerializer()(externalSchemas, options));
       return (route) => {
         const serialize = once(() => compiler()(route));
         return (data) => serialize()(data);
