@@ -15,7 +15,12 @@ import {
 } from './lib.mjs';
 
 const SECONDS = 3;
-const ROUNDS = 5;
+/**
+ * Rounds in pairs, each side first in one round of a pair: whichever side runs second in a round
+ * comes out a few hundredths lower, so a single round's ratio leans with its order.
+ */
+const PAIRS = 3;
+const ROUNDS = 2 * PAIRS;
 
 function rawRate(concurrency) {
   const child = spawnSync(process.execPath, [...NODE_ARGS, 'bench/argon2-rate.mjs'], {
@@ -85,12 +90,17 @@ export default {
       }).then((r) => r.json());
       if (check.success !== true)
         throw new Error(`sign-in refused after the run: ${check.message}`);
-      const quotient = median(rounds.map((r) => r.ratio));
+      // Each pair's mean ratio has one round of each order in it; the figure is their median.
+      const pairs = Array.from(
+        { length: PAIRS },
+        (_, at) => ((rounds[2 * at]?.ratio ?? NaN) + (rounds[2 * at + 1]?.ratio ?? NaN)) / 2,
+      );
+      const quotient = median(pairs);
       const ratios = rounds.map((r) => r.ratio.toFixed(2)).join(', ');
       return {
         rows: [
           row(
-            'sign-ins per second, median of the rounds',
+            'sign-ins per second, median of the rounds; ratio, median of the pairs',
             perSecond(median(rounds.map((r) => r.rps))),
             perSecond(median(rounds.map((r) => r.raw))),
             quotient,
@@ -109,8 +119,9 @@ export default {
         ],
         note:
           'reference: the server’s own verifyPassword (same argon2id parameters), as many at a ' +
-          'time, in a process started the same way; the ratio is the median of the rounds’ ratios',
-        figures: { rounds, ratio: quotient },
+          'time, in a process started the same way; the ratio is the median of the mean ratios of ' +
+          `${PAIRS} pairs of rounds, each side first in one round of each pair`,
+        figures: { rounds, pairs, ratio: quotient },
       };
     } finally {
       await server.stop();
