@@ -88,3 +88,23 @@ test.describe('on an Arabic device', () => {
     await expect(page.locator('.tutorial__viewport')).toHaveAttribute('dir', 'rtl');
   });
 });
+
+test.describe('in the iPad app, whose web view names itself a Mac', () => {
+  test.use({
+    userAgent:
+      'Mozilla/5.0 (Macintosh; Intel Mac OS X 10_15_7) AppleWebKit/605.1.15 (KHTML, like Gecko)',
+  });
+
+  test('the page shows the iOS first screen, the look the app draws there', async ({ page }) => {
+    // What the iOS shell puts on the window before the page's scripts run. No shell answers
+    // here: the app itself cannot start, and the page before it is what is looked at.
+    await page.addInitScript(() => {
+      Object.assign(window, { webkit: { messageHandlers: { bridge: { postMessage: () => {} } } } });
+    });
+    await holdScript(page);
+    await page.goto('./', { waitUntil: 'commit' });
+    await expect(page.getByRole('button', { name: 'Passer' })).toBeVisible();
+    await expect(page.locator('html')).toHaveAttribute('data-look', 'ios');
+    await expect(page.locator('#app')).toHaveAttribute('data-first-screen', 'fr ltr ios');
+  });
+});

@@ -23,7 +23,18 @@ export function guardFirstScreen(
   shown: string,
 ): void {
   const root = document.documentElement;
-  const look = /iPhone|iPad|iPod/.test(navigator.userAgent) ? 'ios' : 'md';
+  // The look as the app's platform tells it: inside the phone's shell, the shell's own (an iPad's
+  // web view names itself a Mac), else the browser's name.
+  const shell = window as {
+    androidBridge?: unknown;
+    webkit?: { messageHandlers?: { bridge?: unknown } };
+  };
+  const look =
+    shell.androidBridge === undefined &&
+    (shell.webkit?.messageHandlers?.bridge !== undefined ||
+      /iPhone|iPad|iPod/.test(navigator.userAgent))
+      ? 'ios'
+      : 'md';
   // Every screen drawn ahead reads left to right: a device whose language reads the other way
   // has none, whatever its key says of the direction.
   const device = [choose(navigator.languages), root.dir === 'rtl' ? 'rtl' : 'ltr', look].join(' ');
