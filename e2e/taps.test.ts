@@ -311,3 +311,36 @@ test("a screen's slide-in is timed from the tap that asked for it, not from its 
   expect(typeof started).toBe('number');
   expect(Number(started)).toBeLessThanOrEqual(handled);
 });
+
+test('with reduced motion, a game opened by a tap shows whole in the frame that answers it', async ({
+  page,
+  request,
+}) => {
+  // Nothing slides in: the tap's frame shows the whole screen, with nothing of it left for later.
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  await signIn(page, await createAccount(request, 'still'));
+  await page.getByRole('button', { name: 'Jouer' }).click();
+  await settled(page);
+  const firstFrame = page.evaluate(
+    () =>
+      new Promise<{ play: boolean; picture: string }>((done) => {
+        document.addEventListener(
+          'click',
+          () => {
+            requestAnimationFrame(() => {
+              const body = document.querySelector<HTMLElement>('.item-detail__body');
+              done({
+                play: body?.querySelector('.item-detail__play') !== null,
+                picture: body?.style.backgroundImage ?? '',
+              });
+            });
+          },
+          { once: true },
+        );
+      }),
+  );
+  await page.locator('.list-master__row').first().click();
+  const { play, picture } = await firstFrame;
+  expect(play, 'the play button in the first frame').toBe(true);
+  expect(picture).toMatch(/^url\(/);
+});

@@ -4,12 +4,15 @@ import { TitleBar } from '../../ui/title-bar';
 import type { ItemDetailPage } from './item-detail.page';
 import './item-detail.css';
 
+const still = () => window.matchMedia('(prefers-reduced-motion: reduce)').matches;
+
 export function ItemDetailView({ screen }: { screen: ItemDetailPage }) {
   const { translate } = useApp();
   // The tap's own frame starts the slide with the title bar (the heading that takes focus) over
   // the body's plain ground: of a screen that has only begun to come in, that frame shows a thin
-  // edge. The picture, the texts and the play button come with the next frame.
-  const built = useFirstFramePainted();
+  // edge. The picture, the texts and the play button come with the next frame. Where nothing
+  // slides (reduced motion), that frame shows the whole screen: it is built whole at once.
+  const built = useFirstFramePainted() || still();
   const game = screen.questionnaire;
   const img = built ? screen.picture.value : undefined;
   const record = screen.record.value;
