@@ -13,6 +13,7 @@ import {
 } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
+import * as nodeModule from 'node:module';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -200,7 +201,18 @@ try {
   // A file of its own in the data folder, which an operator makes (only the default file's is made).
   mkdirSync(join(tree, 'data'), { recursive: true });
   const database = `sqlite:${join(tree, 'data', 'production.sqlite')}`;
-  await startAndTalk(tree, { DATABASE_URL: database });
+  // A temporary folder of the server's own, to see that nothing of its code is kept there: anyone
+  // on the machine may make a folder in the shared one first.
+  const temporary = mkdtempSync(join(tmpdir(), 'talvoria-production-tmp-'));
+  await startAndTalk(tree, { DATABASE_URL: database, TMPDIR: temporary });
+  if (typeof nodeModule.enableCompileCache === 'function') {
+    const kept = join(tree, 'dist-server', 'compile-cache');
+    check(
+      existsSync(kept) && readdirSync(kept).length > 0 && readdirSync(temporary).length === 0,
+      "Node's compile cache of the server is kept beside the build, not in the temporary folder",
+    );
+  }
+  rmSync(temporary, { recursive: true, force: true });
   const listed = run(tree, ['run', '--silent', 'quiz', '--', 'list'], { DATABASE_URL: database });
   check(
     listed.status === 0 && /Histoire\s+13\s+free/.test(listed.stdout),
