@@ -124,7 +124,8 @@ async function consoleImports(tree, env, base) {
 const ONE_PIXEL_PNG =
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAIAAACQd1PeAAAADElEQVR4nGP4//8/AAX+Av4N70a4AAAAAElFTkSuQmCC';
 
-async function startAndTalk(tree, env) {
+/** Starts the built server with `env` (and `ownEnv`, for the server alone), talks to it, stops it. */
+async function startAndTalk(tree, env, ownEnv = {}) {
   const port = await freePort();
   // What `npm start` runs, without npm in between: the signal reaches the server itself.
   const server = spawn(
@@ -132,7 +133,14 @@ async function startAndTalk(tree, env) {
     ['--require', './scripts/thread-pool.cjs', 'scripts/start.mjs'],
     {
       cwd: tree,
-      env: { ...process.env, ...env, HOST: '127.0.0.1', PORT: String(port), LOG_LEVEL: 'warn' },
+      env: {
+        ...process.env,
+        ...env,
+        ...ownEnv,
+        HOST: '127.0.0.1',
+        PORT: String(port),
+        LOG_LEVEL: 'warn',
+      },
       stdio: ['ignore', 'pipe', 'pipe'],
     },
   );
@@ -202,9 +210,10 @@ try {
   mkdirSync(join(tree, 'data'), { recursive: true });
   const database = `sqlite:${join(tree, 'data', 'production.sqlite')}`;
   // A temporary folder of the server's own, to see that nothing of its code is kept there: anyone
-  // on the machine may make a folder in the shared one first.
+  // on the machine may make a folder in the shared one first. The server's alone: npm keeps a
+  // compile cache of its own there.
   const temporary = mkdtempSync(join(tmpdir(), 'talvoria-production-tmp-'));
-  await startAndTalk(tree, { DATABASE_URL: database, TMPDIR: temporary });
+  await startAndTalk(tree, { DATABASE_URL: database }, { TMPDIR: temporary });
   if (typeof nodeModule.enableCompileCache === 'function') {
     const kept = join(tree, 'dist-server', 'compile-cache');
     check(
