@@ -4,8 +4,7 @@
 // version of the games), and the sign-in, which writes it. Each server runs as an operator would
 // run it there: straight with its named statements, behind PgBouncer with
 // DATABASE_PREPARED_STATEMENTS=off. Skipped where PostgreSQL or PgBouncer is not installed.
-import pg from 'pg';
-import { startPgbouncer, startPostgres } from '../scripts/postgres.mjs';
+import { createDatabase, startPgbouncer, startPostgres } from '../scripts/postgres.mjs';
 import { load, median, ms, perSecond, row, signUp, startQuizServer } from './lib.mjs';
 
 const CONNECTIONS = 50;
@@ -67,12 +66,7 @@ export default {
     const servers = [];
     let bouncer;
     try {
-      const admin = new pg.Client({ connectionString: postgres.url });
-      await admin.connect();
-      await admin.query('CREATE DATABASE talvoria');
-      await admin.end();
-      const direct = new URL(postgres.url);
-      direct.pathname = '/talvoria';
+      const direct = new URL(await createDatabase(postgres.url, 'talvoria'));
       bouncer = await startPgbouncer(direct.href);
       if (bouncer === null) return skipped('PgBouncer not installed');
       // The server straight on PostgreSQL migrates the new database; the other finds it ready.

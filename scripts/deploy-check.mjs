@@ -20,8 +20,15 @@ import { Agent, request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import pg from 'pg';
-import { findBinary, freePort, serverUser, startPgbouncer, startPostgres } from './postgres.mjs';
+import {
+  createDatabase,
+  findBinary,
+  freePort,
+  serverUser,
+  startDaemon,
+  startPgbouncer,
+  startPostgres,
+} from './postgres.mjs';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const SERVERS = 3;
@@ -172,35 +179,6 @@ function ownedFolder(parent, name, user) {
   return folder;
 }
 
-function daemon(binary, args, user, what) {
-  let log = '';
-  const child = spawn(binary, args, {
-    stdio: ['ignore', 'pipe', 'pipe'],
-    ...(user ? { uid: user.uid, gid: user.gid } : {}),
-    cwd: tmpdir(),
-  });
-  for (const stream of [child.stdout, child.stderr]) {
-    stream.setEncoding('utf8');
-    stream.on('data', (chunk) => (log = (log + chunk).slice(-4000)));
-  }
-  child.once('exit', (code, signal) => {
-    if (!child.stopping) console.error(`✗ ${what} stopped (${code ?? signal}):\n${log}`);
-  });
-  return {
-    child,
-    log: () => log,
-    stop: async () => {
-      child.stopping = true;
-      if (child.exitCode !== null || child.signalCode !== null) return;
-      const gone = new Promise((resolve) => child.once('exit', resolve));
-      child.kill('SIGTERM');
-      const timer = setTimeout(() => child.kill('SIGKILL'), 5000);
-      await gone;
-      clearTimeout(timer);
-    },
-  };
-}
-
 /** The processes whose parent is `pid`: nginx's workers. */
 function childrenOf(pid) {
   const found = [];
@@ -261,7 +239,10 @@ ${ports.map((p) => `    server 127.0.0.1:${p} max_fails=1 fail_timeout=2s${p ===
     ...(user ? { uid: user.uid, gid: user.gid } : {}),
   });
   if (test.status !== 0) throw new Error(`nginx refuses its configuration:\n${test.stderr}`);
-  const running = daemon(nginx, ['-p', temp, '-c', conf, '-g', 'daemon off;'], user, 'nginx');
+  const running = startDaemon(nginx, ['-p', temp, '-c', conf, '-g', 'daemon off;'], {
+    user,
+    what: 'nginx',
+  });
   await until('nginx listening', async () => (await call(port, 'GET', '/healthz')).status === 200);
   await until('nginx workers started', () => childrenOf(running.child.pid).length > 0);
   return {
@@ -409,12 +390,7 @@ let load;
 let failed = false;
 
 try {
-  const admin = new pg.Client({ connectionString: postgres.url });
-  await admin.connect();
-  await admin.query('CREATE DATABASE talvoria');
-  await admin.end();
-  const direct = new URL(postgres.url);
-  direct.pathname = '/talvoria';
+  const direct = new URL(await createDatabase(postgres.url, 'talvoria'));
   const ports = [];
   while (ports.length < SERVERS) {
     const port = await freePort();

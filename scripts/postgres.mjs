@@ -16,6 +16,7 @@ import {
 import { connect, createServer } from 'node:net';
 import { tmpdir, userInfo } from 'node:os';
 import { delimiter, join } from 'node:path';
+import pg from 'pg';
 
 const ROLE = 'talvoria';
 
@@ -241,6 +242,54 @@ function accepts(port) {
 }
 
 /**
+ * A long-running program (nginx, PgBouncer) as `user`, the last 4 kB of its output kept for
+ * errors; an end that `stop` did not ask for is told on stderr with that output.
+ */
+export function startDaemon(binary, args, { user, what }) {
+  let log = '';
+  let stopping = false;
+  const child = spawn(binary, args, {
+    stdio: ['ignore', 'pipe', 'pipe'],
+    ...(user ? { uid: user.uid, gid: user.gid } : {}),
+    cwd: tmpdir(),
+  });
+  for (const stream of [child.stdout, child.stderr]) {
+    stream.setEncoding('utf8');
+    stream.on('data', (chunk) => (log = (log + chunk).slice(-4000)));
+  }
+  const exited = new Promise((resolve) => child.once('exit', resolve));
+  child.once('exit', (code, signal) => {
+    if (!stopping) console.error(`✗ ${what} stopped (${code ?? signal}):\n${log}`);
+  });
+  return {
+    child,
+    log: () => log,
+    async stop() {
+      stopping = true;
+      if (child.exitCode !== null || child.signalCode !== null) return;
+      child.kill('SIGTERM');
+      const timer = setTimeout(() => child.kill('SIGKILL'), 5000);
+      await exited;
+      clearTimeout(timer);
+    },
+  };
+}
+
+/** Creates database `name` on the server of `serverUrl`; the URL that names it. */
+export async function createDatabase(serverUrl, name) {
+  const admin = new pg.Client({ connectionString: serverUrl });
+  await admin.connect();
+  try {
+    await admin.query(`CREATE DATABASE ${name}`);
+  } finally {
+    await admin.end();
+  }
+  const url = new URL(serverUrl);
+  url.pathname = `/${name}`;
+  return url.href;
+}
+
+/**
  * Debian's PgBouncer in front of the database of `databaseUrl` (a server started here: its role
  * is trusted), on a free port of 127.0.0.1, pooling `poolSize` server connections in `mode`; its
  * files go in a folder of its own inside `parent`, or a temporary one. null when PgBouncer is
@@ -281,39 +330,20 @@ logfile = ${join(own, 'pgbouncer.log')}
 pidfile = ${join(own, 'pgbouncer.pid')}
 `,
   );
-  let log = '';
-  let stopping = false;
-  const child = spawn(binary, [join(own, 'pgbouncer.ini')], {
-    stdio: ['ignore', 'pipe', 'pipe'],
-    ...(user ? { uid: user.uid, gid: user.gid } : {}),
-    cwd: tmpdir(),
-  });
-  for (const stream of [child.stdout, child.stderr]) {
-    stream.setEncoding('utf8');
-    stream.on('data', (chunk) => (log = (log + chunk).slice(-4000)));
-  }
-  const exited = new Promise((resolve) => child.once('exit', resolve));
-  child.once('exit', (code, signal) => {
-    if (!stopping) console.error(`✗ PgBouncer stopped (${code ?? signal}):\n${log}`);
-  });
+  const running = startDaemon(binary, [join(own, 'pgbouncer.ini')], { user, what: 'PgBouncer' });
+  const { child, log } = running;
   const onExit = () => child.kill('SIGKILL');
   process.once('exit', onExit);
   async function stop() {
-    stopping = true;
     process.removeListener('exit', onExit);
-    if (child.exitCode === null && child.signalCode === null) {
-      child.kill('SIGTERM');
-      const timer = setTimeout(() => child.kill('SIGKILL'), 5000);
-      await exited;
-      clearTimeout(timer);
-    }
+    await running.stop();
     if (parent === undefined) rmSync(own, { recursive: true, force: true });
   }
   const deadline = Date.now() + 30_000;
   while (!(await accepts(port))) {
     if (child.exitCode !== null || Date.now() > deadline) {
       await stop();
-      throw new Error(`PgBouncer did not start:\n${log}`);
+      throw new Error(`PgBouncer did not start:\n${log()}`);
     }
     await new Promise((resolve) => setTimeout(resolve, 50));
   }
@@ -323,5 +353,5 @@ pidfile = ${join(own, 'pgbouncer.pid')}
   const version = /PgBouncer\s+(\S+)/.exec(
     spawnSync(binary, ['--version'], { encoding: 'utf8' }).stdout ?? '',
   )?.[1];
-  return { url: url.href, version, child, log: () => log, stop };
+  return { url: url.href, version, child, log, stop };
 }
