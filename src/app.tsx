@@ -1,6 +1,7 @@
 import { effect } from '@preact/signals-core';
 import type { VNode } from 'preact';
 import { createBrowserPlatform } from './platform/browser-platform';
+import { keptUntilFailure } from './platform/kept-until-failure';
 import { inNativeShell } from './platform/native-shell';
 import type { Platform } from './platform/platform';
 import { deferredSignIns } from './platform/social';
@@ -99,47 +100,31 @@ export async function createApp(options: AppOptions = {}): Promise<App> {
   // up: most launches never use them.
   const settings: Settings = { ...(options.settings ?? DEFAULT_SETTINGS) };
   let made: { services: AccountServices } | undefined;
-  let making: Promise<void> | undefined;
   // Kept, a failed fetch would hold every later screen back until the page is reloaded: the next
   // need fetches again, and may find the network back.
-  const makeServices = () =>
-    (making ??= Promise.all([
+  const makeServices = keptUntilFailure(async () => {
+    const [read, { createAccountServices }] = await Promise.all([
       options.settings ?? loadSettings(),
       import('./services/account-services'),
-    ]).then(
-      ([read, { createAccountServices }]) => {
-        Object.assign(settings, read);
-        made = {
-          services: createAccountServices(
-            settings,
-            platform,
-            undefined,
-            () => app.translate.language,
-          ),
-        };
-      },
-      (fault: unknown) => {
-        making = undefined;
-        throw fault;
-      },
-    ));
+    ]);
+    Object.assign(settings, read);
+    made = {
+      services: createAccountServices(settings, platform, undefined, () => app.translate.language),
+    };
+  });
   const madeServices = () => {
     if (made === undefined) throw new Error('The services are made after the first screen');
     return made;
   };
   // Those of a game in play, only a signed-in player's screens use: they come with those screens.
   let play: PlayServices | undefined;
-  let playing: Promise<void> | undefined;
-  const makePlayServices = () =>
-    (playing ??= Promise.all([makeServices(), import('./services/play-services')]).then(
-      ([, { createPlayServices }]) => {
-        play = createPlayServices(madeServices().services, platform.console);
-      },
-      (fault: unknown) => {
-        playing = undefined;
-        throw fault;
-      },
-    ));
+  const makePlayServices = keptUntilFailure(async () => {
+    const [, { createPlayServices }] = await Promise.all([
+      makeServices(),
+      import('./services/play-services'),
+    ]);
+    play = createPlayServices(madeServices().services, platform.console);
+  });
   const madePlayServices = () => {
     if (play === undefined) throw new Error('The play services come with the screens of play');
     return play;

@@ -144,9 +144,7 @@ export class SessionRepository {
       return withAccount(found, content_version);
     }
     const generation = this.changes.current();
-    const kept = this.kept.get(tokenHash);
-    if (kept?.generation === generation) return kept.found;
-    return this.findStored(tokenHash, generation);
+    return this.keptAt(tokenHash, generation) ?? this.findStored(tokenHash, generation);
   }
 
   /**
@@ -154,9 +152,12 @@ export class SessionRepository {
    * file has changed since; undefined when it must be looked up (then `find`).
    */
   findKept(tokenHash: string): SessionWithAccount | undefined {
-    if (this.changes === undefined) return undefined;
+    return this.changes === undefined ? undefined : this.keptAt(tokenHash, this.changes.current());
+  }
+
+  private keptAt(tokenHash: string, generation: number): SessionWithAccount | undefined {
     const kept = this.kept.get(tokenHash);
-    return kept?.generation === this.changes.current() ? kept.found : undefined;
+    return kept?.generation === generation ? kept.found : undefined;
   }
 
   private async findStored(

@@ -9,6 +9,7 @@ import type {
   GoogleLoginResponse,
   InitializeOptions,
 } from '@capgo/capacitor-social-login';
+import { keptUntilFailure } from './kept-until-failure';
 import { unavailableSignIn } from './social';
 import type {
   AppleLoginResult,
@@ -135,17 +136,11 @@ export function createSignIns(
   }
   if (settings.appleClientId !== undefined) options.apple = { clientId: settings.appleClientId };
   // The plugin is set up on first use, once for every provider; a failed set-up is tried again.
-  let ready: Promise<SocialLoginPort> | undefined;
-  const initialized = (): Promise<SocialLoginPort> =>
-    (ready ??= load()
-      .then(async (port) => {
-        await port.initialize(options);
-        return port;
-      })
-      .catch((fault: unknown) => {
-        ready = undefined;
-        throw fault;
-      }));
+  const initialized = keptUntilFailure(async (): Promise<SocialLoginPort> => {
+    const port = await load();
+    await port.initialize(options);
+    return port;
+  });
 
   const facebook: FacebookSignIn =
     options.facebook === undefined

@@ -1,3 +1,5 @@
+import { keptUntilFailure } from './kept-until-failure';
+
 /** The Facebook sign-in result: `status` is "connected" when the player granted access. */
 export interface FacebookLoginResult {
   status: string;
@@ -74,14 +76,8 @@ export function unavailableSignIn(provider: string): FacebookSignIn & GoogleSign
 export function deferredSignIns(
   make: () => Promise<{ facebook: FacebookSignIn; google: GoogleSignIn; apple: AppleSignIn }>,
 ): { facebook: FacebookSignIn; google: GoogleSignIn; apple: AppleSignIn } {
-  let made:
-    Promise<{ facebook: FacebookSignIn; google: GoogleSignIn; apple: AppleSignIn }> | undefined;
   // A failed making is not kept: the next sign-in tries again.
-  const signIns = () =>
-    (made ??= make().catch((fault: unknown) => {
-      made = undefined;
-      throw fault;
-    }));
+  const signIns = keptUntilFailure(make);
   return {
     facebook: {
       login: async (permissions) => (await signIns()).facebook.login(permissions),
