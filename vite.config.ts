@@ -130,19 +130,20 @@ function inlineFirstStyles(): Plugin {
 }
 
 /**
- * The code that comes at launch once the first screen is drawn, in one chunk: the screens before
- * the sign-in, the services they are made with, and what they share with later screens (the
- * fields, the API's envelope). Files apart, each compressed on its own, weighed a kilobyte more,
- * in four more requests. Everything the first chunk imports stays in it.
+ * The code of the forms before the sign-in, with the services they are made with and what they
+ * share with later screens (the fields, the API's envelope), in one chunk: files apart, each
+ * compressed on its own, weighed a kilobyte more, in more requests. What the first chunk imports
+ * stays in it; what the welcome screen, fetched before them, imports stays in its own chunk, which
+ * shares nothing with them: a chunk both needed would be one more file at launch.
  */
-function launchLaterChunk(): (id: string, ctx: ChunkingContext) => string | null {
+function signInChunk(): (id: string, ctx: ChunkingContext) => string | null {
   const roots = ['src/registry-sign-in.ts', 'src/services/account-services.ts'];
-  const first = 'src/main.tsx';
-  let inFirst: Set<string> | undefined;
+  const before = ['src/main.tsx', 'src/registry-welcome.ts'];
+  let inBefore: Set<string> | undefined;
   let later: Set<string> | undefined;
   const reach = (ctx: ChunkingContext, from: string[]) => {
     const found = new Set<string>();
-    const look = [...from];
+    const look = from.map((path) => resolve(import.meta.dirname, path));
     while (look.length > 0) {
       const id = look.pop();
       if (id === undefined || found.has(id)) continue;
@@ -154,10 +155,9 @@ function launchLaterChunk(): (id: string, ctx: ChunkingContext) => string | null
     return found;
   };
   return (id, ctx) => {
-    const absolute = (path: string) => resolve(import.meta.dirname, path);
-    inFirst ??= reach(ctx, [absolute(first)]);
-    later ??= reach(ctx, roots.map(absolute));
-    return later.has(id) && !inFirst.has(id) ? 'registry-sign-in' : null;
+    inBefore ??= reach(ctx, before);
+    later ??= reach(ctx, roots);
+    return later.has(id) && !inBefore.has(id) ? 'registry-sign-in' : null;
   };
 }
 
@@ -187,8 +187,8 @@ export default defineConfig({
         codeSplitting: {
           groups: [
             {
-              name: launchLaterChunk(),
-              debugName: 'launch-later',
+              name: signInChunk(),
+              debugName: 'sign-in',
               // Only the modules named: those of the first chunk stay in it.
               includeDependenciesRecursively: false,
             },

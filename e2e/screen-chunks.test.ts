@@ -13,12 +13,17 @@ test('the code of the screens a player goes to next arrives while the screen bef
   });
   await page.goto('./');
   await expect(page.getByRole('button', { name: 'Passer' })).toBeVisible();
-  // The welcome screen's, with the sign-in's, while the tutorial shows.
-  await expect.poll(() => scripts).toContain('registry-sign-in');
+  // The welcome screen's while the tutorial shows, and nothing of the screens after it.
+  await expect.poll(() => scripts).toContain('registry-welcome');
+  await page.waitForLoadState('networkidle');
+  expect(scripts).not.toContain('registry-sign-in');
+  expect(scripts).not.toContain('registry-signed-in');
 
   await page.getByRole('button', { name: 'Passer' }).click();
   await expect(page.getByRole('button', { name: 'Connexion Talvoria' })).toBeVisible();
-  // A signed-in player's, before the player has signed in: nothing to wait for once they have.
+  // The forms', and a signed-in player's before the player has signed in (an outside sign-in
+  // goes from here to the menu): nothing to wait for once they have.
+  await expect.poll(() => scripts).toContain('registry-sign-in');
   await expect.poll(() => scripts).toContain('registry-signed-in');
 });
 
@@ -30,7 +35,7 @@ test('a chunk whose style sheet fails keeps the player where they are, and comes
     if (line.text().includes('The screens could not be loaded')) faults.push(line.text());
   });
   const refuse = (route: Route) => route.abort('connectionrefused');
-  await page.route('**/assets/registry-sign-in-*.css', refuse);
+  await page.route('**/assets/registry-welcome-*.css', refuse);
   await page.goto('./');
   // Fetched ahead while the tutorial shows, and failed.
   await expect.poll(() => faults.length).toBe(1);
@@ -39,7 +44,7 @@ test('a chunk whose style sheet fails keeps the player where they are, and comes
   await expect.poll(() => faults.length).toBe(2);
   await expect(page).toHaveURL(/#\/tutorial$/);
 
-  await page.unroute('**/assets/registry-sign-in-*.css', refuse);
+  await page.unroute('**/assets/registry-welcome-*.css', refuse);
   await page.getByRole('button', { name: 'Passer' }).click();
   await expect(page).toHaveURL(/#\/welcome$/);
   // Drawn with its own style sheet: the band of colour above the logo.
@@ -47,8 +52,9 @@ test('a chunk whose style sheet fails keeps the player where they are, and comes
 });
 
 // Every piece of code the road to the menu fetches after the first load, by file name (the
-// services come with the screens before the sign-in).
-for (const chunk of ['registry-sign-in', 'registry-signed-in']) {
+// services come with the forms before the sign-in). The taps come as fast as the screens show, so
+// that each screen is asked for before its code is in.
+for (const chunk of ['registry-welcome', 'registry-sign-in', 'registry-signed-in']) {
   test(`a ${chunk} chunk that fails once is fetched again on the next need, on a slow network`, async ({
     page,
     request,

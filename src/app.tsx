@@ -95,19 +95,21 @@ const RESUME_SPLASH_MS = 3000;
 export async function createApp(options: AppOptions = {}): Promise<App> {
   // The first screen needs neither the settings nor the services made from them: they are read
   // and made once it is drawn, with their code, which comes apart. Each later screen's chunk is
-  // taken only with them. The sign-ins through Facebook, Google and Apple are made on their first
-  // use (a tap on one, or a sign-out), with their code, after the settings that say which are set
-  // up: most launches never use them.
+  // taken only with what its screens are made with (`ChunkNeeds`). The sign-ins through Facebook,
+  // Google and Apple are made on their first use (a tap on one, or a sign-out), with their code,
+  // after the settings that say which are set up: most launches never use them.
   const settings: Settings = { ...(options.settings ?? DEFAULT_SETTINGS) };
   let made: { services: AccountServices } | undefined;
   // Kept, a failed fetch would hold every later screen back until the page is reloaded: the next
   // need fetches again, and may find the network back.
+  const readSettings = keptUntilFailure(async () => {
+    Object.assign(settings, await (options.settings ?? loadSettings()));
+  });
   const makeServices = keptUntilFailure(async () => {
-    const [read, { createAccountServices }] = await Promise.all([
-      options.settings ?? loadSettings(),
+    const [, { createAccountServices }] = await Promise.all([
+      readSettings(),
       import('./services/account-services'),
     ]);
-    Object.assign(settings, read);
     made = {
       services: createAccountServices(settings, platform, undefined, () => app.translate.language),
     };
@@ -159,6 +161,10 @@ export async function createApp(options: AppOptions = {}): Promise<App> {
     look,
     platform,
     settings,
+    accountServices: async () => {
+      await makeServices();
+      return madeServices().services;
+    },
     services: {
       get api() {
         return madeServices().services.api;
@@ -185,7 +191,12 @@ export async function createApp(options: AppOptions = {}): Promise<App> {
   const chunks = SCREEN_CHUNKS.map((chunk) => ({
     pages: chunk.pages,
     fetch: async () =>
-      (await Promise.all([chunk.fetch(), chunk.play ? makePlayServices() : makeServices()]))[0],
+      (
+        await Promise.all([
+          chunk.fetch(),
+          { settings: readSettings, account: makeServices, play: makePlayServices }[chunk.needs](),
+        ])
+      )[0],
   }));
   const screens = new ScreenLibrary<ScreenModule>(FIRST_SCREENS, chunks, (fault) =>
     app.console.error('The screens could not be loaded', fault),

@@ -3,28 +3,36 @@ import { FIRST_SCREENS } from './screen-module';
 import type { PageName } from './shell/pages';
 import type { ScreenChunk } from './shell/screen-library';
 
+/**
+ * What a chunk's screens are made with beyond their code, made with it: the settings, the account
+ * services (the API client and the user service, which read them), or those and the services of a
+ * game in play.
+ */
+export type ChunkNeeds = 'settings' | 'account' | 'play';
+
 /** A chunk that holds the pages it lists, each with its own page's code. */
 function chunk<P extends PageName>(
   pages: readonly P[],
   fetch: () => Promise<{ [K in P]: ScreenModule<K> }>,
-  /** Whether its screens use the services of a game in play, which come with them. */
-  play = false,
-): ScreenChunk<ScreenModule> & { readonly pages: readonly P[]; readonly play: boolean } {
-  return { pages, fetch, play };
+  needs: ChunkNeeds,
+): ScreenChunk<ScreenModule> & { readonly pages: readonly P[]; readonly needs: ChunkNeeds } {
+  return { pages, fetch, needs };
 }
 
 /**
  * Every screen after the first load, in the order the player meets them; each chunk is fetched
- * once a screen of the one before it shows. The screens before the sign-in come while the player
- * reads the tutorial, those after it (the password change among them) while the player signs in.
+ * once a screen of the one before it shows. The welcome screen, where the tutorial leads, comes
+ * while the player reads the tutorial; everything after it while the player reads it: the forms
+ * before the sign-in, and the screens of a signed-in player (the password change among them),
+ * which an outside sign-in on the welcome screen leads to straight away.
  */
 export const SCREEN_CHUNKS = [
-  chunk(
-    ['WelcomePage', 'LoginPage', 'ForgotPasswordPage', 'SignupPage'],
-    async () => (await import('./registry-sign-in')).SCREENS,
-  ),
+  chunk(['WelcomePage'], async () => (await import('./registry-welcome')).SCREENS, 'settings'),
   chunk(
     [
+      'LoginPage',
+      'ForgotPasswordPage',
+      'SignupPage',
       'MenuPage',
       'ListMasterPage',
       'ItemDetailPage',
@@ -35,8 +43,14 @@ export const SCREEN_CHUNKS = [
       'EditProfilePage',
       'InfoPage',
     ],
-    async () => (await import('./registry-signed-in')).SCREENS,
-    true,
+    async () => {
+      const [forms, signedIn] = await Promise.all([
+        import('./registry-sign-in'),
+        import('./registry-signed-in'),
+      ]);
+      return { ...forms.SCREENS, ...signedIn.SCREENS };
+    },
+    'play',
   ),
 ];
 

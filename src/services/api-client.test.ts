@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ApiClient } from './api-client';
 import type { ServerResponse } from 'node:http';
-import { messageLanguage, type ResponseEnvelope } from './envelope';
+import type { ResponseEnvelope } from './envelope';
+import { messageLanguage } from './message-language';
 import type { PendingReply } from './pending-reply';
 import { RequestFailure } from './request-failure';
 import { DEFAULT_SETTINGS } from './settings';

@@ -1,4 +1,5 @@
-import { readEnvelope, setMessageLanguage } from './envelope';
+import { readEnvelope } from './envelope';
+import { setMessageLanguage } from './message-language';
 import type { RefusalEnvelope, ResponseEnvelope } from './envelope';
 import { PendingReply } from './pending-reply';
 import { RequestFailure } from './request-failure';

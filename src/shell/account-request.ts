@@ -1,4 +1,5 @@
-import { messageLanguage, type ResponseEnvelope } from '../services/envelope';
+import type { ResponseEnvelope } from '../services/envelope';
+import { messageLanguage } from '../services/message-language';
 import type { PendingReply } from '../services/pending-reply';
 import type { PageContext } from './page-context';
 import { ROOT_CONNECTED_PAGE } from './pages';

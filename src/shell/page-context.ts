@@ -1,5 +1,6 @@
 import type { DiagnosticConsole } from '../platform/console';
 import type { Platform } from '../platform/platform';
+import type { AccountServices } from '../services/account-services';
 import type { Services } from '../services/index';
 import type { Settings } from '../services/settings';
 import type { LookConfig } from './look';
@@ -21,6 +22,11 @@ export interface AppContext {
   settings: Settings;
   /** The shared services: the API client, the user service, the question provider. */
   services: Services;
+  /**
+   * The API client and the user service once they are made: a screen that comes before them (the
+   * app makes them, with their code, after the first screens) waits here for them.
+   */
+  accountServices: () => Promise<AccountServices>;
   console: DiagnosticConsole;
   /** Uniform numbers in [0, 1); fixed in tests. */
   random: () => number;

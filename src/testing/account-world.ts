@@ -5,6 +5,7 @@ import { createServices } from '../services/index';
 import type { Services } from '../services/index';
 import type { UserRecord } from '../services/user-record';
 import type { UserService } from '../services/user-service';
+import { sendAccountRequest } from '../shell/account-request';
 import { NavHost } from '../shell/nav-host';
 import type { NavHandle, Screen } from '../shell/nav-host';
 import type { BusyOverlay } from '../shell/overlays';
@@ -214,9 +215,15 @@ export function accountWorld(options: TestAppOptions & FakeSignIns = {}): Accoun
     loading: new JournalOverlays(journal),
     notices: new JournalNotices(journal),
     services,
+    accountServices: () => Promise.resolve(services),
     nav: recorded,
   };
   return { ctx, user: services.user, services, server, journal };
+}
+
+/** What the welcome screen's outside sign-ins are given in a world: its user service, at once. */
+export function welcomeSignIn(world: Pick<AccountWorld, 'user'>) {
+  return () => Promise.resolve({ user: world.user, send: sendAccountRequest });
 }
 
 /** A real navigation host over a world's collaborators. */

@@ -86,6 +86,7 @@ export function testApp(options: TestAppOptions = {}): TestApp {
   const console = recordingConsole();
   const platform = testPlatform(console, options.platform);
   const settings: Settings = { ...DEFAULT_SETTINGS, ...options.settings };
+  const services = options.services ?? createServices(settings, platform, options.fetch);
   return {
     translate,
     loading: new BusyOverlays(),
@@ -95,7 +96,8 @@ export function testApp(options: TestAppOptions = {}): TestApp {
     look: new LookConfig(),
     platform,
     settings,
-    services: options.services ?? createServices(settings, platform, options.fetch),
+    services,
+    accountServices: () => Promise.resolve(services),
     console,
     random: options.random ?? Math.random,
   };

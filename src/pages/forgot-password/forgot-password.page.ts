@@ -1,5 +1,5 @@
 import { signal } from '@preact/signals-core';
-import { messageLanguage } from '../../services/envelope';
+import { messageLanguage } from '../../services/message-language';
 import type { UserService } from '../../services/user-service';
 import { bindReadiness, FormField, FormGroup, guardSubmit, required } from '../../shell/forms';
 import type { SubmitEventLike } from '../../shell/forms';

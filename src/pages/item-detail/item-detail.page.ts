@@ -1,4 +1,4 @@
-import { messageLanguage } from '../../services/envelope';
+import { messageLanguage } from '../../services/message-language';
 import { attachQuestions } from '../../services/question-attach';
 import type { QuestionProvider } from '../../services/question-provider';
 import { signal } from '@preact/signals-core';

@@ -1,6 +1,6 @@
 import { computed, signal } from '@preact/signals-core';
 import { REPORT_NOTE_MAX, REPORT_REASONS, type ReportReason } from '../../../common/results';
-import { messageLanguage } from '../../services/envelope';
+import { messageLanguage } from '../../services/message-language';
 import type { Question, Questionnaire } from '../../services/quiz-records';
 import type { PageContext } from '../../shell/page-context';
 

@@ -4,7 +4,7 @@ import type {
   FacebookProfile,
   GoogleLoginResult,
 } from '../../platform/social';
-import { accountWorld, FAIL, refusal, userReply } from '../../testing/account-world';
+import { accountWorld, FAIL, refusal, userReply, welcomeSignIn } from '../../testing/account-world';
 import type { FakeSignIns } from '../../testing/account-world';
 import { settle } from '../../testing/settle';
 import { WelcomePage } from './welcome.page';
@@ -55,7 +55,7 @@ const BOTH_SET_UP = { facebookAppId: 'fb-app', googleClientId: 'g-client' };
 
 async function welcome(options: Parameters<typeof accountWorld>[0] = {}) {
   const world = accountWorld({ ...options, settings: { ...BOTH_SET_UP, ...options.settings } });
-  const page = new WelcomePage(world.ctx, world.user);
+  const page = new WelcomePage(world.ctx, welcomeSignIn(world));
   await settle();
   return { ...world, page };
 }
@@ -110,7 +110,7 @@ describe('a provider the server has not set up', () => {
     async (choice, settings, text) => {
       const { attempts, fake } = signIns();
       const world = accountWorld({ ...fake, settings });
-      const page = new WelcomePage(world.ctx, world.user);
+      const page = new WelcomePage(world.ctx, welcomeSignIn(world));
       await settle();
       page[choice]();
       await settle();
@@ -290,6 +290,42 @@ describe('external sign-in', () => {
       },
     ]);
     expect(journal.at(-1)).toBe('setRoot MenuPage');
+  });
+});
+
+describe('a sign-in tapped while its code is still on its way', () => {
+  it('goes on once it is here; one whose code could not be fetched goes no further, the next tap fetches again', async () => {
+    const { fake, attempts } = signIns();
+    const world = accountWorld({ ...fake, settings: BOTH_SET_UP });
+    world.server.answer(EXT, userReply('Bienvenue !'));
+    const arrivals: (() => void)[] = [];
+    let fetches = 0;
+    const page = new WelcomePage(world.ctx, () => {
+      fetches++;
+      if (fetches === 1) return Promise.reject(new Error('network down'));
+      return new Promise((resolve) => arrivals.push(() => resolve(welcomeSignIn(world)())));
+    });
+    await settle();
+
+    page.gpLogin();
+    await settle();
+    expect(attempts.google).toBe(0);
+    expect(world.journal).toEqual([]);
+
+    page.gpLogin();
+    await settle();
+    expect(attempts.google).toBe(0);
+    arrivals.forEach((arrive) => arrive());
+    await settle();
+    expect(fetches).toBe(2);
+    expect(attempts.google).toBe(1);
+    expect(world.journal).toEqual([
+      `overlay+ ${WAIT_FR}`,
+      `request ${EXT}`,
+      'overlay-',
+      'notice Bienvenue !',
+      'setRoot MenuPage',
+    ]);
   });
 });
 

@@ -1,10 +1,19 @@
 import { privacyUrl, signInConfigured } from '../../services/settings';
 import type { ExternalAccount, UserService } from '../../services/user-service';
-import { sendAccountRequest } from '../../shell/account-request';
+import type { sendAccountRequest } from '../../shell/account-request';
 import type { PageContext } from '../../shell/page-context';
 
 export const BACKGROUND = 'assets/img/login-bg.jpg';
 export const LOGO = 'assets/img/talvoria.png';
+
+/**
+ * What the outside sign-ins need beyond the screen: the user service and the account requests'
+ * sender, which come with the forms' code, after the screen itself.
+ */
+export interface WelcomeSignIn {
+  readonly user: UserService;
+  readonly send: typeof sendAccountRequest;
+}
 
 /** Where a signed-out player chooses how to come in: sign-up, own account, Facebook or Google. */
 export class WelcomePage {
@@ -27,9 +36,14 @@ export class WelcomePage {
   gpUnavailableString: string | undefined;
   apUnavailableString: string | undefined;
 
+  /**
+   * @param signIn what the sign-ins need, which may still be on its way as the screen shows: a
+   * sign-in tapped before it is here goes on once it is, and one tapped when it could not be
+   * fetched goes no further (the next tap tries again).
+   */
   constructor(
     readonly ctx: PageContext,
-    private readonly user: UserService,
+    private readonly signIn: () => Promise<WelcomeSignIn>,
   ) {
     this.account = { id: '', login: '', email: '', type: '' };
     this.offers = {
@@ -60,49 +74,67 @@ export class WelcomePage {
   /** A cancelled or failed Facebook sign-in, or a failed profile request, goes no further. */
   fbLogin(): void {
     if (this.unavailable('facebook', this.fbUnavailableString)) return;
-    this.user.loginFb().subscribe((connected) => {
-      if (!connected) return;
-      this.user.getProfile().subscribe((profile) => {
-        // The profile is only empty when no connected sign-in is held: nothing to send then.
-        if (profile === undefined) return;
-        this.ctx.console.log(profile);
-        this.user.sessionFb = profile;
-        // A member the profile lacks stays undefined, so the request carries no such field.
-        this.fill(profile.id, profile.name, profile.email, '2');
-        this.loginTalvoria();
+    this.withSignIn((signIn) => {
+      const { user } = signIn;
+      user.loginFb().subscribe((connected) => {
+        if (!connected) return;
+        user.getProfile().subscribe((profile) => {
+          // The profile is only empty when no connected sign-in is held: nothing to send then.
+          if (profile === undefined) return;
+          this.ctx.console.log(profile);
+          user.sessionFb = profile;
+          // A member the profile lacks stays undefined, so the request carries no such field.
+          this.fill(user, profile.id, profile.name, profile.email, '2');
+          this.sendLogin(signIn);
+        });
       });
     });
   }
 
   gpLogin(): void {
     if (this.unavailable('google', this.gpUnavailableString)) return;
-    this.user.loginGp().subscribe((signedIn) => {
-      if (!signedIn) return;
-      const session = this.user.sessionGp;
-      this.fill(session?.userId, session?.displayName, session?.email, '3');
-      this.loginTalvoria();
+    this.withSignIn((signIn) => {
+      const { user } = signIn;
+      user.loginGp().subscribe((signedIn) => {
+        if (!signedIn) return;
+        const session = user.sessionGp;
+        this.fill(user, session?.userId, session?.displayName, session?.email, '3');
+        this.sendLogin(signIn);
+      });
     });
   }
 
   /** As Google's: a cancel shows nothing. Apple gives the name and address the first time only. */
   apLogin(): void {
     if (this.unavailable('apple', this.apUnavailableString)) return;
-    this.user.loginAp().subscribe((signedIn) => {
-      if (!signedIn) return;
-      const session = this.user.sessionAp;
-      const name = [session?.givenName, session?.familyName].filter(Boolean).join(' ');
-      this.fill(session?.user, name === '' ? undefined : name, session?.email, '4');
-      this.account.nonce = session?.nonce;
-      this.account.code = session?.authorizationCode;
-      this.loginTalvoria();
+    this.withSignIn((signIn) => {
+      const { user } = signIn;
+      user.loginAp().subscribe((signedIn) => {
+        if (!signedIn) return;
+        const session = user.sessionAp;
+        const name = [session?.givenName, session?.familyName].filter(Boolean).join(' ');
+        this.fill(user, session?.user, name === '' ? undefined : name, session?.email, '4');
+        this.account.nonce = session?.nonce;
+        this.account.code = session?.authorizationCode;
+        this.sendLogin(signIn);
+      });
     });
   }
 
   loginTalvoria(): void {
-    sendAccountRequest(this.ctx, () => this.user.loginExt(this.account), {
+    this.withSignIn((signIn) => this.sendLogin(signIn));
+  }
+
+  private sendLogin({ user, send }: WelcomeSignIn): void {
+    send(this.ctx, () => user.loginExt(this.account), {
       loading: this.loadingString,
       failure: () => this.loginErrorString,
     });
+  }
+
+  // Without its code (it could not be fetched) the sign-in ends as a cancelled one does.
+  private withSignIn(then: (signIn: WelcomeSignIn) => void): void {
+    this.signIn().then(then, () => undefined);
   }
 
   // Its button is not offered where the server has not set a provider up; a call all the same
@@ -117,6 +149,7 @@ export class WelcomePage {
   }
 
   private fill(
+    user: UserService,
     id: string | undefined,
     login: string | undefined,
     email: string | undefined,
@@ -131,6 +164,6 @@ export class WelcomePage {
     account.email = email;
     account.type = type;
     // The server checks the identity with the provider's own proof of it.
-    account.token = this.user.externalProof();
+    account.token = user.externalProof();
   }
 }

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act } from 'preact/test-utils';
 import { describe, expect, it } from 'vitest';
-import { accountWorld } from '../../testing/account-world';
+import { accountWorld, welcomeSignIn } from '../../testing/account-world';
 import { renderScreen } from '../../testing/render-screen';
 import { WelcomePage } from './welcome.page';
 import { WelcomeView } from './welcome.view';
@@ -12,7 +12,7 @@ describe('the welcome view', () => {
       language: 'en',
       settings: { facebookAppId: 'fb-app', googleClientId: 'g-client' },
     });
-    const screen = new WelcomePage(world.ctx, world.user);
+    const screen = new WelcomePage(world.ctx, welcomeSignIn(world));
     const { mount } = await renderScreen(<WelcomeView screen={screen} />, world.ctx);
     expect(mount.querySelector('header')).toBeNull();
     const logo = mount.querySelector('img');
@@ -48,7 +48,7 @@ describe('the welcome view', () => {
     ],
   ])('offers only the outside sign-ins config.json names (%o)', async (settings, shown) => {
     const world = accountWorld({ language: 'en', settings });
-    const screen = new WelcomePage(world.ctx, world.user);
+    const screen = new WelcomePage(world.ctx, welcomeSignIn(world));
     const { mount } = await renderScreen(<WelcomeView screen={screen} />, world.ctx);
     expect([...mount.querySelectorAll('button')].map((b) => b.textContent)).toEqual(shown);
   });
