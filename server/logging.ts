@@ -8,6 +8,7 @@ import {
 import { addressOf } from './client-address';
 import {
   stdSerializers,
+  stdTimeFunctions,
   symbols,
   type Bindings,
   type ChildLoggerOptions,
@@ -106,6 +107,16 @@ interface LineFormat {
 
 type PinoInternals = Record<symbol, unknown>;
 
+// A number put into text by `${}` or `+` goes through V8's cache of numbers' texts, which lives in
+// the old generation: each request's new numbers (the time, the response time) stay reachable
+// from it across the young generation's collections, get promoted, and pile up as garbage in the
+// old generation until a full collection (about 10 MB under a steady load). JSON.stringify writes
+// the same digits without that cache.
+const digits = (value: number): string => JSON.stringify(value);
+
+/** Pino's default time, `,"time":` and the epoch in milliseconds, without the cache. */
+const epochTime = () => `,"time":${digits(Date.now())}`;
+
 /**
  * The format of the root logger's lines, or undefined when it does more to a line than the
  * completion line below knows of (a mixin, a log formatter, a nested key, a stream that reads each
@@ -132,7 +143,7 @@ function lineFormatOf(root: FastifyBaseLogger): LineFormat | undefined {
   }
   return {
     level,
-    time: time as () => string,
+    time: time === stdTimeFunctions.epochTime ? epochTime : (time as () => string),
     bindings: internals[symbols.chindingsSym] as string,
     messageKey: JSON.stringify(internals[symbols.messageKeySym]),
     end: internals[symbols.endSym] as string,
@@ -186,7 +197,7 @@ export class OneLinePerRequest extends LogController {
     }
     const req = requestSummary(request);
     // As pino writes a number that is not finite.
-    const time = Number.isFinite(responseTime) ? responseTime : null;
+    const time = Number.isFinite(responseTime) ? digits(responseTime) : 'null';
     format.stream.write(
       `${format.level}${format.time()}${format.bindings}${member('reqId', request.id)}` +
         `,"req":{"method":${JSON.stringify(req.method)}${member('url', req.url)}` +
