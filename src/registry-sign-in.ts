@@ -6,6 +6,8 @@ import { ForgotPasswordPage } from './pages/forgot-password/forgot-password.page
 import { ForgotPasswordView } from './pages/forgot-password/forgot-password.view';
 import { SignupPage } from './pages/signup/signup.page';
 import { SignupView } from './pages/signup/signup.view';
+// The shell's looks that only the screens from these on show.
+import './styles/later-screens.css';
 
 /** The screens the welcome screen leads to before the sign-in: its forms. */
 export const SCREENS = {

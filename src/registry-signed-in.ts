@@ -22,6 +22,8 @@ import { EditProfileView } from './pages/edit-profile/edit-profile.view';
 import './ui/side-menu-panel.view';
 // Only a game in play asks for confirmation: the dialog's looks come with these screens too.
 import './ui/confirm-dialog.css';
+// The shell's looks that only the screens from these on show.
+import './styles/later-screens.css';
 
 /**
  * The screens of a signed-in player: the menu, the games and their play, the account and its
