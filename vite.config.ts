@@ -133,8 +133,9 @@ function inlineFirstStyles(): Plugin {
  * The code of the forms before the sign-in, with the services they are made with and what they
  * share with later screens (the fields, the API's envelope), in one chunk: files apart, each
  * compressed on its own, weighed a kilobyte more, in more requests. What the first chunk imports
- * stays in it; what the welcome screen, fetched before them, imports stays in its own chunk, which
- * shares nothing with them: a chunk both needed would be one more file at launch.
+ * stays in it, and what the welcome screen imports (fetched before them, at launch) stays in the
+ * welcome screen's own chunk. That one shares nothing with them, so that the bundler makes it one
+ * file: code shared by both, or a group of its own, would be one more file at launch.
  */
 function signInChunk(): (id: string, ctx: ChunkingContext) => string | null {
   const roots = ['src/registry-sign-in.ts', 'src/services/account-services.ts'];

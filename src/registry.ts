@@ -22,9 +22,9 @@ function chunk<P extends PageName>(
 /**
  * Every screen after the first load, in the order the player meets them; each chunk is fetched
  * once a screen of the one before it shows. The welcome screen, where the tutorial leads, comes
- * while the player reads the tutorial; everything after it while the player reads it: the forms
- * before the sign-in, and the screens of a signed-in player (the password change among them),
- * which an outside sign-in on the welcome screen leads to straight away.
+ * while the player reads the tutorial; once it shows, everything after it: the forms before the
+ * sign-in, and the screens of a signed-in player (the password change among them), to which an
+ * outside sign-in on the welcome screen leads straight away.
  */
 export const SCREEN_CHUNKS = [
   chunk(['WelcomePage'], async () => (await import('./registry-welcome')).SCREENS, 'settings'),
