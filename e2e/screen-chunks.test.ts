@@ -13,11 +13,11 @@ test('the code of the screens a player goes to next arrives while the screen bef
   });
   await page.goto('./');
   await expect(page.getByRole('button', { name: 'Passer' })).toBeVisible();
-  // The welcome screen's while the tutorial shows, and nothing of the screens after it.
+  // The welcome screen's while the tutorial shows, in one file, and nothing of the screens after
+  // it: a piece of code it shared with them would come in a file of its own.
   await expect.poll(() => scripts).toContain('registry-welcome');
   await page.waitForLoadState('networkidle');
-  expect(scripts).not.toContain('registry-sign-in');
-  expect(scripts).not.toContain('registry-signed-in');
+  expect(scripts).toEqual(['index', 'registry-welcome']);
 
   await page.getByRole('button', { name: 'Passer' }).click();
   await expect(page.getByRole('button', { name: 'Connexion Talvoria' })).toBeVisible();
