@@ -4,7 +4,7 @@ import type { ChunkingContext } from 'rolldown';
 import { resolve } from 'node:path';
 import preact from '@preact/preset-vite';
 import { smallPreload } from './scripts/small-preload.mjs';
-import { guardFirstScreen, showDrawnFirstScreen } from './src/first-screen-guard';
+import { showFirstScreen } from './src/first-screen-guard';
 import { chooseLanguage } from './src/shell/translate';
 
 // `npm run dev` serves the app from its sources and hands the API and the settings file to a quiz
@@ -77,22 +77,19 @@ function prerenderFirstScreen(): Plugin {
             `<script type="application/json" id="catalogue-${language}">` +
             `${JSON.stringify(texts).replace(/</g, '\\u003c')}</script>`,
         );
-        // The guard runs before the body is read: no frame of the drawn screen on a device of
-        // another language or look, and no tap on it lost.
-        const guard = inlineScript(
-          `(${guardFirstScreen.toString()})(${chooseLanguage.toString()}, ` +
-            `${JSON.stringify(shown.key)})`,
-        );
+        // Hidden until the page's script, after the screens, has shown the device's own: no
+        // frame of a screen drawn for another language or look, and no tap on it lost.
         const drawn = [
-          `<div id="app" data-first-screen="${shown.key}">${shown.html}</div>`,
+          `<div id="app" data-first-screen="${shown.key}" hidden>${shown.html}</div>`,
           ...aside.map(
             ({ key, html }) => `<template data-first-screen="${key}">${html}</template>`,
           ),
-          inlineScript(`(${showDrawnFirstScreen.toString()})()`),
+          inlineScript(
+            `(${showFirstScreen.toString()})(${chooseLanguage.toString()}, ` +
+              `${JSON.stringify(shown.key)})`,
+          ),
         ];
-        return html
-          .replace('</head>', `  ${guard}\n  </head>`)
-          .replace(mount, [...blocks, ...drawn].join('\n    '));
+        return html.replace(mount, [...blocks, ...drawn].join('\n    '));
       },
     },
   };

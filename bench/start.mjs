@@ -84,17 +84,23 @@ const APP_MARK = 'app-rendered';
 
 /**
  * Runs in the page before any of its scripts. Each frame it looks for the first slide: its heading
- * on screen, in a slide that is not inert, with its picture decoded, and (for the app) its
- * handlers in place, which the app tells with a performance mark. The frame in which that holds is
- * the one that paints it; a task posted from it runs once that frame is done and the page can
- * take a tap, which is the moment we keep (milliseconds since navigation start). The page says so
- * in a console line: nothing outside it polls.
+ * on screen and visible, in a slide that is not inert, with its picture decoded, and (for the app)
+ * its handlers in place, which the app tells with a performance mark. The frame in which that
+ * holds is the one that paints it; a task posted from it runs once that frame is done and the page
+ * can take a tap, which is the moment we keep (milliseconds since navigation start). The page says
+ * so in a console line: nothing outside it polls.
+ *
+ * A page painted with the slide before its handlers were in place is ready once the task that put
+ * them in place has ended, if nothing in the document has changed since that frame: the player has
+ * had the very screen in front of them since, and a tap now works. Any change at all (a node, an
+ * attribute, a text) until then, and it waits for the next frame that paints the slide, as above.
  */
 function watchFirstSlide({ title, mark }) {
-  const shown = () => {
-    if (mark !== undefined && performance.getEntriesByName(mark, 'mark').length === 0) return false;
+  const visible = () => {
     for (const heading of document.querySelectorAll('h2')) {
       if (heading.textContent !== title || heading.closest('[inert]') !== null) continue;
+      // Laid out is not painted: a page may hold a screen hidden until it knows it is the device's.
+      if (!heading.checkVisibility({ visibilityProperty: true })) continue;
       const picture = heading.parentElement?.querySelector('img');
       if (!picture?.complete || picture.naturalWidth === 0) continue;
       const box = heading.getBoundingClientRect();
@@ -102,21 +108,60 @@ function watchFirstSlide({ title, mark }) {
     }
     return false;
   };
-  const onFrame = (frame) => {
-    if (!shown()) {
-      requestAnimationFrame(onFrame);
-      return;
-    }
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => {
-      const ready = performance.now();
-      // The paint entry may come a little after the frame that made it.
-      void firstPaint.then((fcp) =>
-        console.log(`bench:first-slide ${JSON.stringify({ frame, ready, fcp })}`),
-      );
-    };
-    channel.port2.postMessage(null);
+  const marked = () => mark === undefined || performance.getEntriesByName(mark, 'mark').length > 0;
+  let told = false;
+  /**
+   * Posts the task that tells the moment: it runs once the task at hand, or the frame, is done,
+   * as soon as a tap would be handled (the browser puts input before a frame to come).
+   */
+  const tell = (frame, still = () => true) => {
+    scheduler.postTask(
+      () => {
+        if (told || !still()) return;
+        told = true;
+        const ready = performance.now();
+        // The paint entry may come a little after the frame that made it.
+        void firstPaint.then((fcp) =>
+          console.log(`bench:first-slide ${JSON.stringify({ frame, ready, fcp })}`),
+        );
+      },
+      { priority: 'user-blocking' },
+    );
   };
+  // Every change to the document from the frame that painted the slide without the mark.
+  let painted;
+  let changed = false;
+  const changes = new MutationObserver(() => (changed = true));
+  const unchanged = () => !changed && changes.takeRecords().length === 0 && visible();
+  const onFrame = (frame) => {
+    if (told) return;
+    if (!visible()) {
+      painted = undefined;
+    } else if (marked()) {
+      tell(frame);
+      return;
+    } else if (painted === undefined) {
+      painted = frame;
+      changes.observe(document, {
+        subtree: true,
+        childList: true,
+        attributes: true,
+        characterData: true,
+      });
+      changes.takeRecords();
+      changed = false;
+    }
+    requestAnimationFrame(onFrame);
+  };
+  if (mark !== undefined) {
+    // Seen as it is set, for the task that tells to follow the one that set it.
+    const markOf = performance.mark.bind(performance);
+    performance.mark = (name, options) => {
+      const entry = markOf(name, options);
+      if (name === mark && painted !== undefined) tell(painted, unchanged);
+      return entry;
+    };
+  }
   const firstPaint = new Promise((done) => {
     new PerformanceObserver((list) => {
       const entry = list.getEntriesByName('first-contentful-paint')[0];

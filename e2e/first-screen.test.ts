@@ -1,6 +1,13 @@
 import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
 
+declare global {
+  interface Window {
+    /** Whether a tap's click was held back by the page's script. */
+    tapHeld?: boolean;
+  }
+}
+
 /** Holds the app's script back, as a slow network does, until the returned call lets it through. */
 async function holdScript(page: Page): Promise<() => void> {
   const gate: { open?: () => void } = {};
@@ -59,6 +66,29 @@ for (const { locale, lang, skip, other, signIn } of DRAWN) {
     });
   });
 }
+
+test('a tap in the very moment the app takes the drawn screen over acts at once', async ({
+  page,
+}) => {
+  // The page's script stops holding taps as the app says it has the screen, before anything of
+  // the page changes: a tap then is the app's own, never kept for a replay that has already run.
+  await page.addInitScript(() => {
+    const mark = performance.mark.bind(performance);
+    performance.mark = (name, options) => {
+      const entry = mark(name, options);
+      const skip = document.querySelector('.tutorial__skip');
+      if (name === 'app-rendered' && skip instanceof HTMLElement) {
+        skip.addEventListener('click', (event) => (window.tapHeld = event.defaultPrevented));
+        skip.click();
+      }
+      return entry;
+    };
+  });
+  await page.goto('./');
+  await expect(page).toHaveURL(/#\/welcome$/);
+  expect(await page.evaluate(() => window.tapHeld)).toBe(false);
+  await expect(page.getByRole('button', { name: 'Connexion Talvoria' })).toBeVisible();
+});
 
 test.describe('on a German device', () => {
   test.use({ locale: 'de-DE' });

@@ -4,7 +4,7 @@ import { hydrate, render } from 'preact';
 // Lets views re-render by themselves when a signal they read changes.
 import '@preact/signals';
 import { createApp } from './app';
-import { takeFirstTap } from './first-screen-guard';
+import { FIRST_SCREEN_TAKEN, takeFirstTap } from './first-screen-guard';
 import './styles/app.css';
 
 // WebKit applies :active to a touched control only where the page listens to touches: without
@@ -32,12 +32,19 @@ void createApp({ catalogues, drawnFirstScreen }).then(
       // (handlers, state) instead of drawing it again; anywhere else it draws its own.
       if (mount.dataset['firstScreen'] === firstScreenKey) {
         hydrate(view, mount);
+        // Taking the screen over changes nothing in the page, which the browser may have painted
+        // already: the key it was drawn for goes once the next frame is drawn.
+        requestAnimationFrame(() => setTimeout(() => delete mount.dataset['firstScreen']));
       } else {
         mount.replaceChildren();
         render(view, mount);
+        delete mount.dataset['firstScreen'];
       }
-      delete mount.dataset['firstScreen'];
-      // Only now: until the mark above is gone, the page's guard keeps every tap for later.
+      // The page shows the screen drawn for this device's start as it reads it, and keeps any
+      // other hidden: shown by now, unless the page's script could not run.
+      mount.hidden = false;
+      // Only now: until then, the page's guard keeps every tap for later.
+      document.dispatchEvent(new Event(FIRST_SCREEN_TAKEN));
       takeFirstTap(mount);
     }
     // Tells a profile or a benchmark when the first screen is in place with its handlers.

@@ -17,7 +17,8 @@ export function createBrowserPlatform(signIns: SignIns = {}): Platform {
     languages: () => navigator.languages,
     textDirection: () =>
       document.documentElement.dir === 'rtl' ? 'rtl' : directionOf(navigator.languages[0]),
-    look: (): Look => (/iPhone|iPad|iPod/.test(navigator.userAgent) ? 'ios' : 'md'),
+    look: (): Look =>
+      ['iPhone', 'iPad', 'iPod'].some((name) => navigator.userAgent.includes(name)) ? 'ios' : 'md',
     ready: () => Promise.resolve(),
     statusBar: { styleDefault: () => Promise.resolve() },
     splashScreen: { hide: () => Promise.resolve() },

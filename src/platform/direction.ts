@@ -18,6 +18,6 @@ const RTL_LANGUAGES = new Set([
 /** Text direction of a language tag such as "ar-EG" or "fr-FR". */
 export function directionOf(tag: string | undefined): 'ltr' | 'rtl' {
   if (tag === undefined) return 'ltr';
-  const language = tag.split(/[-_]/)[0]?.toLowerCase() ?? '';
+  const language = tag.replaceAll('_', '-').split('-')[0]?.toLowerCase() ?? '';
   return RTL_LANGUAGES.has(language) ? 'rtl' : 'ltr';
 }

@@ -27,6 +27,8 @@ describe('language choice and lookup', () => {
     [['zh-Hans-CN'], 'zh-cmn-Hans', 'Passer'],
     [['zh-TW'], 'zh-cmn-Hant', 'Passer'],
     [['zh-HK'], undefined, 'Passer'],
+    [['zh_CHT'], 'zh-cmn-Hant', 'Passer'],
+    [['en_GB'], 'en', 'Skip'],
     [[], 'en', 'Skip'],
   ])('%j sets %s and shows %s', async (tags, language, skip) => {
     expect(chooseLanguage(tags)).toBe(language);

@@ -10,14 +10,19 @@ export type CatalogueLoader = (language: string) => Promise<TextCatalogue>;
 /**
  * The language that the app takes from the device's first preferred tag: its language part, with
  * Chinese split by script, and English when the device tells nothing.
+ *
+ * Self-contained, and with no regular expression: the page's first script runs it too, before the
+ * first frame (src/first-screen-guard.ts).
  */
 export function chooseLanguage(tags: readonly string[]): string | undefined {
   const culture = tags[0];
-  const language = culture?.split(/[-_]/)[0];
+  const language = culture?.replaceAll('_', '-').split('-')[0];
   if (culture === undefined || language === undefined || language === '') return 'en';
   if (language === 'zh') {
-    if (/-CN|CHS|Hans/i.test(culture)) return 'zh-cmn-Hans';
-    if (/-TW|CHT|Hant/i.test(culture)) return 'zh-cmn-Hant';
+    const script = culture.toLowerCase();
+    const has = (...marks: string[]) => marks.some((mark) => script.includes(mark));
+    if (has('-cn', 'chs', 'hans')) return 'zh-cmn-Hans';
+    if (has('-tw', 'cht', 'hant')) return 'zh-cmn-Hant';
     return undefined;
   }
   return language;
