@@ -61,6 +61,21 @@ const lazyGlob = {
   },
 };
 
+/**
+ * The chunk of a package's modules: each package that the server loads goes in a chunk of its
+ * own, away from the server's code. V8 parses a script at once, and the memory of that parse is
+ * freed when it ends; but the C library cannot give back to the system the part of its heap that
+ * later allocations sit above, and a single script of a megabyte left the server's heap about
+ * 5 MB larger, for the process's life, than the parses of a few smaller ones. A package is kept
+ * whole (its modules may import one another in cycles, which split chunks would break) and its
+ * modules run in the order they did: a package imports only its own dependencies, which come first
+ * in either case.
+ */
+function packageChunk(id) {
+  const found = /[\\/]node_modules[\\/]((?:@[^\\/]+[\\/])?[^\\/]+)[\\/]/.exec(id);
+  return found === null ? null : `lib-${found[1].replace(/^@/, '').replace(/[\\/]/g, '-')}`;
+}
+
 /** Builds dist-server/ (emptied first) with Vite's server build; throws on a failed build. */
 export async function buildServer({ root = ROOT, logLevel = 'warn' } = {}) {
   const { build } = await import('vite');
@@ -106,6 +121,11 @@ export async function buildServer({ root = ROOT, logLevel = 'warn' } = {}) {
             compress: false,
             mangle: { keepNames: true },
             codegen: { removeWhitespace: true },
+          },
+          // A package smaller than this stays with the chunk that imports it: a few files to
+          // read at start rather than one for each.
+          codeSplitting: {
+            groups: [{ name: packageChunk, debugName: 'packages', minSize: 30_000 }],
           },
           entryFileNames: '[name].js',
           chunkFileNames: 'chunks/[name]-[hash].js',
