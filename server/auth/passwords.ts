@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto';
+import { createRequire } from 'node:module';
 import type { Algorithm } from '@node-rs/argon2';
 
 // Algorithm.Argon2id: the package declares its enum `const`, which isolated modules cannot read.
@@ -9,9 +10,15 @@ const OPTIONS = { algorithm: ARGON2ID, memoryCost: 19456, timeCost: 2, paralleli
 
 let dummyHash: Promise<string> | undefined;
 
-// The native hasher is loaded by the first password to hash or check, not at every start.
+// The native hasher is loaded by the first password to hash or check, not at every start. It is a
+// CommonJS package, required as one: an import would have Node scan its 29 kB loader for named
+// exports, and that scan's loop is hot enough for V8 to optimise it, in a compile whose few
+// megabytes of scratch memory the process keeps.
 let argon2: Promise<typeof import('@node-rs/argon2')> | undefined;
-const hasher = () => (argon2 ??= import('@node-rs/argon2'));
+const hasher = () =>
+  (argon2 ??= new Promise((resolve) => {
+    resolve(createRequire(import.meta.url)('@node-rs/argon2') as typeof import('@node-rs/argon2'));
+  }));
 
 /** The argon2id hash of a password, in PHC text form (salt and parameters included). */
 export async function hashPassword(password: string): Promise<string> {
