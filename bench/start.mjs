@@ -109,6 +109,9 @@ function watchFirstSlide({ title, mark }) {
     return false;
   };
   const marked = () => mark === undefined || performance.getEntriesByName(mark, 'mark').length > 0;
+  // The browser sets up the task kind that tells the moment on its first use: here, at the start,
+  // rather than inside the task that it follows.
+  scheduler.postTask(() => undefined, { priority: 'user-blocking' });
   let told = false;
   /**
    * Posts the task that tells the moment: it runs once the task at hand, or the frame, is done,
