@@ -91,8 +91,9 @@ const APP_MARK = 'app-rendered';
  * so in a console line: nothing outside it polls.
  *
  * A page painted with the slide before its handlers were in place is ready once the task that put
- * them in place has ended, if nothing in the document has changed since that frame: the player has
- * had the very screen in front of them since, and a tap now works. Any change at all (a node, an
+ * them in place has ended (or once the slide was first on the screen, as the browser's paint entry
+ * tells it, if that is later), if nothing in the document has changed since that frame: the player
+ * has had the very screen in front of them, and a tap now works. Any change at all (a node, an
  * attribute, a text) until then, and it waits for the next frame that paints the slide, as above.
  */
 function watchFirstSlide({ title, mark }) {
@@ -113,31 +114,56 @@ function watchFirstSlide({ title, mark }) {
   // rather than inside the task that it follows.
   scheduler.postTask(() => undefined, { priority: 'user-blocking' });
   let told = false;
+  const report = (frame, ready, fcp) =>
+    console.log(`bench:first-slide ${JSON.stringify({ frame, ready, fcp })}`);
   /**
    * Posts the task that tells the moment: it runs once the task at hand, or the frame, is done,
    * as soon as a tap would be handled (the browser puts input before a frame to come).
    */
-  const tell = (frame, still = () => true) => {
+  const tell = (frame) => {
     scheduler.postTask(
       () => {
-        if (told || !still()) return;
+        if (told || waiting) return;
         told = true;
         const ready = performance.now();
         // The paint entry may come a little after the frame that made it.
-        void firstPaint.then((fcp) =>
-          console.log(`bench:first-slide ${JSON.stringify({ frame, ready, fcp })}`),
-        );
+        void firstPaint.then((fcp) => report(frame, ready, fcp));
+      },
+      { priority: 'user-blocking' },
+    );
+  };
+  /**
+   * The same once the task that set the mark is done, if nothing has changed since the frame that
+   * painted the slide: the moment is then the later of that and the slide's first paint as the
+   * browser tells it (when it was on the screen, not when the page was done drawing it).
+   */
+  const tellIfUnchanged = (frame) => {
+    scheduler.postTask(
+      () => {
+        if (told || changed || changes.takeRecords().length > 0 || !visible()) return;
+        const interactive = performance.now();
+        // The frames after it no longer tell: the paint entry may come after them.
+        waiting = true;
+        void firstPaint.then((fcp) => {
+          waiting = false;
+          if (fcp === undefined) {
+            requestAnimationFrame(onFrame);
+            return;
+          }
+          told = true;
+          report(frame, Math.max(interactive, fcp), fcp);
+        });
       },
       { priority: 'user-blocking' },
     );
   };
   // Every change to the document from the frame that painted the slide without the mark.
   let painted;
+  let waiting = false;
   let changed = false;
   const changes = new MutationObserver(() => (changed = true));
-  const unchanged = () => !changed && changes.takeRecords().length === 0 && visible();
   const onFrame = (frame) => {
-    if (told) return;
+    if (told || waiting) return;
     if (!visible()) {
       painted = undefined;
     } else if (marked()) {
@@ -161,7 +187,7 @@ function watchFirstSlide({ title, mark }) {
     const markOf = performance.mark.bind(performance);
     performance.mark = (name, options) => {
       const entry = markOf(name, options);
-      if (name === mark && painted !== undefined) tell(painted, unchanged);
+      if (name === mark && painted !== undefined) tellIfUnchanged(painted);
       return entry;
     };
   }
