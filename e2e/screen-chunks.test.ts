@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 import type { Route } from '@playwright/test';
-import { createAccount } from './support';
+import { createAccount, signIn } from './support';
 
 test('the code of the screens a player goes to next arrives while the screen before them shows', async ({
   page,
@@ -49,6 +49,19 @@ test('a chunk whose style sheet fails keeps the player where they are, and comes
   await expect(page).toHaveURL(/#\/welcome$/);
   // Drawn with its own style sheet: the band of colour above the logo.
   await expect(page.locator('.welcome__band')).toHaveCSS('background-color', 'rgb(91, 58, 135)');
+});
+
+test('the forms before the sign-in come without waiting for the screens after it', async ({
+  page,
+  request,
+}) => {
+  const account = await createAccount(request, 'cf');
+  // A signed-in player's screens held back until the form asked for meanwhile shows.
+  await page.route('**/assets/registry-signed-in-*.js', async (route) => {
+    await expect(page).toHaveURL(/#\/login$/, { timeout: 10_000 });
+    await route.continue();
+  });
+  await signIn(page, account);
 });
 
 // Every piece of code the road to the menu fetches after the first load, by file name (the

@@ -189,7 +189,7 @@ export async function createApp(options: AppOptions = {}): Promise<App> {
   // The first screen comes with the first load; the others arrive in chunks, each fetched once a
   // screen of the one before shows (or at once, when a change asks for one of its screens before).
   const chunks = SCREEN_CHUNKS.map((chunk) => ({
-    pages: chunk.pages,
+    ...chunk,
     fetch: async () =>
       (
         await Promise.all([

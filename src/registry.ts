@@ -15,24 +15,28 @@ function chunk<P extends PageName>(
   pages: readonly P[],
   fetch: () => Promise<{ [K in P]: ScreenModule<K> }>,
   needs: ChunkNeeds,
+  afterPrevious?: boolean,
 ): ScreenChunk<ScreenModule> & { readonly pages: readonly P[]; readonly needs: ChunkNeeds } {
-  return { pages, fetch, needs };
+  return { pages, fetch, needs, afterPrevious };
 }
 
 /**
  * Every screen after the first load, in the order the player meets them; each chunk is fetched
  * once a screen of the one before it shows. The welcome screen, where the tutorial leads, comes
  * while the player reads the tutorial; once it shows, everything after it: the forms before the
- * sign-in, and the screens of a signed-in player (the password change among them), to which an
- * outside sign-in on the welcome screen leads straight away.
+ * sign-in, then the screens of a signed-in player (the password change among them), to which an
+ * outside sign-in on the welcome screen leads straight away. A form asked for meanwhile waits for
+ * its own code only.
  */
 export const SCREEN_CHUNKS = [
   chunk(['WelcomePage'], async () => (await import('./registry-welcome')).SCREENS, 'settings'),
   chunk(
+    ['LoginPage', 'ForgotPasswordPage', 'SignupPage'],
+    async () => (await import('./registry-sign-in')).SCREENS,
+    'account',
+  ),
+  chunk(
     [
-      'LoginPage',
-      'ForgotPasswordPage',
-      'SignupPage',
       'MenuPage',
       'ListMasterPage',
       'ItemDetailPage',
@@ -43,14 +47,9 @@ export const SCREEN_CHUNKS = [
       'EditProfilePage',
       'InfoPage',
     ],
-    async () => {
-      const [forms, signedIn] = await Promise.all([
-        import('./registry-sign-in'),
-        import('./registry-signed-in'),
-      ]);
-      return { ...forms.SCREENS, ...signedIn.SCREENS };
-    },
+    async () => (await import('./registry-signed-in')).SCREENS,
     'play',
+    true,
   ),
 ];
 

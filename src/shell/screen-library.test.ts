@@ -8,26 +8,35 @@ import type { ScreenCodes } from './screen-library';
 const CHUNKS: Record<string, ScreenCodes<string>> = {
   signIn: { WelcomePage: 'welcome code', LoginPage: 'login code' },
   signedIn: { MenuPage: 'menu code' },
+  welcome: { WelcomePage: 'welcome code' },
+  forms: { LoginPage: 'login code' },
 };
 
-/** A library over two chunks that each fetch delivers or fails as the test says, on a real host. */
-function world() {
+/**
+ * A library over chunks (two unless told) that each fetch delivers or fails as the test says, on a
+ * real host; a name with a leading "+" is fetched straight after the one before it.
+ */
+function world(names = ['signIn', 'signedIn']) {
   const fetches: { chunk: string; deliver: () => void; fail: () => void }[] = [];
   const faults: unknown[] = [];
-  const chunk = (name: string) => ({
-    pages: Object.keys(CHUNKS[name] ?? {}) as PageName[],
-    fetch: () =>
-      new Promise<ScreenCodes<string>>((resolve, reject) => {
-        fetches.push({
-          chunk: name,
-          deliver: () => resolve(CHUNKS[name] ?? {}),
-          fail: () => reject(new Error('offline')),
-        });
-      }),
-  });
+  const chunk = (listed: string) => {
+    const name = listed.replace(/^\+/, '');
+    return {
+      pages: Object.keys(CHUNKS[name] ?? {}) as PageName[],
+      afterPrevious: listed.startsWith('+'),
+      fetch: () =>
+        new Promise<ScreenCodes<string>>((resolve, reject) => {
+          fetches.push({
+            chunk: name,
+            deliver: () => resolve(CHUNKS[name] ?? {}),
+            fail: () => reject(new Error('offline')),
+          });
+        }),
+    };
+  };
   const library = new ScreenLibrary<string>(
     { TutorialPage: 'tutorial code' },
-    [chunk('signIn'), chunk('signedIn')],
+    names.map(chunk),
     (fault) => faults.push(fault),
   );
   const made: string[] = [];
@@ -76,6 +85,21 @@ describe('screen library', () => {
     void library.next('LoginPage')?.();
     expect(library.next('MenuPage')).toBeUndefined();
     expect(fetched()).toEqual(['signIn', 'signedIn']);
+  });
+
+  it('fetches a chunk that comes straight after the next one once that one is in; a change waits for its own only', async () => {
+    const { library, host, fetches, fetched, pages } = world(['welcome', 'forms', '+signedIn']);
+    host.setRoot('WelcomePage');
+    fetches[0]?.deliver();
+    await settle();
+    void library.next('WelcomePage')?.();
+    host.push('LoginPage');
+    expect(fetched()).toEqual(['welcome', 'forms']);
+    fetches[1]?.deliver();
+    await settle();
+    expect(pages()).toEqual(['WelcomePage', 'LoginPage']);
+    expect(fetched()).toEqual(['welcome', 'forms', 'signedIn']);
+    expect(library.next('LoginPage')).toBeUndefined();
   });
 
   it('reports a chunk that fails, drops what waited for it, and fetches it again next time', async () => {

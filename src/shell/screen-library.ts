@@ -7,6 +7,11 @@ export type ScreenCodes<M> = Partial<Record<PageName, M>>;
 /** A chunk of screens' code fetched after the first load: the pages it holds, and its fetch. */
 export interface ScreenChunk<M> {
   readonly pages: readonly PageName[];
+  /**
+   * Fetched as soon as the chunk before it is in, rather than once a screen of that one shows: a
+   * screen before both leads to either. Each is still waited for on its own.
+   */
+  readonly afterPrevious?: boolean;
   fetch(): Promise<ScreenCodes<M>>;
 }
 
@@ -46,13 +51,21 @@ export class ScreenLibrary<M> implements ScreenLoader {
 
   /**
    * The fetch of the chunk the player may need once `page` is shown: the one after the chunk that
-   * holds it (the first chunk, after a screen of the first load). Undefined when there is none,
-   * or when it is here or on its way.
+   * holds it (the first chunk, after a screen of the first load), then those that come straight
+   * after it. Undefined when there is none, or when it is here or on its way.
    */
   next(page: PageName): (() => Promise<void>) | undefined {
-    const chunk = this.chunks[this.chunks.findIndex((held) => held.pages.includes(page)) + 1];
+    const index = this.chunks.findIndex((held) => held.pages.includes(page)) + 1;
+    const chunk = this.chunks[index];
     if (chunk === undefined || this.loading.has(chunk)) return undefined;
-    return () => this.fetch(chunk);
+    return async () => {
+      await this.fetch(chunk);
+      // One after the other, so that the one a tap is likelier to need first is not slowed.
+      for (const following of this.chunks.slice(index + 1)) {
+        if (!following.afterPrevious) break;
+        await this.fetch(following);
+      }
+    };
   }
 
   /** The code of a page that is here; asking for one still to come is a fault of the caller. */
