@@ -40,8 +40,27 @@ export function syncHistory(
     return active === undefined ? undefined : address(PAGE_INFO[active.page].segment);
   };
 
+  // The launch's own entry is written in a task after the one that puts the first screen in place:
+  // writing an address is a navigation for the browser, which the first screen need not wait for.
+  // Whatever comes first after it (a change of screen, the browser's back) writes it before itself.
+  let firstEntry: string | undefined;
+  const writeFirstEntry = () => {
+    if (firstEntry === undefined) return;
+    win.history.replaceState({ talvoria: position } satisfies EntryState, '', firstEntry);
+    firstEntry = undefined;
+  };
+  let launched = false;
+
   host.onChange((change, entry) => {
     const target = address(PAGE_INFO[entry.page].segment);
+    writeFirstEntry();
+    if (!launched && change === 'root') {
+      launched = true;
+      firstEntry = target;
+      setTimeout(writeFirstEntry);
+      return;
+    }
+    launched = true;
     if (change === 'push') {
       position++;
       win.history.pushState({ talvoria: position } satisfies EntryState, '', target);
@@ -58,6 +77,7 @@ export function syncHistory(
   });
 
   win.addEventListener('popstate', (event) => {
+    writeFirstEntry();
     if (ownBack > 0) {
       ownBack--;
       return;
