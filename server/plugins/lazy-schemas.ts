@@ -21,16 +21,29 @@ function once<T>(make: () => T): () => T {
 
 /**
  * A validator that compiles on its first call. Fastify reads `errors` after a failed call and
- * `schemaEnv` to hand ajv the parent of the value; both are the compiled function's.
+ * `schemaEnv`, on every call, to hand ajv the parent of the value; both are the compiled
+ * function's. Once compiled, `schemaEnv` is a plain value and the call goes straight through:
+ * the body's validator runs on every request of its route.
  */
 function lazyValidator(compile: () => Validate): Validate {
-  const compiled = once(compile);
-  const validate: Validate = function (this: unknown, ...args: unknown[]) {
-    return compiled().apply(this, args);
+  let compiled: Validate | undefined;
+  const made = (): Validate => {
+    if (compiled === undefined) {
+      compiled = compile();
+      Object.defineProperty(validate, 'schemaEnv', {
+        value: compiled.schemaEnv,
+        configurable: true,
+      });
+    }
+    return compiled;
+  };
+  // Fastify hands a validator the value, and the value's parent when it has `schemaEnv`.
+  const validate: Validate = function (this: unknown, data: unknown, parent?: unknown) {
+    return (compiled ?? made()).call(this, data, parent);
   };
   return Object.defineProperties(validate, {
-    errors: { get: () => compiled().errors },
-    schemaEnv: { get: () => compiled().schemaEnv },
+    errors: { get: () => made().errors },
+    schemaEnv: { get: () => made().schemaEnv, configurable: true },
   });
 }
 
