@@ -109,8 +109,10 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     app.removeContentTypeParser('text/plain');
     holdLanguages(app);
     // A callback hook: an async one would cost a promise on every reply.
+    // Header names in lower case on every request's path, as Fastify keeps them: given so, its
+    // lower-casing is no copy and the name no new string to look up.
     app.addHook('onSend', (_request, reply, payload, done) => {
-      reply.header('X-Content-Type-Options', 'nosniff');
+      reply.header('x-content-type-options', 'nosniff');
       // Draining: the connection closes after this reply, and the client opens its next elsewhere.
       if (lifecycle.draining) reply.header('Connection', 'close');
       done(null, payload);

@@ -17,9 +17,10 @@ const PREFLIGHT_MAX_AGE_SECONDS = 600;
 /** Adds "Origin" to the reply's Vary header, keeping whatever another hook put there. */
 function varyOnOrigin(reply: FastifyReply): void {
   const current = reply.getHeader('vary');
-  // Most replies set none: every API reply comes this way.
+  // Most replies set none: every API reply comes this way (the name as Fastify keeps it, which
+  // its lower-casing needs no copy of).
   if (current === undefined) {
-    reply.header('Vary', 'Origin');
+    reply.header('vary', 'Origin');
     return;
   }
   const names = (Array.isArray(current) ? current : [String(current)])
@@ -49,7 +50,7 @@ const corsHooks: FastifyPluginAsync<CorsOptions> = (app, options) => {
       request.method === 'OPTIONS' &&
       request.headers['access-control-request-method'] !== undefined;
     if (!preflight) {
-      if (isAllowed) reply.header('Access-Control-Allow-Origin', origin);
+      if (isAllowed) reply.header('access-control-allow-origin', origin);
       done();
       return;
     }

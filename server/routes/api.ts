@@ -18,12 +18,13 @@ import { signupRoute } from './signup';
 export function apiRoutes(context: ServerContext) {
   return (instance: FastifyInstance): Promise<void> => {
     const api = instance.withTypeProvider<TypeBoxTypeProvider>();
-    // Replies carry tokens and players' data: no cache may keep them.
+    // Replies carry tokens and players' data: no cache may keep them. (Names in lower case, as
+    // Fastify keeps them, on every request's path: its lower-casing then makes no copy.)
     api.addHook('onRequest', (request, reply, done) => {
-      reply.header('Cache-Control', 'no-store');
+      reply.header('cache-control', 'no-store');
       // Every message speaks the request's language, and the reply names it, so that the app
       // can mark a text that is not in its own.
-      reply.header('Content-Language', languageOf(request));
+      reply.header('content-language', languageOf(request));
       done();
     });
     connectRoute(api, context);
