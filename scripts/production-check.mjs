@@ -124,8 +124,11 @@ async function consoleImports(tree, env, base) {
 const ONE_PIXEL_PNG =
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAIAAACQd1PeAAAADElEQVR4nGP4//8/AAX+Av4N70a4AAAAAElFTkSuQmCC';
 
-/** Starts the built server with `env` (and `ownEnv`, for the server alone), talks to it, stops it. */
-async function startAndTalk(tree, env, ownEnv = {}) {
+/**
+ * Starts the built server with `env` (and `ownEnv`, for the server alone), hands its address to
+ * `talk`, then stops it.
+ */
+async function withServer(tree, env, ownEnv, talk) {
   const port = await freePort();
   // What `npm start` runs, without npm in between: the signal reaches the server itself.
   const server = spawn(
@@ -149,34 +152,59 @@ async function startAndTalk(tree, env, ownEnv = {}) {
   server.stderr.on('data', (chunk) => (output += chunk));
   const ended = new Promise((resolve) => server.once('exit', resolve));
   try {
-    const base = `http://127.0.0.1:${port}`;
-    const config = await answers(`${base}/config.json`);
-    check(
-      config.ok && (await config.json()).apiUrl === '/api',
-      'the built server answers config.json',
-    );
-    const page = await fetch(`${base}/`);
-    check(
-      page.ok && (await page.text()).includes('<!doctype html>'),
-      'and serves the built app at /',
-    );
-    const reply = await fetch(`${base}/api/user/connect.php`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ login: 'nobody', password: 'Nothing1!' }),
-    });
-    const body = await reply.json();
-    check(body.success === false && body.result === null, 'and answers the API on its database');
-    check(
-      await consoleImports(tree, env, base),
-      'and plans a console import and decodes a picture in their workers',
-    );
+    await talk(`http://127.0.0.1:${port}`);
   } finally {
     server.kill('SIGTERM');
     const code = await ended;
     if (code !== 0) console.error(output);
     check(code === 0, 'and stops cleanly on SIGTERM');
   }
+}
+
+/** Talks to the built server: the app, the API on its database, the workers. */
+async function talk(tree, env, base) {
+  const config = await answers(`${base}/config.json`);
+  check(
+    config.ok && (await config.json()).apiUrl === '/api',
+    'the built server answers config.json',
+  );
+  const page = await fetch(`${base}/`);
+  check(
+    page.ok && (await page.text()).includes('<!doctype html>'),
+    'and serves the built app at /',
+  );
+  const reply = await fetch(`${base}/api/user/connect.php`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ login: 'nobody', password: 'Nothing1!' }),
+  });
+  const body = await reply.json();
+  check(body.success === false && body.result === null, 'and answers the API on its database');
+  check(
+    await consoleImports(tree, env, base),
+    'and plans a console import and decodes a picture in their workers',
+  );
+}
+
+/** Sign-ins at once and after, on a server whose password hasher cannot load. */
+async function signInsWithoutHasher(base) {
+  await answers(`${base}/config.json`);
+  const signIn = (login, password) =>
+    fetch(`${base}/api/user/connect.php`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ login, password }),
+    }).then((reply) => reply.status);
+  const statuses = await Promise.all([
+    signIn('nobody', 'Nothing1!'),
+    signIn('operatrice', 'Secret12!'),
+  ]);
+  statuses.push(await signIn('operatrice', 'Secret12!'), await signIn('nobody', 'Nothing1!'));
+  check(
+    statuses.every((status) => status === 500),
+    `without its hasher's binding, each sign-in is a server error (${statuses.join(', ')})`,
+  );
+  check((await fetch(`${base}/config.json`)).ok, 'and the server still answers');
 }
 
 const tree = mkdtempSync(join(tmpdir(), 'talvoria-production-'));
@@ -213,7 +241,9 @@ try {
   // on the machine may make a folder in the shared one first. The server's alone: npm keeps a
   // compile cache of its own there.
   const temporary = mkdtempSync(join(tmpdir(), 'talvoria-production-tmp-'));
-  await startAndTalk(tree, { DATABASE_URL: database }, { TMPDIR: temporary });
+  await withServer(tree, { DATABASE_URL: database }, { TMPDIR: temporary }, (base) =>
+    talk(tree, { DATABASE_URL: database }, base),
+  );
   if (typeof nodeModule.enableCompileCache === 'function') {
     const kept = join(tree, 'dist-server', 'compile-cache');
     check(
@@ -227,6 +257,14 @@ try {
     listed.status === 0 && /Histoire\s+13\s+free/.test(listed.stdout),
     'the built operator tool lists the games of that database',
   );
+
+  // A tree whose password hasher lost its native binding (an optional package npm left out): each
+  // sign-in fails as a server error, the right password included, and the server lives on.
+  for (const name of readdirSync(join(tree, 'node_modules', '@node-rs'))) {
+    if (name !== 'argon2')
+      rmSync(join(tree, 'node_modules', '@node-rs', name), { recursive: true });
+  }
+  await withServer(tree, { DATABASE_URL: database }, {}, signInsWithoutHasher);
 } catch (error) {
   console.error(`✗ ${error instanceof Error ? error.message : String(error)}`);
   process.exitCode = 1;

@@ -31,13 +31,16 @@ export async function hashPassword(password: string): Promise<string> {
  * time taken does not tell which logins exist.
  */
 export async function verifyPassword(stored: string | null, password: string): Promise<boolean> {
+  // Outside the refusals below: a hasher that cannot load is the server's failure, not a wrong
+  // password, and the throwaway hash is only begun once there is a hasher to wait for it.
+  const argon2 = await hasher();
   if (stored === null) {
-    dummyHash ??= hashPassword(randomBytes(16).toString('base64url'));
-    await (await hasher()).verify(await dummyHash, password).catch(() => false);
+    dummyHash ??= argon2.hash(randomBytes(16).toString('base64url'), OPTIONS);
+    await argon2.verify(await dummyHash, password).catch(() => false);
     return false;
   }
   try {
-    return await (await hasher()).verify(stored, password);
+    return await argon2.verify(stored, password);
   } catch {
     // A malformed stored hash is a refusal, never a way in.
     return false;
