@@ -43,24 +43,22 @@ export function syncHistory(
   // The launch's own entry is written in a task after the one that puts the first screen in place:
   // writing an address is a navigation for the browser, which the first screen need not wait for.
   // Whatever comes first after it (a change of screen, the browser's back) writes it before itself.
-  let firstEntry: string | undefined;
+  // Null until the launch's first screen is set.
+  let firstEntry: string | null | undefined = null;
   const writeFirstEntry = () => {
-    if (firstEntry === undefined) return;
-    win.history.replaceState({ talvoria: position } satisfies EntryState, '', firstEntry);
+    if (firstEntry)
+      win.history.replaceState({ talvoria: position } satisfies EntryState, '', firstEntry);
     firstEntry = undefined;
   };
-  let launched = false;
 
   host.onChange((change, entry) => {
     const target = address(PAGE_INFO[entry.page].segment);
-    writeFirstEntry();
-    if (!launched && change === 'root') {
-      launched = true;
+    if (firstEntry === null && change === 'root') {
       firstEntry = target;
       setTimeout(writeFirstEntry);
       return;
     }
-    launched = true;
+    writeFirstEntry();
     if (change === 'push') {
       position++;
       win.history.pushState({ talvoria: position } satisfies EntryState, '', target);
