@@ -402,6 +402,12 @@ export function row(figure, value, reference, quotient, goal = '', met = undefin
   return { figure, value, reference, ratio: quotient, goal, met };
 }
 
+/** A benchmark that could not run here, as its one row: why, and what would make it run. */
+export const skipped = (why, how) => ({
+  rows: [row(`skipped: ${why}${how === undefined ? '' : ` (${how})`}`, '', '', '')],
+  figures: { skipped: why },
+});
+
 /** The table of one benchmark, as plain text. */
 export function formatTable(title, rows, note) {
   const cells = rows.map((r) => [

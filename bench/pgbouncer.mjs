@@ -5,7 +5,7 @@
 // run it there: straight with its named statements, behind PgBouncer with
 // DATABASE_PREPARED_STATEMENTS=off. Skipped where PostgreSQL or PgBouncer is not installed.
 import { createDatabase, startPgbouncer, startPostgres } from '../scripts/postgres.mjs';
-import { load, median, ms, perSecond, row, signUp, startQuizServer } from './lib.mjs';
+import { load, median, ms, perSecond, row, signUp, skipped, startQuizServer } from './lib.mjs';
 
 const CONNECTIONS = 50;
 const SECONDS = 4;
@@ -23,11 +23,6 @@ const LIFTED = {
   SIGNIN_LIMIT_PER_LOGIN: '1000000',
   SIGNIN_LIMIT_PER_ADDRESS: '1000000',
 };
-
-const skipped = (why) => ({
-  rows: [row(`skipped: ${why} (${HOW})`, '', '', '')],
-  figures: { skipped: why },
-});
 
 /** The player and the body of a question load of theirs, signed up through `server`. */
 async function player(server) {
@@ -60,15 +55,15 @@ export default {
     try {
       postgres = await startPostgres();
     } catch (error) {
-      return skipped(`PostgreSQL did not start (${String(error.message).split('\n')[0]})`);
+      return skipped(`PostgreSQL did not start (${String(error.message).split('\n')[0]})`, HOW);
     }
-    if (postgres === null) return skipped('PostgreSQL not installed');
+    if (postgres === null) return skipped('PostgreSQL not installed', HOW);
     const servers = [];
     let bouncer;
     try {
       const direct = new URL(await createDatabase(postgres.url, 'talvoria'));
       bouncer = await startPgbouncer(direct.href);
-      if (bouncer === null) return skipped('PgBouncer not installed');
+      if (bouncer === null) return skipped('PgBouncer not installed', HOW);
       // The server straight on PostgreSQL migrates the new database; the other finds it ready.
       const straight = await startQuizServer({ databaseUrl: direct.href, env: LIFTED });
       servers.push(straight);

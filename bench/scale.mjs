@@ -4,7 +4,17 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { load, median, ms, perSecond, ROOT, row, signUp, startQuizServer } from './lib.mjs';
+import {
+  load,
+  median,
+  ms,
+  perSecond,
+  ROOT,
+  row,
+  signUp,
+  skipped,
+  startQuizServer,
+} from './lib.mjs';
 
 const PROCESSES = [1, 2, 4];
 const CONNECTIONS = 100;
@@ -12,11 +22,6 @@ const SECONDS = 4;
 const ROUNDS = 3;
 /** The load generator's threads, the same whatever the number of server processes. */
 const LOAD_THREADS = 4;
-
-const skipped = (why) => ({
-  rows: [row(`skipped: ${why}`, '', '', '')],
-  figures: { skipped: why },
-});
 
 async function postgres() {
   const file = join(ROOT, 'scripts', 'postgres.mjs');
